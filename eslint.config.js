@@ -1,0 +1,43 @@
+// Lint: expo's rules, prettier's formatting, and the doors kept shut: only src/backend may
+// reach Firebase, local storage or the device services directly; no import cycles.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+const doors = [
+  { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Reach the backend through src/backend.' },
+  {
+    group: ['@react-native-async-storage/*'],
+    message: 'Local storage goes through src/backend (storeItem, retrieveItem, deleteItem).',
+  },
+  {
+    group: ['expo-device', 'expo-cellular', '@react-native-community/netinfo', '@sentry/*'],
+    message: 'Device services and reporting go through src/backend.',
+  },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: [
+      'dist/*',
+      'functions/lib/*',
+      'functions/node_modules/*',
+      'bench/blank/*',
+      'bench/out/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
+  },
+  {
+    rules: {
+      'import/no-cycle': ['error', { maxDepth: Infinity }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/backend/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: doors }] },
+  },
+]);

@@ -1,0 +1,45 @@
+// Claim shapes and helpers shared by the client and the server functions.
+// The token carries every estate of a user; list entries are "{estateID}/{value}".
+
+export type UserGroup = 'residents' | 'officers';
+
+export interface TokenClaims {
+  estateID?: string | string[];
+  estateName?: string[];
+  userGroup?: string[];
+  userType?: string[];
+  houseNumber?: string[];
+  houseNumberIdentifier?: string[];
+  [key: string]: unknown;
+}
+
+/** The text after the last "/", the whole text when there is none; absent stays absent. */
+export function getStringAfterSlash(text: string): string;
+export function getStringAfterSlash(text: string | null | undefined): string | undefined;
+export function getStringAfterSlash(text: string | null | undefined): string | undefined {
+  if (text === null || text === undefined) return undefined;
+  const at = text.lastIndexOf('/');
+  return at === -1 ? text : text.slice(at + 1);
+}
+
+/** The estate id an entry belongs to: everything before the last "/". */
+export function estateOfEntry(entry: string): string {
+  const at = entry.lastIndexOf('/');
+  return at === -1 ? '' : entry.slice(0, at);
+}
+
+/** The values of a claim list that belong to one estate, in token order. */
+export function claimValuesForEstate(entries: string[] | undefined, estateID: string): string[] {
+  return (entries ?? []).filter((e) => estateOfEntry(e) === estateID).map((e) => getStringAfterSlash(e));
+}
+
+/** The estate ids of a token, whether stored as one text or a list. */
+export function claimEstateIDs(claims: Pick<TokenClaims, 'estateID'> | null | undefined): string[] {
+  const ids = claims?.estateID;
+  if (ids === undefined || ids === null) return [];
+  return Array.isArray(ids) ? ids : [ids];
+}
+
+export function claimEntry(estateID: string, value: string): string {
+  return `${estateID}/${value}`;
+}
