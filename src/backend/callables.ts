@@ -1,0 +1,30 @@
+import { httpsCallable } from 'firebase/functions';
+
+import { functions } from './firebaseApp';
+
+// Every change of shared state the client does not write itself goes through one of these
+// server functions. Payloads are records keyed by the store's field names; the calling
+// screens fill them.
+
+export interface StatusResult {
+  status?: string | boolean;
+  response?: string;
+}
+
+export interface CreateAccessResult extends StatusResult {
+  docPath?: string;
+}
+
+export type Payload = Record<string, unknown>;
+
+function callable<Req extends Payload, Res>(name: string) {
+  const fn = httpsCallable<Req, Res>(functions, name);
+  return async (data: Req): Promise<Res> => (await fn(data)).data;
+}
+
+export const createAccess = callable<Payload, CreateAccessResult>('createAccess');
+export const grantDenyAccess = callable<Payload, unknown>('grantDenyAccess');
+export const allowLogOut = callable<Payload, unknown>('allowLogOut');
+export const sendPanicAlerts = callable<Payload, StatusResult>('sendPanicAlerts');
+export const deleteAccountUser = callable<Payload, StatusResult>('deleteAccountUser');
+export const collectUserPayment = callable<Payload, StatusResult>('collectUserPayment');

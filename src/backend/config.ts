@@ -1,0 +1,74 @@
+import Constants from 'expo-constants';
+
+// The build configuration of app.config.ts, typed. Nothing here is a secret: the Firebase web
+// configuration is public by design, and access is enforced by the security rules.
+export interface FirebaseBuildConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  appId: string;
+  measurementId: string;
+  functionsRegion: string;
+}
+
+export interface EmulatorHosts {
+  auth: string;
+  firestore: string;
+  functions: string;
+}
+
+export interface BuildConfig {
+  env: string;
+  name: string;
+  version: string;
+  colors: { primary: { main: string; dark: string } };
+  sentryDsn: string;
+  privacyPolicyUrl: string;
+  firebase: FirebaseBuildConfig;
+  emulators: EmulatorHosts | null;
+}
+
+interface Extra {
+  env?: string;
+  colors?: { primary?: { main?: string; dark?: string } };
+  sentryDsn?: string;
+  privacyPolicyUrl?: string;
+  firebase?: Partial<FirebaseBuildConfig>;
+  emulators?: EmulatorHosts | null;
+}
+
+function readBuildConfig(): BuildConfig {
+  const expoConfig = Constants.expoConfig;
+  const extra = (expoConfig?.extra ?? {}) as Extra;
+  const firebase = extra.firebase ?? {};
+  const projectId = firebase.projectId ?? 'demo-corvanelle';
+  return {
+    env: extra.env ?? '',
+    name: expoConfig?.name ?? 'Our Corvanelle',
+    version: expoConfig?.version ?? '',
+    colors: {
+      primary: {
+        main: extra.colors?.primary?.main ?? '#55936D',
+        dark: extra.colors?.primary?.dark ?? '#206246',
+      },
+    },
+    sentryDsn: extra.sentryDsn ?? '',
+    privacyPolicyUrl: extra.privacyPolicyUrl ?? '',
+    firebase: {
+      apiKey: firebase.apiKey ?? 'demo-api-key',
+      authDomain: firebase.authDomain ?? `${projectId}.firebaseapp.com`,
+      projectId,
+      appId: firebase.appId ?? '',
+      measurementId: firebase.measurementId ?? '',
+      functionsRegion: firebase.functionsRegion ?? 'us-central1',
+    },
+    emulators: extra.emulators === undefined ? null : extra.emulators,
+  };
+}
+
+export const buildConfig: BuildConfig = readBuildConfig();
+
+export function splitHost(hostPort: string): { host: string; port: number } {
+  const at = hostPort.lastIndexOf(':');
+  return { host: hostPort.slice(0, at), port: Number(hostPort.slice(at + 1)) };
+}

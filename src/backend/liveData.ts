@@ -1,0 +1,166 @@
+import { useEffect, useState } from 'react';
+import {
+  doc,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Query,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+
+import { firestore } from './firebaseApp';
+import { logger } from './logger';
+
+// Live reads for screens. A subscription follows a change key chosen by the screen, not the
+// path: the reference or query of a later build is used only when the key changed (compared
+// the way React compares effect dependencies: identity, so a new object is always a change).
+
+export type ChangeKey = string | number | boolean | object | null | undefined;
+export type Item = Record<string, unknown>;
+
+export interface DocumentOptions {
+  listen?: boolean;
+  idField?: string;
+  startInitialize?: ChangeKey;
+}
+
+export interface PopulateSpec {
+  child: string;
+  collection: string;
+  storeAs?: string;
+}
+
+export interface CollectionOptions<T = Item> {
+  listen?: boolean;
+  idField?: string;
+  populate?: PopulateSpec[] | unknown;
+  transform?: (item: Item) => T;
+  startInitialize?: ChangeKey;
+}
+
+function documentItem(snapshot: DocumentSnapshot, idField: string): Item | undefined {
+  if (!snapshot.exists()) return undefined;
+  const data: Item = { ...snapshot.data() };
+  if (idField) data[idField] = snapshot.id;
+  return data;
+}
+
+export function useFirestoreDocumentData<T extends Item = Item>(
+  ref: DocumentReference<DocumentData>,
+  options?: DocumentOptions | null,
+): [T | undefined, boolean] {
+  const listen = options?.listen ?? false;
+  const idField = options?.idField ?? '';
+  const key = options?.startInitialize ?? true;
+  const [data, setData] = useState<T | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let active = true;
+    const apply = (snapshot: DocumentSnapshot) => {
+      if (!active) return;
+      setLoading(true);
+      setData(documentItem(snapshot, idField) as T | undefined);
+      setLoading(false);
+    };
+    if (listen) {
+      const unsubscribe = onSnapshot(ref, apply, (error) => logger.info('document listen failed', error));
+      return () => {
+        active = false;
+        unsubscribe();
+      };
+    }
+    setLoading(true);
+    getDoc(ref).then(apply, (error) => logger.info('document read failed', error));
+    return () => {
+      active = false;
+    };
+    // The change key alone decides when to read again; see the note at the top.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+
+  return [data, loading];
+}
+
+const populateWarning =
+  "'populate' must be an array with object(s) of shape '{child: 'key', collection: 'name', storeAs: 'name'}'. It is currently being ignored";
+
+async function joinItems(items: Item[], populate: unknown): Promise<Item[]> {
+  if (!Array.isArray(populate) || populate.length === 0) {
+    console.warn(populateWarning);
+    return items;
+  }
+  // One read after another: joins suit short lists, and order stays predictable.
+  for (const item of items) {
+    for (const spec of populate as PopulateSpec[]) {
+      try {
+        const joined = await getDoc(doc(firestore, spec.collection, String(item[spec.child])));
+        if (joined.exists()) item[spec.storeAs || spec.child] = joined.data();
+      } catch (error) {
+        logger.info('populate read failed', error);
+      }
+    }
+  }
+  return items;
+}
+
+export function useFirestoreCollectionData<T = Item>(
+  query: Query<DocumentData>,
+  options?: CollectionOptions<T> | null,
+): [T[] | undefined, boolean] {
+  const listen = options?.listen ?? true;
+  const idField = options?.idField ?? '';
+  const populate = options?.populate;
+  const transform = options?.transform;
+  const key = options?.startInitialize ?? 'false0';
+  const [list, setList] = useState<T[] | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let active = true;
+    // With joins, snapshots can finish out of order; only a newer one may replace the list.
+    let started = 0;
+    let applied = 0;
+    const process = async (snapshot: QuerySnapshot) => {
+      const seq = ++started;
+      let items: Item[] = [];
+      snapshot.docs.forEach((d) => {
+        const item = documentItem(d, idField);
+        if (item) items.push(item);
+      });
+      if (populate !== undefined && populate !== null) items = await joinItems(items, populate);
+      const result = typeof transform === 'function' ? items.map(transform) : (items as T[]);
+      if (!active || seq < applied) return;
+      applied = seq;
+      setList(result);
+      setLoading(false);
+    };
+    const fail = (error: unknown) => logger.info('collection read failed', error);
+    if (listen) {
+      const unsubscribe = onSnapshot(
+        query,
+        (snapshot) => {
+          if (!active) return;
+          setLoading(true);
+          process(snapshot).catch(fail);
+        },
+        fail,
+      );
+      return () => {
+        active = false;
+        unsubscribe();
+      };
+    }
+    setLoading(true);
+    getDocs(query).then((snapshot) => process(snapshot), fail);
+    return () => {
+      active = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+
+  return [list, loading];
+}

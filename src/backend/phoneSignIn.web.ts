@@ -1,0 +1,33 @@
+import { RecaptchaVerifier, signInWithPhoneNumber } from 'firebase/auth';
+
+import { auth } from './firebaseApp';
+
+// The browser proves it is not a robot with the SDK's invisible reCAPTCHA; against the
+// emulators app verification is off, so no script is fetched.
+let verifier: RecaptchaVerifier | null = null;
+
+function recaptchaContainer(): HTMLElement {
+  const id = 'corvanelle-recaptcha';
+  let element = document.getElementById(id);
+  if (!element) {
+    element = document.createElement('div');
+    element.id = id;
+    document.body.appendChild(element);
+  }
+  return element;
+}
+
+export async function startPhoneSignIn(phone: string): Promise<{ verificationId: string }> {
+  if (!verifier) {
+    verifier = new RecaptchaVerifier(auth, recaptchaContainer(), { size: 'invisible' });
+  }
+  try {
+    const confirmation = await signInWithPhoneNumber(auth, phone, verifier);
+    return { verificationId: confirmation.verificationId };
+  } catch (error) {
+    // A used or failed challenge cannot be reused for the next attempt.
+    verifier.clear();
+    verifier = null;
+    throw error;
+  }
+}

@@ -1,0 +1,32 @@
+// The document-store operations screens may use, so that feature code never imports the
+// SDK itself.
+export {
+  Timestamp,
+  collection,
+  collectionGroup,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+export type {
+  DocumentData,
+  DocumentReference,
+  Query,
+  QueryConstraint,
+} from 'firebase/firestore';
+
+import { Timestamp } from 'firebase/firestore';
+
+/** The current client time as a store time stamp. */
+export function clientTimestamp(): Timestamp {
+  return Timestamp.now();
+}

@@ -1,0 +1,116 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+
+import { AppIconImage } from '../app/AppIconImage';
+import { lightTheme } from '../app/theme';
+import {
+  analyticsEvents,
+  logger,
+  logUserDeviceProps,
+  logUserID,
+  refreshTokenClaims,
+  registerNavigationContainer,
+  retrieveItem,
+  setScreenView,
+  subscribeToAuthState,
+  trackEvent,
+  type NavigationInstrumentation,
+  type TokenClaims,
+} from '../backend';
+import { AppStack } from '../navigation/AppStack';
+import { AuthStack } from '../signin/AuthStack';
+import { useAuthProvider } from './AuthUserProvider';
+import { parseStoredSession, SESSION_KEY, type SessionUser } from './sessionRecord';
+
+export function Routes({ instrumentation }: { instrumentation?: NavigationInstrumentation }) {
+  const { user, setUser, userUpdate } = useAuthProvider();
+  const [restoring, setRestoring] = useState(true);
+  const [waiting, setWaiting] = useState(true);
+  const latestUser = useRef<SessionUser | null>(user);
+  latestUser.current = user;
+
+  useEffect(() => {
+    let active = true;
+    retrieveItem(SESSION_KEY).then((text) => {
+      if (!active) return;
+      setUser(parseStoredSession(text));
+      setRestoring(false);
+    });
+    return () => {
+      active = false;
+    };
+  }, [setUser]);
+
+  // A fresh subscription for every newly built or restored record, so that each one
+  // receives a report and the token's claims are merged into it.
+  const updateRoutes = user?.updateRoutes;
+  useEffect(() => {
+    const unsubscribe = subscribeToAuthState(async (authUser) => {
+      if (!authUser) {
+        setUser(null);
+        setWaiting(false);
+        return;
+      }
+      try {
+        logUserID(authUser.uid);
+        trackEvent(analyticsEvents.USER_LOGIN, {
+          uid: authUser.uid,
+          email: authUser.email,
+          username: authUser.displayName,
+          phoneNumber: authUser.phoneNumber,
+        });
+        const userClaims = (await refreshTokenClaims(authUser)) as TokenClaims;
+        userUpdate({
+          userClaims,
+          uid: authUser.uid,
+          email: authUser.email,
+          username: authUser.displayName,
+          phoneNumber: authUser.phoneNumber,
+          isLoggedIn: true,
+        });
+        const claims = latestUser.current?.claims;
+        await logUserDeviceProps(authUser.uid, {
+          ...(claims
+            ? {
+                estateID: claims.estateID,
+                estateName: claims.estateName,
+                userGroup: claims.userGroup,
+                userType: claims.userType,
+              }
+            : {}),
+          email: authUser.email,
+          id: authUser.uid,
+          username: authUser.displayName,
+          phoneNumber: authUser.phoneNumber,
+        });
+      } catch (error) {
+        logger.error('authentication report failed', error);
+      }
+      setWaiting(false);
+    });
+    return unsubscribe;
+  }, [updateRoutes, setUser, userUpdate]);
+
+  const navigationRef = useNavigationContainerRef();
+  const currentRoute = useRef<string | undefined>(undefined);
+
+  if (restoring || waiting) return <AppIconImage />;
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={lightTheme}
+      onReady={() => {
+        currentRoute.current = navigationRef.getCurrentRoute()?.name;
+        registerNavigationContainer(instrumentation, navigationRef);
+      }}
+      onStateChange={() => {
+        const name = navigationRef.getCurrentRoute()?.name;
+        if (name && name !== currentRoute.current) setScreenView(name);
+        currentRoute.current = name;
+      }}
+    >
+      {user ? <AppStack /> : <AuthStack />}
+    </NavigationContainer>
+  );
+}
