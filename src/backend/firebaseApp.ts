@@ -1,6 +1,6 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 
 import { createAuth } from './authInit';
@@ -33,3 +33,9 @@ export const firebaseApp = services.app;
 export const auth = services.auth;
 export const firestore = services.firestore;
 export const functions = services.functions;
+
+/** Closes the SDK's connections (test files end with it). */
+export async function shutdownBackend(): Promise<void> {
+  await terminate(firestore);
+  await deleteApp(firebaseApp);
+}

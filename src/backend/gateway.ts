@@ -49,15 +49,12 @@ export function functionsBaseUrl(config = buildConfig): string {
 }
 
 /** Looks a phone number up before sign-in. Never throws: every failure gives null. */
-export async function findUserInDBNew({
-  phone,
-  estateSelected,
-}: {
-  phone: string;
-  estateSelected: string | null;
-}): Promise<LookupResult> {
+export async function findUserInDBNew(
+  { phone, estateSelected }: { phone: string; estateSelected: string | null },
+  baseUrl: string = functionsBaseUrl(),
+): Promise<LookupResult> {
   try {
-    const response = await fetch(`${functionsBaseUrl()}/findUserInAuthNew`, {
+    const response = await fetch(`${baseUrl}/findUserInAuthNew`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ phone, estateSelected }),

@@ -1,5 +1,5 @@
 // The app's only door to the backend, storage and reporting.
-export { auth, firestore, functions, firebaseApp } from './firebaseApp';
+export { auth, firestore, functions, firebaseApp, shutdownBackend } from './firebaseApp';
 export { buildConfig } from './config';
 export type { BuildConfig } from './config';
 export {

@@ -1,0 +1,44 @@
+// Helpers for app tests that need a real signed-in user on the Auth emulator.
+import {
+  buildConfig,
+  buildPhoneCredential,
+  signInWithPhoneCredential,
+  startPhoneSignIn,
+} from '../src/backend';
+
+const authHost = () => buildConfig.emulators?.auth ?? '127.0.0.1:9099';
+const projectId = () => buildConfig.firebase.projectId;
+
+/** The code the Auth emulator "sent" for a verification id. */
+export async function emulatorCode(verificationId: string): Promise<string> {
+  const response = await fetch(
+    `http://${authHost()}/emulator/v1/projects/${projectId()}/verificationCodes`,
+  );
+  const { verificationCodes } = (await response.json()) as {
+    verificationCodes: { sessionInfo: string; code: string }[];
+  };
+  const found = verificationCodes.find((c) => c.sessionInfo === verificationId);
+  if (!found) throw new Error(`no code for ${verificationId}`);
+  return found.code;
+}
+
+/** Signs in with a phone number through the real flow and gives the user's id. */
+export async function signInByPhone(phone: string): Promise<string> {
+  const { verificationId } = await startPhoneSignIn(phone);
+  const code = await emulatorCode(verificationId);
+  const credential = await signInWithPhoneCredential(buildPhoneCredential(verificationId, code));
+  return credential.user.uid;
+}
+
+/** Sets custom claims the way the backend does, through the emulator's admin endpoint. */
+export async function setCustomClaims(uid: string, claims: Record<string, unknown>): Promise<void> {
+  const response = await fetch(
+    `http://${authHost()}/identitytoolkit.googleapis.com/v1/projects/${projectId()}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: uid, customAttributes: JSON.stringify(claims) }),
+    },
+  );
+  if (!response.ok) throw new Error(`claims not set: ${response.status} ${await response.text()}`);
+}

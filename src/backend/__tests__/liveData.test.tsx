@@ -1,0 +1,134 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import {
+  collection,
+  doc,
+  firestore,
+  orderBy,
+  query,
+  setDoc,
+  shutdownBackend,
+  updateDoc,
+  useFirestoreCollectionData,
+  useFirestoreDocumentData,
+} from '..';
+
+afterAll(shutdownBackend);
+
+const root = `live-${Date.now()}`;
+
+beforeAll(async () => {
+  await setDoc(doc(firestore, root, 'a'), { name: 'A', id: 'field-id' });
+  await setDoc(doc(firestore, root, 'b'), { name: 'B' });
+  await setDoc(doc(firestore, `${root}-people`, 'p1'), { name: 'Ama' });
+  await setDoc(doc(firestore, `${root}-people`, 'p2'), { name: 'Kofi' });
+  await setDoc(doc(firestore, `${root}-rows`, 'r1'), { n: 1, person: 'p1', helper: 'p2' });
+  await setDoc(doc(firestore, `${root}-rows`, 'r2'), { n: 2, person: 'nobody' });
+  await setDoc(doc(firestore, `${root}-rows`, 'r3'), { n: 3 });
+});
+
+describe('useFirestoreDocumentData', () => {
+  it('gives no data and stops loading for a document that does not exist', async () => {
+    const { result } = renderHook(() => useFirestoreDocumentData(doc(firestore, root, 'missing')));
+    await waitFor(() => expect(result.current[1]).toBe(false));
+    expect(result.current[0]).toBeUndefined();
+  });
+
+  it('writes the id over a field of the same name', async () => {
+    const { result } = renderHook(() =>
+      useFirestoreDocumentData(doc(firestore, root, 'a'), { idField: 'id' }),
+    );
+    await waitFor(() => expect(result.current[0]).toEqual({ name: 'A', id: 'a' }));
+  });
+
+  it('follows changes only when listening', async () => {
+    await setDoc(doc(firestore, root, 'live'), { v: 1 });
+    const live = renderHook(() => useFirestoreDocumentData(doc(firestore, root, 'live'), { listen: true }));
+    const once = renderHook(() => useFirestoreDocumentData(doc(firestore, root, 'live')));
+    await waitFor(() => expect(live.result.current[0]).toEqual({ v: 1 }));
+    await waitFor(() => expect(once.result.current[0]).toEqual({ v: 1 }));
+    await act(() => updateDoc(doc(firestore, root, 'live'), { v: 2 }));
+    await waitFor(() => expect(live.result.current[0]).toEqual({ v: 2 }));
+    expect(once.result.current[0]).toEqual({ v: 1 });
+  });
+
+  it('keeps the old subscription while the key stays, and renews it when the key changes', async () => {
+    const { result, rerender } = renderHook(
+      ({ id, key }: { id: string; key: unknown }) =>
+        useFirestoreDocumentData(doc(firestore, root, id), { listen: true, startInitialize: key as boolean }),
+      { initialProps: { id: 'a', key: false } },
+    );
+    await waitFor(() => expect(result.current[0]).toMatchObject({ name: 'A' }));
+    rerender({ id: 'b', key: false });
+    // Give a wrongly renewed subscription time to deliver.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(result.current[0]).toMatchObject({ name: 'A' });
+    rerender({ id: 'b', key: true });
+    await waitFor(() => expect(result.current[0]).toMatchObject({ name: 'B' }));
+  });
+
+  it('treats a new object as a new key every build', async () => {
+    const { result, rerender } = renderHook(
+      ({ id }: { id: string }) =>
+        useFirestoreDocumentData(doc(firestore, root, id), { startInitialize: { same: true } }),
+      { initialProps: { id: 'a' } },
+    );
+    await waitFor(() => expect(result.current[0]).toMatchObject({ name: 'A' }));
+    rerender({ id: 'b' });
+    await waitFor(() => expect(result.current[0]).toMatchObject({ name: 'B' }));
+  });
+});
+
+describe('useFirestoreCollectionData', () => {
+  const rows = () => query(collection(firestore, `${root}-rows`), orderBy('n', 'desc'));
+
+  it('joins one document per item and spec, leaving items without a match unchanged', async () => {
+    const { result } = renderHook(() =>
+      useFirestoreCollectionData(rows(), {
+        idField: 'rowId',
+        populate: [
+          { child: 'person', collection: `${root}-people` },
+          { child: 'helper', collection: `${root}-people`, storeAs: 'helperData' },
+        ],
+      }),
+    );
+    await waitFor(() => expect(result.current[1]).toBe(false));
+    expect(result.current[0]).toEqual([
+      { n: 3, rowId: 'r3' },
+      { n: 2, person: 'nobody', rowId: 'r2' },
+      { n: 1, person: { name: 'Ama' }, helper: 'p2', helperData: { name: 'Kofi' }, rowId: 'r1' },
+    ]);
+  });
+
+  it.each([
+    ['a single record', { child: 'person', collection: 'x' }],
+    ['an empty list', []],
+  ])('warns and ignores populate given as %s', async (_label, populate) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { result } = renderHook(() =>
+      useFirestoreCollectionData(rows(), { populate, transform: (item) => item.n }),
+    );
+    await waitFor(() => expect(result.current[0]).toEqual([3, 2, 1]));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("'populate' must be an array"));
+    warn.mockRestore();
+  });
+
+  it('subscribes once per mount by default, whatever the later queries name', async () => {
+    const { result, rerender } = renderHook(
+      ({ path }: { path: string }) => useFirestoreCollectionData(collection(firestore, path)),
+      { initialProps: { path: `${root}-people` } },
+    );
+    await waitFor(() => expect(result.current[0]).toHaveLength(2));
+    rerender({ path: `${root}-rows` });
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(result.current[0]).toEqual([{ name: 'Ama' }, { name: 'Kofi' }]);
+  });
+
+  it('follows additions live', async () => {
+    const path = `${root}-grow`;
+    const { result } = renderHook(() => useFirestoreCollectionData(collection(firestore, path)));
+    await waitFor(() => expect(result.current[0]).toEqual([]));
+    await act(() => setDoc(doc(firestore, path, 'x'), { k: 1 }));
+    await waitFor(() => expect(result.current[0]).toEqual([{ k: 1 }]));
+  });
+});
