@@ -1,0 +1,58 @@
+// What `npm start` and `npm test` need before they run: the packages (root and functions)
+// and, for the journeys, a Chromium. Uses nothing from node_modules, so it runs on a fresh clone.
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+
+const ROOT = path.resolve(__dirname, '..');
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: ROOT, ...options });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status})`);
+  }
+}
+
+function installed(dir) {
+  const lock = path.join(dir, 'package-lock.json');
+  const marker = path.join(dir, 'node_modules', '.package-lock.json');
+  return fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs;
+}
+
+function ensurePackages() {
+  for (const dir of [ROOT, path.join(ROOT, 'functions')]) {
+    if (!installed(dir)) {
+      console.log(`Installing packages in ${path.relative(ROOT, dir) || '.'} ...`);
+      run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
+    }
+  }
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) {
+    return process.env.CHROMIUM_PATH;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+      const candidate = path.join(dir, name);
+      if (dir && fs.existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+function ensureChromium() {
+  let found = findChromium();
+  if (!found && process.getuid?.() === 0) {
+    console.log('Installing Chromium for the browser journeys ...');
+    run('apt-get', ['update']);
+    run('apt-get', ['install', '-y', 'chromium']);
+    found = findChromium();
+  }
+  if (!found) {
+    throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  }
+  return found;
+}
+
+module.exports = { ensurePackages, ensureChromium, findChromium, run, ROOT };
