@@ -1,2 +1,5 @@
-import { onRequest } from 'firebase-functions/v2/https';
-export const ping = onRequest((req, res) => { res.json({ ok: true, fs: process.env.FIRESTORE_EMULATOR_HOST ?? null }); });
+// The deployed functions, one module each. Callables join here as they are written
+// (createAccess, grantDenyAccess, allowLogOut, sendPanicAlerts, deleteAccountUser,
+// collectUserPayment), each in its own folder next to lookup/.
+
+export { findUserInAuthNew } from './lookup/findUserInAuthNew';

@@ -1,0 +1,154 @@
+// Record shapes of the document store, shared by the client and the server functions.
+// Types only: Metro and tsc both compile this file, so it imports nothing.
+
+import type { UserGroup } from './claims';
+
+/** A stored time stamp, or the plain date value a record copy in a notification carries. */
+export type TimeValue = { seconds: number; nanoseconds: number } | number | string;
+
+/** One house is a text; several are equal-length lists in the same order. */
+export type HouseValue = string | string[];
+
+export interface EstateConfigurations {
+  expectedCommissionRateDueVardel?: number;
+  expectedCommissionRateDuePaymentProvider?: number;
+}
+
+export interface EstateDoc {
+  estateID: string;
+  name: string;
+  packageId?: string;
+  packageName?: string;
+  packagePermissions?: string[];
+  estateConfigurations?: EstateConfigurations;
+  residentsOnboarded?: number;
+  officersOnboarded?: number;
+  [key: string]: unknown;
+}
+
+export interface GeoPoint {
+  latitude: number | string;
+  longitude: number | string;
+}
+
+export interface PaymentMethods {
+  mobileMoneyNumber?: string;
+  mobileMoneyAccountCode?: string;
+}
+
+export interface UserDoc {
+  userID: string;
+  estateID: string;
+  estateName: string;
+  userGroup: UserGroup;
+  userType: string;
+  name: string;
+  phoneNumber: string;
+  emailAddress?: string;
+  street?: string;
+  houseNumber: HouseValue;
+  houseNumberIdentifier: HouseValue;
+  code: string;
+  location?: GeoPoint;
+  paymentMethods?: PaymentMethods;
+  receiveNotifications?: boolean;
+  expoNotificationToken?: string | null;
+  userSignedIn?: boolean;
+  userSignedInDate?: TimeValue;
+  userCreateDate?: TimeValue;
+  tokenRequestDone?: boolean;
+  appHomeToursDone?: boolean;
+  userDeviceName?: string | null;
+  userDeviceYear?: string | null;
+  userAppVersion?: string | null;
+  userDeviceOS?: string | null;
+  userDevicePlatform?: string | null;
+  userLastOpenApp?: TimeValue;
+  [key: string]: unknown;
+}
+
+export type AccessDecision = 'granted' | 'denied';
+
+export interface AccessRecord {
+  activityID: string;
+  createdBy: string;
+  estateID: string;
+  userGroup: string;
+  estateName: string;
+  name: string;
+  phoneNumber: string;
+  houseNumber: string;
+  houseNumberIdentifier: string;
+  code: string;
+  visitorName: string;
+  visitorPhoneNumber: string;
+  noOfEntrants: number | string;
+  grantMultipleEntries: boolean;
+  createTime: TimeValue;
+  expireTime: TimeValue;
+  expires: boolean;
+  type: 'guestAccess' | 'guestAccessVerification';
+  timestamp?: TimeValue;
+  verified?: boolean;
+  confirmRejectStatus?: AccessDecision;
+  confirmRejectBy?: string;
+  confirmRejectByName?: string;
+  confirmRejectMessage?: string;
+  confirmRejectDate?: TimeValue;
+  userLogoutTime?: TimeValue;
+  /** Set on a copy carried by a notification; its time fields are plain date values then. */
+  notification?: boolean;
+  [key: string]: unknown;
+}
+
+export interface PanicAlertRecord {
+  type: 'panicAlerts';
+  timestamp: TimeValue;
+  houseNumberIdentifier?: string;
+  name: string;
+  houseNumber?: string;
+  alertLocation: GeoPoint;
+  recipientIDs?: string[];
+  noOfRecipients: number;
+  notification?: boolean;
+  [key: string]: unknown;
+}
+
+export interface PaymentRecord {
+  type: 'estate-levy' | 'project';
+  timestamp: TimeValue;
+  payerHouseNumberIdentifier: string;
+  payerName: string;
+  paymentMonth?: string;
+  title: string;
+  actualAmount: number;
+  [key: string]: unknown;
+}
+
+/** One membership as the phone look-up answers it. */
+export interface UserLookupRecord {
+  userGroup: UserGroup;
+  userType: string;
+  userID: string;
+  userSignedIn: boolean;
+  estateID: string;
+  estateName: string;
+  houseNumberIdentifier: HouseValue;
+  houseNumber: HouseValue;
+}
+
+export interface EstateChoice {
+  estateID: string;
+  estateName: string;
+}
+
+export interface LookupRequest {
+  phone: string;
+  estateSelected?: string | null;
+}
+
+export interface LookupResponse {
+  success: boolean;
+  message?: UserLookupRecord | string;
+  estates?: EstateChoice[];
+}
