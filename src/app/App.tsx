@@ -1,0 +1,82 @@
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import {
+  buildConfig,
+  createNavigationInstrumentation,
+  initCrashReporting,
+  logger,
+} from '../backend';
+import { AlertHost } from '../common/showAlert';
+import { Providers } from '../session/Providers';
+import { AppIconImage } from './AppIconImage';
+import { startupFonts } from './fonts';
+import { PaperIcon } from './icons';
+import { NoInternet } from './NoInternet';
+import { buildPaperTheme, paletteForEnv } from './theme';
+import { toastConfig } from './toastConfig';
+
+const paperSettings = { icon: PaperIcon };
+
+// Held from the moment this module loads: asked for later, the splash screen may already have
+// hidden itself after the first frame.
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // No splash screen to hold on this platform.
+});
+
+function hideSplash(): void {
+  SplashScreen.hideAsync().catch(() => {
+    // Already hidden, or no splash screen on this platform.
+  });
+}
+
+export function App() {
+  const [fontsReady, setFontsReady] = useState(false);
+  const instrumentation = useMemo(() => createNavigationInstrumentation(), []);
+  // Asked on every build; only the first call sets the reporter up.
+  initCrashReporting(instrumentation);
+  const theme = useMemo(() => buildPaperTheme(paletteForEnv(buildConfig.env)), []);
+
+  useEffect(() => {
+    let active = true;
+    Font.loadAsync(startupFonts)
+      .catch((error: unknown) => logger.warn('Fonts could not be loaded', error))
+      .finally(() => {
+        if (active) setFontsReady(true);
+        hideSplash();
+      });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const onRootLayout = useCallback(() => {
+    if (fontsReady) hideSplash();
+  }, [fontsReady]);
+
+  if (!fontsReady) return <AppIconImage />;
+
+  return (
+    <GestureHandlerRootView style={styles.fill} onLayout={onRootLayout}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <SafeAreaProvider>
+          <SafeAreaView style={styles.fill}>
+            <NoInternet>
+              <Providers instrumentation={instrumentation} />
+            </NoInternet>
+            <Toast config={toastConfig} />
+            <AlertHost />
+          </SafeAreaView>
+        </SafeAreaProvider>
+      </PaperProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,90 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { developmentPalette, productionPalette, type Palette } from './palettes';
+
+export { developmentPalette, productionPalette } from './palettes';
+export type { Palette, PaletteFamily, PaletteKey, PaletteShade } from './palettes';
+
+// Shared look tables: screens take colours and fonts from here, never literal names.
+
+export const AppColors = {
+  primary: '#030C10',
+  secondary: '#039be5',
+  black: '#222222',
+  white: '#ffffff',
+  ghostWhite: '#fbfbfd',
+  lightGrey: '#f9f9f9',
+  mediumGrey: '#6e6869',
+  red: '#fc5c65',
+  primaryBlue: '#0E14C9',
+} as const;
+
+// Family names as App registers them when it loads the font files.
+export const AppFonts = {
+  fontExtraLight: 'Nunito_200ExtraLight',
+  fontExtraItalic: 'Nunito_200ExtraLight_Italic',
+  fontLight: 'Nunito_300Light',
+  fontLightItalic: 'Nunito_300Light_Italic',
+  fontRegular: 'Nunito_400Regular',
+  fontRegularItalic: 'Nunito_400Regular_Italic',
+  fontSemiBold: 'Nunito_600SemiBold',
+  fontSemiBoldItalic: 'Nunito_600SemiBold_Italic',
+  fontBold: 'Nunito_700Bold',
+  fontBoldItalic: 'Nunito_700Bold_Italic',
+  fontExtraBold: 'Nunito_800ExtraBold',
+  fontExtraBoldItalic: 'Nunito_800ExtraBold_Italic',
+  fontBlack: 'Nunito_900Black',
+  fontBlackItalic: 'Nunito_900Black_Italic',
+  fontIBMPlexMonoRegular: 'IBMPlexMono_400Regular',
+  fontIBMPlexMonoSemiBold: 'IBMPlexMono_600SemiBold',
+} as const;
+
+export type AppFontKey = keyof typeof AppFonts;
+
+export const lightTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppColors.primary,
+    text: AppColors.primary,
+    border: AppColors.mediumGrey,
+    background: AppColors.ghostWhite,
+  },
+};
+
+export const textFontMapping = { 'text-font-family': AppFonts.fontRegular } as const;
+
+/** Only a build whose environment is exactly "prod" wears the production colours. */
+export function paletteForEnv(env: string | null | undefined): Palette {
+  return env === 'prod' ? productionPalette : developmentPalette;
+}
+
+export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & Palette };
+
+/** The control kit's light theme with the palette laid over it and the app's text font. */
+export function buildPaperTheme(palette: Palette): AppTheme {
+  return {
+    ...MD3LightTheme,
+    fonts: configureFonts({ config: { fontFamily: textFontMapping['text-font-family'] } }),
+    colors: {
+      ...MD3LightTheme.colors,
+      // The kit's own colour roles, taken from the palette so that controls follow it. The
+      // 700 shade keeps white button text readable on both primary families.
+      primary: palette['color-primary-700'],
+      onPrimary: AppColors.white,
+      primaryContainer: palette['color-primary-100'],
+      onPrimaryContainer: palette['color-primary-900'],
+      secondary: palette['color-info-700'],
+      secondaryContainer: palette['color-info-100'],
+      onSecondaryContainer: palette['color-info-900'],
+      tertiary: palette['color-success-700'],
+      tertiaryContainer: palette['color-success-100'],
+      onTertiaryContainer: palette['color-success-900'],
+      error: palette['color-danger-700'],
+      errorContainer: palette['color-danger-100'],
+      onErrorContainer: palette['color-danger-900'],
+      ...palette,
+    },
+  };
+}

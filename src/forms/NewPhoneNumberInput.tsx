@@ -1,0 +1,112 @@
+import { Picker } from '@react-native-picker/picker';
+import { useEffect, useEffectEvent, useImperativeHandle, useState, type Ref } from 'react';
+import { useController, useFormContext } from 'react-hook-form';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { AppTextInput } from './AppTextInput';
+import { FormErrorMessage } from './FormErrorMessage';
+import {
+  countryOptions,
+  formatAsYouType,
+  isValidForCountry,
+  toInternationalNumber,
+  type CountryCode,
+} from './phoneNumbers';
+
+export const phoneMessages = {
+  empty: 'Please enter a valid phone number',
+  invalid: 'Phone number is not correct',
+} as const;
+
+export interface PhoneNumberInputHandle {
+  /** The typed number in international form, for the backend. */
+  internationalNumber: () => string;
+  isValid: () => boolean;
+}
+
+export interface NewPhoneNumberInputProps {
+  name: string;
+  /** Called whenever the typed number changes (and once at first): choices made for the old number no longer hold. */
+  onNumberChange?: () => void;
+  defaultCountry?: CountryCode;
+  autoFocus?: boolean;
+  ref?: Ref<PhoneNumberInputHandle>;
+}
+
+export function NewPhoneNumberInput({
+  name,
+  onNumberChange,
+  defaultCountry = 'GH',
+  autoFocus = true,
+  ref,
+}: NewPhoneNumberInputProps) {
+  const [country, setCountry] = useState<CountryCode>(defaultCountry);
+  const [text, setText] = useState('');
+  const { setError, clearErrors, setValue } = useFormContext();
+  const { fieldState, formState } = useController({ name });
+  const numberChanged = useEffectEvent(() => onNumberChange?.());
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      internationalNumber: () => toInternationalNumber(text, country),
+      isValid: () => isValidForCountry(text, country),
+    }),
+    [text, country],
+  );
+
+  useEffect(() => {
+    numberChanged();
+    if (text.length === 0) {
+      setError(name, { type: 'phone', message: phoneMessages.empty });
+    } else if (isValidForCountry(text, country)) {
+      clearErrors(name);
+      setValue(name, text);
+      Keyboard.dismiss();
+    } else {
+      setError(name, { type: 'phone', message: phoneMessages.invalid });
+    }
+  }, [text, country, name, setError, clearErrors, setValue]);
+
+  return (
+    <View>
+      <View style={styles.row}>
+        <Picker
+          selectedValue={country}
+          onValueChange={(next: CountryCode) => {
+            setCountry(next);
+            setText((current) => formatAsYouType(current, next));
+          }}
+          accessibilityLabel="Country"
+          style={styles.country}
+        >
+          {countryOptions.map((option) => (
+            <Picker.Item key={option.country} label={option.label} value={option.country} />
+          ))}
+        </Picker>
+        <View style={styles.number}>
+          <AppTextInput
+            label="Phone number"
+            value={text}
+            onChangeText={(typed) => setText(formatAsYouType(typed, country))}
+            keyboardType="phone-pad"
+            textContentType="telephoneNumber"
+            autoComplete="tel"
+            returnKeyType="done"
+            autoFocus={autoFocus}
+          />
+        </View>
+      </View>
+      <FormErrorMessage
+        error={fieldState.error?.message}
+        visible={fieldState.isTouched || formState.isSubmitted}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  country: { width: 140 },
+  number: { flex: 1 },
+});

@@ -1,0 +1,20 @@
+// The form kit every screen builds its forms from.
+export { AppButton } from './AppButton';
+export type { AppButtonProps } from './AppButton';
+export { AppTextInput } from './AppTextInput';
+export type { AppTextInputProps } from './AppTextInput';
+export { Form } from './Form';
+export type { FormProps } from './Form';
+export { FormErrorMessage } from './FormErrorMessage';
+export { FormField } from './FormField';
+export type { FormFieldProps } from './FormField';
+export { IconButton } from './IconButton';
+export { Logo } from './Logo';
+export { NewPhoneNumberInput, phoneMessages } from './NewPhoneNumberInput';
+export type { PhoneNumberInputHandle } from './NewPhoneNumberInput';
+export { isValidForCountry, toInternationalNumber } from './phoneNumbers';
+export type { CountryCode } from './phoneNumbers';
+export { SubmitButton } from './SubmitButton';
+export type { SubmitButtonHandle } from './SubmitButton';
+export { TermsCheckbox } from './TermsCheckbox';
+export { useStatusBar } from './useStatusBar';

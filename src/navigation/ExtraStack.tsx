@@ -1,0 +1,23 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { RoutePlaceholder } from './RoutePlaceholder';
+import { extraHeaderTitle, extraRoutes, type ExtraStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<ExtraStackParamList>();
+
+/** Every screen that is not a tab, each with a header and a back arrow. */
+export function ExtraStack() {
+  return (
+    <Stack.Navigator
+      screenOptions={({ route }) => ({
+        headerShown: true,
+        headerBackVisible: true,
+        title: extraHeaderTitle(route.name, route.params),
+      })}
+    >
+      {extraRoutes.map((name) => (
+        <Stack.Screen key={name} name={name} component={RoutePlaceholder} />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,157 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Picker } from '@react-native-picker/picker';
+import { useCallback, useRef, useState } from 'react';
+import type { UseFormReturn } from 'react-hook-form';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+import * as yup from 'yup';
+
+import { AppFonts } from '../app/theme';
+import { findUserInDBNew, plainStorage, startPhoneSignIn, type EstateChoice } from '../backend';
+import {
+  Form,
+  FormErrorMessage,
+  Logo,
+  NewPhoneNumberInput,
+  phoneMessages,
+  SubmitButton,
+  TermsCheckbox,
+  useStatusBar,
+  type PhoneNumberInputHandle,
+} from '../forms';
+import { VERIFICATION_ID_KEY, type AuthStackParamList } from './authRoutes';
+import { lookupOutcome, verificationUserData } from './lookupOutcome';
+
+export const loginMessages = {
+  refused: 'Unauthenticated. Please contact any of your estate admins',
+  severalEstates: 'You belong to multple estates, please select estate to continue',
+  acceptTerms: 'You need to accept the Privacy policy',
+} as const;
+
+interface LoginValues {
+  phone: string;
+  acceptTerms: boolean;
+}
+
+const initialValues: LoginValues = { phone: '', acceptTerms: false };
+
+const loginSchema = yup.object({
+  phone: yup.string().required(phoneMessages.empty),
+  acceptTerms: yup
+    .boolean()
+    .required(loginMessages.acceptTerms)
+    .oneOf([true], loginMessages.acceptTerms),
+});
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
+
+export function LoginScreen({ navigation }: Props) {
+  useStatusBar('dark-content');
+  const phoneInput = useRef<PhoneNumberInputHandle>(null);
+  const [error, setError] = useState('');
+  const [processing, setProcessing] = useState(false);
+  const [estateSelected, setEstateSelected] = useState<string | null>(null);
+  const [estates, setEstates] = useState<EstateChoice[]>([]);
+  const [position, setPosition] = useState(0);
+
+  // A choice of estate belongs to the number it was offered for.
+  const clearEstateChoice = useCallback(() => {
+    setEstateSelected(null);
+    setEstates([]);
+    setPosition(0);
+  }, []);
+
+  const onSubmit = async (_values: LoginValues, form: UseFormReturn<LoginValues>) => {
+    // The form keeps the last valid number; what counts is what is typed now.
+    const phone = phoneInput.current?.internationalNumber() ?? '';
+    if (!phoneInput.current?.isValid()) {
+      form.setError('phone', {
+        type: 'phone',
+        message: phone ? phoneMessages.invalid : phoneMessages.empty,
+      });
+      return;
+    }
+    setProcessing(true);
+    setError('');
+    try {
+      const outcome = lookupOutcome(await findUserInDBNew({ phone, estateSelected }));
+      if (outcome.kind === 'refused') {
+        Toast.show({ type: 'error', text1: loginMessages.refused });
+        return;
+      }
+      if (outcome.kind === 'estates') {
+        setEstates(outcome.estates);
+        setEstateSelected(outcome.estates[0].estateID);
+        setPosition(0);
+        Toast.show({ type: 'info', text1: loginMessages.severalEstates });
+        return;
+      }
+      try {
+        const { verificationId } = await startPhoneSignIn(phone);
+        await plainStorage.setItem(VERIFICATION_ID_KEY, verificationId);
+        navigation.navigate('Verification', {
+          verificationId,
+          userData: verificationUserData(outcome.user),
+        });
+      } catch (signInError) {
+        setError(errorText(signInError));
+      }
+    } finally {
+      setProcessing(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Logo />
+        <Form initialValues={initialValues} validationSchema={loginSchema} onSubmit={onSubmit}>
+          <View style={styles.form}>
+            <NewPhoneNumberInput name="phone" ref={phoneInput} onNumberChange={clearEstateChoice} />
+            {estates.length > 0 ? (
+              <Picker
+                selectedValue={estates[position]?.estateID}
+                onValueChange={(estateID: string, index: number) => {
+                  setEstateSelected(estateID);
+                  setPosition(index);
+                }}
+                accessibilityLabel="Estate"
+                style={styles.estates}
+              >
+                {estates.map((estate) => (
+                  <Picker.Item
+                    key={estate.estateID}
+                    label={estate.estateName}
+                    value={estate.estateID}
+                  />
+                ))}
+              </Picker>
+            ) : null}
+            <TermsCheckbox name="acceptTerms" />
+            <SubmitButton
+              text="Get Code"
+              size="large"
+              processing={processing}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+            />
+            <FormErrorMessage error={error} visible />
+          </View>
+        </Form>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  form: { marginTop: 20, gap: 10, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  estates: { minHeight: 50, fontSize: 18 },
+  buttonContent: { height: 50 },
+  buttonLabel: { fontFamily: AppFonts.fontBlack },
+});
