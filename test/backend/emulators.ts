@@ -1,0 +1,21 @@
+// Where the running emulators are (the ports of firebase.json), for the backend suites.
+// Importing this first points the Admin SDK at them.
+import fs from 'fs';
+import path from 'path';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+export const PROJECT_ID = 'demo-corvanelle';
+
+const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
+const port = (name: string): number => Number(config.emulators[name].port);
+
+export const HOST = '127.0.0.1';
+export const FIRESTORE_PORT = port('firestore');
+export const AUTH_PORT = port('auth');
+export const FUNCTIONS_PORT = port('functions');
+export const FIRESTORE_HOST = `${HOST}:${FIRESTORE_PORT}`;
+export const AUTH_HOST = `${HOST}:${AUTH_PORT}`;
+export const LOOKUP_URL = `http://${HOST}:${FUNCTIONS_PORT}/${PROJECT_ID}/us-central1/findUserInAuthNew`;
+
+process.env.FIRESTORE_EMULATOR_HOST = FIRESTORE_HOST;
+process.env.FIREBASE_AUTH_EMULATOR_HOST = AUTH_HOST;

@@ -1,0 +1,331 @@
+// The phone look-up on the Functions emulator: its answers, and the claims that reach the
+// ID token of a user who then signs in by phone through the Auth emulator.
+import { AUTH_HOST, LOOKUP_URL, PROJECT_ID } from './emulators';
+
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { buildTokenClaims, type Membership } from '../../functions/src/lookup/memberships';
+
+// Numbers and estates of this file only, so other suites' data in the project stays.
+const PHONE = {
+  oneHouse: '+233599000001',
+  twoHouses: '+233599000002',
+  twoEstates: '+233599000003',
+  listOfOne: '+233599000004',
+  notAnEstate: '+233599000005',
+  unknown: '+233599000009',
+};
+
+const FIXTURE: Record<string, Record<string, unknown>> = {
+  'estates/lookup-east': { estateID: 'lookup-east', name: 'East Lookup' },
+  'estates/lookup-west': { estateID: 'lookup-west', name: 'West Lookup' },
+  'estates/lookup-east/residents/u-one': {
+    phoneNumber: PHONE.oneHouse,
+    userType: 'landlord',
+    houseNumber: 'E1',
+    houseNumberIdentifier: 'east-e1',
+  },
+  'estates/lookup-east/residents/u-two': {
+    phoneNumber: PHONE.twoHouses,
+    userType: 'landlord',
+    userSignedIn: true,
+    houseNumber: ['E2', 'E3'],
+    houseNumberIdentifier: ['east-e2', 'east-e3'],
+  },
+  'estates/lookup-west/officers/u-both': {
+    phoneNumber: PHONE.twoEstates,
+    userType: 'securityOfficer',
+    houseNumber: 'Gate',
+    houseNumberIdentifier: 'west-gate',
+  },
+  'estates/lookup-east/residents/u-both': {
+    phoneNumber: PHONE.twoEstates,
+    userType: 'tenant',
+    houseNumber: 'E4',
+    houseNumberIdentifier: 'east-e4',
+  },
+  'estates/lookup-west/residents/u-list': {
+    phoneNumber: PHONE.listOfOne,
+    userType: 'landlord',
+    houseNumber: ['W9'],
+    houseNumberIdentifier: ['west-w9'],
+  },
+  // A collection named like a user group, outside an estate: not a membership.
+  'archive/2025/residents/u-old': { phoneNumber: PHONE.notAnEstate, userType: 'landlord' },
+};
+
+let app: App;
+
+beforeAll(async () => {
+  app = initializeApp({ projectId: PROJECT_ID }, 'lookup-test');
+  const db = getFirestore(app);
+  const auth = getAuth(app);
+  await Promise.all(
+    Object.values(PHONE).map((phone) =>
+      auth.getUserByPhoneNumber(phone).then(
+        (user) => auth.deleteUser(user.uid),
+        () => undefined,
+      ),
+    ),
+  );
+  const batch = db.batch();
+  for (const [p, data] of Object.entries(FIXTURE)) batch.set(db.doc(p), data);
+  await batch.commit();
+});
+
+afterAll(async () => {
+  await deleteApp(app);
+});
+
+async function call(init: RequestInit): Promise<{ status: number; body: unknown }> {
+  const res = await fetch(LOOKUP_URL, init);
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // the platform's own answers (e.g. to unparseable JSON) are not ours to shape
+  }
+  return { status: res.status, body };
+}
+
+const post = (body: unknown, type = 'application/json'): RequestInit => ({
+  method: 'POST',
+  headers: { 'Content-Type': type },
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+const east = { estateID: 'lookup-east', estateName: 'East Lookup' };
+
+describe('answers', () => {
+  const ok: [string, RequestInit, unknown][] = [
+    [
+      'one estate, one house',
+      post({ phone: PHONE.oneHouse, estateSelected: null }),
+      {
+        success: true,
+        message: {
+          ...east,
+          userGroup: 'residents',
+          userType: 'landlord',
+          userID: 'u-one',
+          userSignedIn: false,
+          houseNumber: 'E1',
+          houseNumberIdentifier: 'east-e1',
+        },
+      },
+    ],
+    [
+      'two houses as lists',
+      post({ phone: PHONE.twoHouses }),
+      {
+        success: true,
+        message: {
+          ...east,
+          userGroup: 'residents',
+          userType: 'landlord',
+          userID: 'u-two',
+          userSignedIn: true,
+          houseNumber: ['E2', 'E3'],
+          houseNumberIdentifier: ['east-e2', 'east-e3'],
+        },
+      },
+    ],
+    [
+      'a list of one house as text',
+      post({ phone: PHONE.listOfOne, estateSelected: null }),
+      expect.objectContaining({
+        message: expect.objectContaining({ houseNumber: 'W9', houseNumberIdentifier: 'west-w9' }),
+      }),
+    ],
+    [
+      'several estates and none chosen',
+      post({ phone: PHONE.twoEstates, estateSelected: null }),
+      { success: true, estates: [east, { estateID: 'lookup-west', estateName: 'West Lookup' }] },
+    ],
+    [
+      'the chosen estate',
+      post({ phone: PHONE.twoEstates, estateSelected: 'lookup-west' }),
+      {
+        success: true,
+        message: {
+          estateID: 'lookup-west',
+          estateName: 'West Lookup',
+          userGroup: 'officers',
+          userType: 'securityOfficer',
+          userID: 'u-both',
+          userSignedIn: false,
+          houseNumber: 'Gate',
+          houseNumberIdentifier: 'west-gate',
+        },
+      },
+    ],
+    [
+      'JSON sent as plain text',
+      post(JSON.stringify({ phone: PHONE.oneHouse }), 'text/plain'),
+      expect.objectContaining({
+        success: true,
+        message: expect.objectContaining({ userID: 'u-one' }),
+      }),
+    ],
+  ];
+
+  it.each(ok)('%s', async (_name, init, expected) => {
+    const { status, body } = await call(init);
+    expect(status).toBe(200);
+    expect(body).toEqual(expected);
+  });
+
+  const refused: [string, RequestInit][] = [
+    ['an unknown number', post({ phone: PHONE.unknown })],
+    ['a user collection outside an estate', post({ phone: PHONE.notAnEstate })],
+    [
+      'an estate chosen that is not a membership',
+      post({ phone: PHONE.oneHouse, estateSelected: 'lookup-west' }),
+    ],
+    ['a body that is not JSON', post('phone=+233599000001', 'text/plain')],
+    ['no phone', post({ estateSelected: null })],
+    ['a phone in national form', post({ phone: '0599000001' })],
+    ['an estate choice that is no text', post({ phone: PHONE.oneHouse, estateSelected: 7 })],
+    ['a JSON list', post([PHONE.oneHouse])],
+    ['GET', { method: 'GET' }],
+  ];
+
+  it.each(refused)('%s: a 4xx {success:false}', async (_name, init) => {
+    const { status, body } = await call(init);
+    expect(status).toBeGreaterThanOrEqual(400);
+    expect(status).toBeLessThan(500);
+    expect(body).toEqual(expect.objectContaining({ success: false, message: expect.any(String) }));
+  });
+
+  it('unparseable JSON is refused with a 4xx', async () => {
+    const { status } = await call(post('{"phone":', 'application/json'));
+    expect(status).toBe(400);
+  });
+
+  it('answers the CORS preflight of the web app', async () => {
+    const res = await fetch(LOOKUP_URL, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8088',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get('access-control-allow-origin')).toMatch(
+      /^(\*|http:\/\/127\.0\.0\.1:8088)$/,
+    );
+  });
+
+  it('makes no Auth user for a number it refuses', async () => {
+    await call(post({ phone: PHONE.unknown }));
+    await expect(getAuth(app).getUserByPhoneNumber(PHONE.unknown)).rejects.toMatchObject({
+      code: 'auth/user-not-found',
+    });
+  });
+});
+
+// Phone sign-in through the Auth emulator's REST API, as the client SDK does it.
+async function signInByPhone(phone: string): Promise<Record<string, unknown>> {
+  const api = `http://${AUTH_HOST}/identitytoolkit.googleapis.com/v1`;
+  const json = async (res: Response) => {
+    const body = await res.json();
+    if (!res.ok) throw new Error(JSON.stringify(body));
+    return body;
+  };
+  const { sessionInfo } = await json(
+    await fetch(`${api}/accounts:sendVerificationCode?key=emulator`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phoneNumber: phone, recaptchaToken: 'emulator' }),
+    }),
+  );
+  const codes = await json(
+    await fetch(`http://${AUTH_HOST}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`),
+  );
+  const { code } = codes.verificationCodes.find(
+    (c: { sessionInfo: string }) => c.sessionInfo === sessionInfo,
+  );
+  const { idToken } = await json(
+    await fetch(`${api}/accounts:signInWithPhoneNumber?key=emulator`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ sessionInfo, code }),
+    }),
+  );
+  return JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString());
+}
+
+describe('claims in the ID token', () => {
+  const cases: [string, string, Record<string, unknown>][] = [
+    [
+      'two houses in one estate',
+      PHONE.twoHouses,
+      {
+        estateID: ['lookup-east'],
+        estateName: ['East Lookup'],
+        userGroup: ['lookup-east/residents'],
+        userType: ['lookup-east/landlord'],
+        houseNumber: ['lookup-east/E2', 'lookup-east/E3'],
+        houseNumberIdentifier: ['lookup-east/east-e2', 'lookup-east/east-e3'],
+      },
+    ],
+    [
+      'two estates, whichever was chosen',
+      PHONE.twoEstates,
+      {
+        estateID: ['lookup-east', 'lookup-west'],
+        estateName: ['East Lookup', 'West Lookup'],
+        userGroup: ['lookup-east/residents', 'lookup-west/officers'],
+        userType: ['lookup-east/tenant', 'lookup-west/securityOfficer'],
+        houseNumber: ['lookup-east/E4', 'lookup-west/Gate'],
+        houseNumberIdentifier: ['lookup-east/east-e4', 'lookup-west/west-gate'],
+      },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, phone, claims) => {
+    const { status } = await call(post({ phone, estateSelected: null }));
+    expect(status).toBe(200);
+    const token = await signInByPhone(phone);
+    expect(token).toMatchObject({ ...claims, phone_number: phone });
+    const user = await getAuth(app).getUserByPhoneNumber(phone);
+    expect(user.customClaims).toEqual(claims);
+  });
+});
+
+describe('buildTokenClaims', () => {
+  const m = (
+    estateID: string,
+    userGroup: Membership['userGroup'],
+    houses: string[],
+  ): Membership => ({
+    estateID,
+    estateName: estateID.toUpperCase(),
+    userGroup,
+    userID: 'u',
+    userType: `${userGroup}-type`,
+    userSignedIn: false,
+    houseNumber: houses,
+    houseNumberIdentifier: houses.map((h) => `id-${h}`),
+  });
+
+  it('lists each estate once, in a stable order, with an entry per group and house', () => {
+    const claims = buildTokenClaims([
+      m('b', 'officers', ['G']),
+      m('a', 'residents', ['1']),
+      m('b', 'residents', []),
+    ]);
+    expect(claims).toEqual({
+      estateID: ['a', 'b'],
+      estateName: ['A', 'B'],
+      userGroup: ['a/residents', 'b/residents', 'b/officers'],
+      userType: ['a/residents-type', 'b/residents-type', 'b/officers-type'],
+      houseNumber: ['a/1', 'b/G'],
+      houseNumberIdentifier: ['a/id-1', 'b/id-G'],
+    });
+  });
+});

@@ -1,0 +1,417 @@
+// What each role may read and write, against the Firestore emulator with the real rules.
+import fs from 'fs';
+import path from 'path';
+
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  collection,
+  collectionGroup,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  setLogLevel,
+  updateDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { FIRESTORE_PORT, HOST, ROOT } from './emulators';
+
+const PROJECT = 'rules-test';
+
+type Role = 'resident' | 'neighbour' | 'officer' | 'betaResident' | 'nobody';
+
+// Claims as the phone look-up sets them; the Beta resident's estateID is a single text.
+const CLAIMS: Record<Exclude<Role, 'nobody'>, { uid: string; token: Record<string, unknown> }> = {
+  resident: {
+    uid: 'auth-r1',
+    token: {
+      phone_number: '+233200000101',
+      estateID: ['alpha'],
+      estateName: ['Alpha'],
+      userGroup: ['alpha/residents'],
+      userType: ['alpha/landlord'],
+      houseNumber: ['alpha/A1'],
+      houseNumberIdentifier: ['alpha/alpha-a1'],
+    },
+  },
+  neighbour: {
+    uid: 'auth-r2',
+    token: {
+      phone_number: '+233200000102',
+      estateID: ['alpha'],
+      userGroup: ['alpha/residents'],
+      houseNumberIdentifier: ['alpha/alpha-a2'],
+    },
+  },
+  officer: {
+    uid: 'auth-o1',
+    token: {
+      phone_number: '+233200000104',
+      estateID: ['alpha'],
+      userGroup: ['alpha/officers'],
+      houseNumberIdentifier: ['alpha/alpha-gate'],
+    },
+  },
+  betaResident: {
+    uid: 'auth-rb',
+    token: {
+      phone_number: '+233200000103',
+      estateID: 'beta',
+      userGroup: ['beta/residents'],
+      houseNumberIdentifier: ['beta/beta-b1'],
+    },
+  },
+};
+
+const R1 = 'estates/alpha/residents/r1';
+const R2 = 'estates/alpha/residents/r2';
+const O1 = 'estates/alpha/officers/o1';
+const RB = 'estates/beta/residents/rb';
+
+const access = (estateID: string, house: string, code: string, verified: boolean) => ({
+  estateID,
+  houseNumberIdentifier: house,
+  code,
+  verified,
+  createTime: new Date('2026-12-01T10:00:00Z'),
+  timestamp: new Date('2026-12-01T10:00:00Z'),
+  type: 'guestAccess',
+});
+
+const FIXTURE: Record<string, Record<string, unknown>> = {
+  'estates/alpha': { estateID: 'alpha', name: 'Alpha', residentsOnboarded: 3 },
+  'estates/beta': { estateID: 'beta', name: 'Beta' },
+  [R1]: { userID: 'r1', userGroup: 'residents', phoneNumber: '+233200000101', code: 'R1CODE' },
+  [R2]: { userID: 'r2', userGroup: 'residents', phoneNumber: '+233200000102', code: 'R2CODE' },
+  [O1]: { userID: 'o1', userGroup: 'officers', phoneNumber: '+233200000104', code: 'O1CODE' },
+  [RB]: { userID: 'rb', userGroup: 'residents', phoneNumber: '+233200000103', code: 'RBCODE' },
+  [`${R1}/guestAccess/g1`]: access('alpha', 'alpha-a1', 'ABC123', true),
+  [`${R2}/guestAccess/g2`]: access('alpha', 'alpha-a2', 'XYZ789', true),
+  [`${RB}/guestAccess/gb`]: access('beta', 'beta-b1', 'BETA01', true),
+  [`${R1}/notifications/n1`]: { type: 'guestAccess', title: 'New code', status: 'unread' },
+  [`${R2}/notifications/n2`]: { type: 'guestAccess', title: 'New code', status: 'unread' },
+  [`${R1}/panicAlertContacts/c1`]: { panicAlertContactID: 'c1', panicContactName: 'Kofi' },
+  [`${R1}/panicAlerts/a1`]: { type: 'panicAlerts', houseNumberIdentifier: 'alpha-a1' },
+  'estates/alpha/payments/p1': { type: 'estate-levy', payerHouseNumberIdentifier: 'alpha-a1' },
+  'estates/alpha/estateLevyPaymentsData/alpha-a1': {},
+  'estates/alpha/estateLevyPaymentsData/alpha-a2': {},
+  'config/remoteConfig': { access_codes_start: 7 },
+};
+
+type Op = (db: Firestore) => Promise<unknown>;
+
+const get =
+  (p: string): Op =>
+  (db) =>
+    getDoc(doc(db, p));
+const update =
+  (p: string, data: Record<string, unknown>): Op =>
+  (db) =>
+    updateDoc(doc(db, p), data);
+const officerActivity: Op = (db) =>
+  getDocs(
+    query(
+      collectionGroup(db, 'guestAccess'),
+      where('verified', '==', true),
+      where('estateID', '==', 'alpha'),
+      orderBy('timestamp', 'desc'),
+      limit(6),
+    ),
+  );
+const accessOfEstate =
+  (estateID: string): Op =>
+  (db) =>
+    getDocs(query(collectionGroup(db, 'guestAccess'), where('estateID', '==', estateID)));
+
+const refused: [string, Role, Op][] = [
+  ['a resident reads another estate', 'resident', get('estates/beta')],
+  ['a resident reads another estate’s access records', 'resident', accessOfEstate('beta')],
+  ['a resident reads the estate’s access records', 'resident', accessOfEstate('alpha')],
+  ['a resident reads a neighbour’s access record', 'resident', get(`${R2}/guestAccess/g2`)],
+  [
+    'a resident lists a neighbour’s access records',
+    'resident',
+    (db) => getDocs(collection(db, `${R2}/guestAccess`)),
+  ],
+  ['a resident reads a neighbour’s user document', 'resident', get(R2)],
+  [
+    'a resident reads another house’s levy map',
+    'resident',
+    get('estates/alpha/estateLevyPaymentsData/alpha-a2'),
+  ],
+  [
+    'a resident writes an access record',
+    'resident',
+    (db) => setDoc(doc(db, `${R1}/guestAccess/mine`), access('alpha', 'alpha-a1', 'OWN001', false)),
+  ],
+  [
+    'a resident changes an access record',
+    'resident',
+    update(`${R1}/guestAccess/g1`, { verified: false }),
+  ],
+  [
+    'a resident writes a payment',
+    'resident',
+    (db) => setDoc(doc(db, 'estates/alpha/payments/p2'), {}),
+  ],
+  [
+    'a resident writes a panic alert',
+    'resident',
+    update(`${R1}/panicAlerts/a1`, { noOfRecipients: 9 }),
+  ],
+  ['a user updates another user’s document', 'resident', update(R2, { name: 'Taken over' })],
+  ['a user changes their group', 'resident', update(R1, { userGroup: 'officers' })],
+  ['a user changes their access code', 'resident', update(R1, { code: 'NEWONE', name: 'Ama' })],
+  [
+    'the counter incremented by 2',
+    'resident',
+    update('estates/alpha', { residentsOnboarded: increment(2) }),
+  ],
+  [
+    'the counter incremented with another field',
+    'resident',
+    update('estates/alpha', { residentsOnboarded: increment(1), name: 'Renamed' }),
+  ],
+  [
+    'an officer increments residentsOnboarded',
+    'officer',
+    update('estates/alpha', { residentsOnboarded: increment(1) }),
+  ],
+  [
+    'a resident increments another estate’s counter',
+    'resident',
+    update('estates/beta', { residentsOnboarded: 1 }),
+  ],
+  [
+    'a notification changed beyond its status',
+    'resident',
+    update(`${R1}/notifications/n1`, { status: 'read', title: 'x' }),
+  ],
+  [
+    'another user’s notification marked read',
+    'resident',
+    update(`${R2}/notifications/n2`, { status: 'read' }),
+  ],
+  [
+    'a panic contact under another user',
+    'resident',
+    (db) => setDoc(doc(db, `${R2}/panicAlertContacts/c9`), { panicAlertContactID: 'c9' }),
+  ],
+  [
+    'a panic contact whose id is not its document’s',
+    'resident',
+    (db) => setDoc(doc(db, `${R1}/panicAlertContacts/c8`), { panicAlertContactID: 'other' }),
+  ],
+  [
+    'an issue report for another estate',
+    'resident',
+    (db) => setDoc(doc(db, 'issues/i-beta'), { estateID: 'beta', phoneNumber: '+233200000101' }),
+  ],
+  ['an issue report read back', 'resident', get('issues/i1')],
+  ['an unsigned read of an estate', 'nobody', get('estates/alpha')],
+  ['an unsigned read of the configuration', 'nobody', get('config/remoteConfig')],
+  [
+    'an unsigned look at user documents',
+    'nobody',
+    (db) => getDocs(collection(db, 'estates/alpha/residents')),
+  ],
+];
+
+const allowed: [string, Role, Op][] = [
+  [
+    'first sign-in: own user document',
+    'resident',
+    update(R1, { userSignedInDate: serverTimestamp(), userSignedIn: true }),
+  ],
+  [
+    'first sign-in: the group’s counter + 1',
+    'resident',
+    update('estates/alpha', { residentsOnboarded: increment(1) }),
+  ],
+  [
+    'an officer’s first counter (missing counts as 0)',
+    'officer',
+    update('estates/alpha', { officersOnboarded: increment(1) }),
+  ],
+  [
+    'push token and device fields',
+    'resident',
+    update(R1, {
+      expoNotificationToken: 'ExponentPushToken[x]',
+      receiveNotifications: true,
+      userDeviceName: 'Pixel',
+      userDeviceYear: '2023',
+      userAppVersion: '1.0.0',
+      userLastOpenApp: serverTimestamp(),
+      userDeviceOS: 'Android',
+      userDevicePlatform: 'android',
+      tokenRequestDone: true,
+    }),
+  ],
+  ['the guided tour done', 'officer', update(O1, { appHomeToursDone: true })],
+  [
+    'profile fields',
+    'resident',
+    update(R1, {
+      name: 'Ama Mensah',
+      emailAddress: '',
+      location: { latitude: 5.6, longitude: -0.18 },
+      paymentMethods: { mobileMoneyNumber: '0241234567', mobileMoneyAccountCode: 'MTN' },
+    }),
+  ],
+  ['the push token cleared at logout', 'resident', update(R1, { expoNotificationToken: null })],
+  [
+    'a new panic contact',
+    'resident',
+    (db) =>
+      setDoc(doc(db, `${R1}/panicAlertContacts/c2`), {
+        panicAlertContactID: 'c2',
+        panicContactName: 'Efua',
+        panicContactNumber: '+233200000109',
+        panicContactID: null,
+        panicContactDateAdded: serverTimestamp(),
+      }),
+  ],
+  [
+    'a panic contact deleted',
+    'resident',
+    (db) => deleteDoc(doc(db, `${R1}/panicAlertContacts/c1`)),
+  ],
+  ['a notification marked read', 'resident', update(`${R1}/notifications/n1`, { status: 'read' })],
+  [
+    'a new issue report',
+    'resident',
+    (db) =>
+      setDoc(doc(db, 'issues/i1'), {
+        topic: 'estateIssues',
+        message: 'The gate light is out',
+        estateID: 'alpha',
+        phoneNumber: '+233200000101',
+        replied: 'No',
+        reply: '',
+      }),
+  ],
+  ['an officer’s activity list over the estate', 'officer', officerActivity],
+  [
+    'an officer’s typed-code look-up',
+    'officer',
+    (db) =>
+      getDocs(
+        query(
+          collectionGroup(db, 'guestAccess'),
+          where('estateID', '==', 'alpha'),
+          where('code', '==', 'XYZ789'),
+          orderBy('createTime', 'desc'),
+        ),
+      ),
+  ],
+  ['an officer opens a scanned access record', 'officer', get(`${R2}/guestAccess/g2`)],
+  ['an officer reads the code creator’s user document', 'officer', get(R2)],
+  [
+    'an officer looks a resident code up',
+    'officer',
+    (db) =>
+      getDocs(query(collection(db, 'estates/alpha/residents'), where('code', '==', 'R1CODE'))),
+  ],
+  [
+    'a resident’s own access records for the house',
+    'resident',
+    (db) =>
+      getDocs(
+        query(
+          collection(db, `${R1}/guestAccess`),
+          where('houseNumberIdentifier', '==', 'alpha-a1'),
+          orderBy('createTime', 'desc'),
+          limit(3),
+        ),
+      ),
+  ],
+  ['a resident’s own user document', 'resident', get(R1)],
+  ['a resident’s own estate', 'resident', get('estates/alpha')],
+  [
+    'a resident’s own panic alerts',
+    'resident',
+    (db) => getDocs(collection(db, `${R1}/panicAlerts`)),
+  ],
+  [
+    'the estate’s payments for the house',
+    'resident',
+    (db) =>
+      getDocs(
+        query(
+          collection(db, 'estates/alpha/payments'),
+          where('payerHouseNumberIdentifier', '==', 'alpha-a1'),
+        ),
+      ),
+  ],
+  ['the house’s own levy map', 'resident', get('estates/alpha/estateLevyPaymentsData/alpha-a1')],
+  ['the remote configuration', 'officer', get('config/remoteConfig')],
+  ['an estate named by a single-text claim', 'betaResident', get('estates/beta')],
+];
+
+let env: RulesTestEnvironment;
+
+// Refusals are the point here; the SDK would warn about each one.
+setLogLevel('error');
+
+beforeAll(async () => {
+  env = await initializeTestEnvironment({
+    projectId: PROJECT,
+    firestore: {
+      host: HOST,
+      port: FIRESTORE_PORT,
+      rules: fs.readFileSync(path.join(ROOT, 'firestore.rules'), 'utf8'),
+    },
+  });
+});
+
+// Each case starts from the same documents, so the order of the cases does not matter.
+beforeEach(async () => {
+  await env.clearFirestore();
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const db = ctx.firestore() as unknown as Firestore;
+    await Promise.all(Object.entries(FIXTURE).map(([p, data]) => setDoc(doc(db, p), data)));
+  });
+});
+
+afterAll(async () => {
+  await env?.cleanup();
+});
+
+function dbOf(role: Role): Firestore {
+  const ctx =
+    role === 'nobody'
+      ? env.unauthenticatedContext()
+      : env.authenticatedContext(CLAIMS[role].uid, CLAIMS[role].token);
+  return ctx.firestore() as unknown as Firestore;
+}
+
+describe('refused', () => {
+  it.each(refused)('%s', async (_name, role, op) => {
+    await assertFails(op(dbOf(role)));
+  });
+});
+
+describe('allowed', () => {
+  it.each(allowed)('%s', async (_name, role, op) => {
+    await assertSucceeds(op(dbOf(role)));
+  });
+});
+
+it('the officers’ activity list holds only verified records of their estate', async () => {
+  const snap = (await officerActivity(dbOf('officer'))) as Awaited<ReturnType<typeof getDocs>>;
+  expect(snap.docs.map((d) => d.id).sort()).toEqual(['g1', 'g2']);
+});
