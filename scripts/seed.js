@@ -1,0 +1,125 @@
+// Loads a seed file into the Firestore emulator. A seed is one JSON object from document
+// path to document data; {"$timestamp": "<ISO date-time>"} anywhere in the data becomes a
+// store time stamp.
+const fs = require('fs');
+const path = require('path');
+
+const DEFAULT_PROJECT = 'demo-corvanelle';
+const BATCH_LIMIT = 500;
+
+function isTimestampMarker(value) {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    Object.keys(value).length === 1 &&
+    typeof value.$timestamp === 'string'
+  );
+}
+
+/** The seed value with every time stamp marker replaced by Timestamp (given by the caller). */
+function decodeSeedValue(value, Timestamp, where = '') {
+  if (isTimestampMarker(value)) {
+    const date = new Date(value.$timestamp);
+    if (Number.isNaN(date.getTime())) {
+      throw new Error(`Seed value at ${where} is not a date-time: ${value.$timestamp}`);
+    }
+    return Timestamp.fromDate(date);
+  }
+  if (Array.isArray(value))
+    return value.map((v, i) => decodeSeedValue(v, Timestamp, `${where}[${i}]`));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, decodeSeedValue(v, Timestamp, `${where}.${k}`)]),
+    );
+  }
+  return value;
+}
+
+function readSeed(file) {
+  const seed = JSON.parse(fs.readFileSync(file, 'utf8'));
+  if (seed === null || typeof seed !== 'object' || Array.isArray(seed)) {
+    throw new Error(`${file}: a seed is one JSON object from document path to document data`);
+  }
+  for (const [docPath, data] of Object.entries(seed)) {
+    const segments = docPath.split('/');
+    if (segments.length % 2 !== 0 || segments.some((s) => s === '')) {
+      throw new Error(`${file}: "${docPath}" is not a document path`);
+    }
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      throw new Error(`${file}: the data of "${docPath}" is not an object`);
+    }
+  }
+  return seed;
+}
+
+/**
+ * Writes every document of the seed file (set, replacing what is there) into the emulator.
+ * Resolves with the number of documents written.
+ */
+async function loadSeed(
+  file,
+  { projectId = DEFAULT_PROJECT, firestoreHost = '127.0.0.1:8080' } = {},
+) {
+  const seed = readSeed(file);
+  // The Admin SDK talks to the emulator, without credentials, when this is set.
+  process.env.FIRESTORE_EMULATOR_HOST = firestoreHost;
+  const { initializeApp, deleteApp } = require('firebase-admin/app');
+  const { getFirestore, Timestamp } = require('firebase-admin/firestore');
+  const app = initializeApp({ projectId }, `seed-${projectId}-${Date.now()}-${Math.random()}`);
+  try {
+    const db = getFirestore(app);
+    const entries = Object.entries(seed);
+    for (let i = 0; i < entries.length; i += BATCH_LIMIT) {
+      const batch = db.batch();
+      for (const [docPath, data] of entries.slice(i, i + BATCH_LIMIT)) {
+        batch.set(db.doc(docPath), decodeSeedValue(data, Timestamp, docPath));
+      }
+      await batch.commit();
+    }
+    return entries.length;
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+/** The user documents of a seed: estates/{estateID}/{residents|officers}/{userID}. */
+function seedUsers(file) {
+  const seed = readSeed(file);
+  return Object.entries(seed)
+    .map(([docPath, data]) => ({ segments: docPath.split('/'), data }))
+    .filter(
+      ({ segments }) =>
+        segments.length === 4 &&
+        segments[0] === 'estates' &&
+        (segments[2] === 'residents' || segments[2] === 'officers'),
+    )
+    .map(({ segments, data }) => ({
+      estateID: segments[1],
+      estateName: seed[`estates/${segments[1]}`]?.name ?? data.estateName ?? segments[1],
+      userGroup: segments[2],
+      userID: segments[3],
+      name: data.name,
+      phoneNumber: data.phoneNumber,
+      houseNumber: data.houseNumber,
+    }));
+}
+
+module.exports = { loadSeed, readSeed, decodeSeedValue, seedUsers };
+
+if (require.main === module) {
+  const [file, projectId = DEFAULT_PROJECT] = process.argv.slice(2);
+  if (!file) {
+    console.error('usage: node scripts/seed.js SEED.json [projectId]');
+    process.exit(2);
+  }
+  const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
+  loadSeed(path.resolve(file), { projectId, firestoreHost }).then(
+    (count) =>
+      console.log(`Loaded ${count} documents from ${file} into ${projectId} at ${firestoreHost}`),
+    (error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
+}
