@@ -9,30 +9,33 @@ import { parseLookupRequest } from './request';
 import { ensureAuthUser, findMemberships } from './store';
 
 // The web app calls this before sign-in, without credentials, so any origin may.
-export const findUserInAuthNew = onRequest({ region: 'us-central1', cors: true }, async (req, res) => {
-  if (req.method !== 'POST') {
-    res.status(405).set('Allow', 'POST, OPTIONS').json({ success: false, message: 'Use POST' });
-    return;
-  }
-  const parsed = parseLookupRequest(req.body);
-  if (!parsed.ok) {
-    res.status(400).json({ success: false, message: parsed.message });
-    return;
-  }
-  const { phone, estateSelected } = parsed.request;
-  try {
-    const memberships = await findMemberships(phone);
-    const decision = decideLookup(memberships, estateSelected);
-    if (decision.accepted) await ensureAuthUser(phone, buildTokenClaims(memberships));
-    logger.info('look-up', {
-      phone: maskPhone(phone),
-      estateSelected,
-      memberships: memberships.length,
-      status: decision.status,
-    });
-    res.status(decision.status).json(decision.body);
-  } catch (error) {
-    logger.error('look-up failed', { phone: maskPhone(phone), error: String(error) });
-    res.status(500).json({ success: false, message: 'The look-up failed, please try again' });
-  }
-});
+export const findUserInAuthNew = onRequest(
+  { region: 'us-central1', cors: true },
+  async (req, res) => {
+    if (req.method !== 'POST') {
+      res.status(405).set('Allow', 'POST, OPTIONS').json({ success: false, message: 'Use POST' });
+      return;
+    }
+    const parsed = parseLookupRequest(req.body);
+    if (!parsed.ok) {
+      res.status(400).json({ success: false, message: parsed.message });
+      return;
+    }
+    const { phone, estateSelected } = parsed.request;
+    try {
+      const memberships = await findMemberships(phone);
+      const decision = decideLookup(memberships, estateSelected);
+      if (decision.accepted) await ensureAuthUser(phone, buildTokenClaims(memberships));
+      logger.info('look-up', {
+        phone: maskPhone(phone),
+        estateSelected,
+        memberships: memberships.length,
+        status: decision.status,
+      });
+      res.status(decision.status).json(decision.body);
+    } catch (error) {
+      logger.error('look-up failed', { phone: maskPhone(phone), error: String(error) });
+      res.status(500).json({ success: false, message: 'The look-up failed, please try again' });
+    }
+  },
+);

@@ -135,9 +135,16 @@ export function decideLookup(
   }
   const claims = buildTokenClaims(ordered);
   if (claims.estateID.length === 1) {
-    return { status: 200, body: { success: true, message: toLookupRecord(ordered[0]) }, accepted: true };
+    return {
+      status: 200,
+      body: { success: true, message: toLookupRecord(ordered[0]) },
+      accepted: true,
+    };
   }
-  const estates = claims.estateID.map((id, i) => ({ estateID: id, estateName: claims.estateName[i] }));
+  const estates = claims.estateID.map((id, i) => ({
+    estateID: id,
+    estateName: claims.estateName[i],
+  }));
   return { status: 200, body: { success: true, estates }, accepted: true };
 }
 

@@ -26,9 +26,16 @@ export function parseLookupRequest(body: unknown): ParsedRequest {
   }
   const { phone, estateSelected } = value as Record<string, unknown>;
   if (!isInternationalPhone(phone)) {
-    return { ok: false, message: 'phone must be a number in international form, e.g. +233201234567' };
+    return {
+      ok: false,
+      message: 'phone must be a number in international form, e.g. +233201234567',
+    };
   }
-  if (estateSelected !== undefined && estateSelected !== null && typeof estateSelected !== 'string') {
+  if (
+    estateSelected !== undefined &&
+    estateSelected !== null &&
+    typeof estateSelected !== 'string'
+  ) {
     return { ok: false, message: 'estateSelected must be an estate id or null' };
   }
   return { ok: true, request: { phone, estateSelected: estateSelected || null } };

@@ -5,7 +5,12 @@ import { getFirestore, type DocumentReference } from 'firebase-admin/firestore';
 
 import { adminApp } from '../admin';
 import type { UserGroup } from '../shared/claims';
-import { membershipFromUserDoc, USER_GROUPS, type LookupClaims, type Membership } from './memberships';
+import {
+  membershipFromUserDoc,
+  USER_GROUPS,
+  type LookupClaims,
+  type Membership,
+} from './memberships';
 
 // A user document lives at estates/{estateID}/{userGroup}/{userID}; a same-named
 // collection anywhere else is not a membership.
@@ -33,10 +38,17 @@ export async function findMemberships(phone: string): Promise<Membership[]> {
   const estateIDs = [...new Set(hits.map((h) => h.estateID))];
   const estates = await db.getAll(...estateIDs.map((id) => db.doc(`estates/${id}`)));
   const names = new Map(
-    estates.map((e) => [e.id, typeof e.get('name') === 'string' ? (e.get('name') as string) : undefined]),
+    estates.map((e) => [
+      e.id,
+      typeof e.get('name') === 'string' ? (e.get('name') as string) : undefined,
+    ]),
   );
   return hits.map(({ estateID, group, doc }) =>
-    membershipFromUserDoc({ estateID, userGroup: group, userID: doc.id }, doc.data(), names.get(estateID)),
+    membershipFromUserDoc(
+      { estateID, userGroup: group, userID: doc.id },
+      doc.data(),
+      names.get(estateID),
+    ),
   );
 }
 
