@@ -1,0 +1,364 @@
+// Runs the whole backend on one machine: Google's Firestore emulator (or firebase-tools'
+// own when the Cloud CLI is missing), the Auth and Functions emulators, the rules, an
+// optional seed, and the static server for the web build. Every process it starts is
+// stopped again, also when a step fails or the parent is interrupted.
+/* global __dirname -- CommonJS module scope, which the lint setup does not know for scripts/ */
+const { spawn, spawnSync } = require('child_process');
+const fs = require('fs');
+const net = require('net');
+const path = require('path');
+
+const { loadSeed } = require('./seed');
+const { serveStatic } = require('./serve');
+
+const ROOT = path.resolve(__dirname, '..');
+const PROJECT_ID = 'demo-corvanelle';
+const REGION = 'us-central1';
+const HOST = '127.0.0.1';
+const DEFAULT_WEB_PORT = 8088;
+const TAIL_LINES = 40;
+
+function readPorts() {
+  const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
+  const emulators = config.emulators ?? {};
+  const port = (name, fallback) => Number(emulators[name]?.port ?? fallback);
+  return {
+    firestore: port('firestore', 8080),
+    auth: port('auth', 9099),
+    functions: port('functions', 5001),
+  };
+}
+
+function urls(ports) {
+  return {
+    firestore: `http://${HOST}:${ports.firestore}`,
+    auth: `http://${HOST}:${ports.auth}`,
+    lookup: `http://${HOST}:${ports.functions}/${PROJECT_ID}/${REGION}/findUserInAuthNew`,
+    verificationCodes: `http://${HOST}:${ports.auth}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`,
+  };
+}
+
+function onPath(command) {
+  return (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .some((dir) => dir && fs.existsSync(path.join(dir, command)));
+}
+
+function assertPortFree(port, label) {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error) =>
+      reject(
+        new Error(
+          error.code === 'EADDRINUSE'
+            ? `Port ${port} (${label}) is already in use: stop whatever runs there, or the emulators from an earlier run`
+            : `Port ${port} (${label}) cannot be opened: ${error.message}`,
+        ),
+      ),
+    );
+    probe.listen(port, HOST, () => probe.close(() => resolve()));
+  });
+}
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(full) : fs.statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+function buildFunctionsIfStale(log) {
+  const built = path.join(ROOT, 'functions', 'lib', 'index.js');
+  const sources = [
+    path.join(ROOT, 'functions', 'src'),
+    path.join(ROOT, 'functions', 'tsconfig.json'),
+  ];
+  const newestSource = Math.max(
+    ...sources.map((s) => (fs.statSync(s).isDirectory() ? newestMtime(s) : fs.statSync(s).mtimeMs)),
+  );
+  if (fs.existsSync(built) && fs.statSync(built).mtimeMs >= newestSource) return;
+  log('Building the functions (npm --prefix functions run build)');
+  const result = spawnSync('npm', ['--prefix', 'functions', 'run', 'build'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`The functions do not build:\n${result.stdout}${result.stderr}`);
+  }
+}
+
+const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls probe() until it resolves true; fails after timeoutMs or when a process died. */
+async function waitFor(label, probe, { timeoutMs, died }) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const dead = died();
+    if (dead) throw new Error(`${dead} before ${label} answered`);
+    try {
+      if (await probe()) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline)
+      throw new Error(`${label} did not answer within ${timeoutMs / 1000} s`);
+    await delay(300);
+  }
+}
+
+async function loadRules(firestoreUrl, projectId = PROJECT_ID) {
+  const content = fs.readFileSync(path.join(ROOT, 'firestore.rules'), 'utf8');
+  const res = await fetch(`${firestoreUrl}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+  });
+  if (!res.ok)
+    throw new Error(`The Firestore emulator refused firestore.rules: ${await res.text()}`);
+}
+
+async function expectOk(res, what) {
+  if (!res.ok) throw new Error(`${what} failed: HTTP ${res.status} ${await res.text()}`);
+}
+
+/** Deletes every document of the project in the Firestore emulator. */
+async function clearFirestore(projectId = PROJECT_ID) {
+  const { firestore } = urls(readPorts());
+  const res = await fetch(
+    `${firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    {
+      method: 'DELETE',
+    },
+  );
+  await expectOk(res, `Clearing Firestore of ${projectId}`);
+}
+
+/** Deletes every user of the Auth emulator's project. */
+async function clearAuth(projectId = PROJECT_ID) {
+  const { auth } = urls(readPorts());
+  const res = await fetch(`${auth}/emulator/v1/projects/${projectId}/accounts`, {
+    method: 'DELETE',
+  });
+  await expectOk(res, `Clearing Auth users of ${projectId}`);
+}
+
+/** Empties the store and the Auth users, then loads the seed file again. */
+async function reseed(file, projectId = PROJECT_ID) {
+  await clearFirestore(projectId);
+  await clearAuth(projectId);
+  return loadSeed(path.resolve(file), {
+    projectId,
+    firestoreHost: `${HOST}:${readPorts().firestore}`,
+  });
+}
+
+/**
+ * Starts the emulators (and the web server unless serveWeb is false) and resolves once all
+ * of them answer: { stop, ports, webUrl, urls, projectId }. Rejects with a clear message when
+ * a step fails, after stopping whatever it had started.
+ */
+async function startSystem({
+  seed = null,
+  serveWeb = true,
+  webPort,
+  webDir = path.join(ROOT, 'dist'),
+  log = console.log,
+} = {}) {
+  const ports = readPorts();
+  const address = urls(ports);
+  const web = Number(webPort ?? process.env.CORVANELLE_WEB_PORT ?? DEFAULT_WEB_PORT);
+  const dist = path.resolve(webDir);
+  const children = [];
+  let server = null;
+  let stopping = null;
+
+  const onSignal = (signal) => {
+    stop().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  };
+  // Last resort when the parent exits without stop(): only synchronous calls work here.
+  const onExit = () => children.forEach((c) => signalGroup(c, 'SIGKILL'));
+
+  function signalGroup(child, signal) {
+    try {
+      process.kill(-child.pid, signal);
+      return true;
+    } catch {
+      return false; // the group is gone
+    }
+  }
+
+  async function stopChild(child) {
+    signalGroup(child, 'SIGTERM');
+    // Children of the leader (java under gcloud, the functions runtime under firebase-tools)
+    // count too: wait until the whole group is gone.
+    const deadline = Date.now() + 15000;
+    while (signalGroup(child, 0) && Date.now() < deadline) await delay(200);
+    signalGroup(child, 'SIGKILL');
+    while (signalGroup(child, 0)) await delay(100);
+  }
+
+  function stop() {
+    stopping ??= (async () => {
+      process.off('SIGINT', onSignal);
+      process.off('SIGTERM', onSignal);
+      if (server) await new Promise((resolve) => server.close(() => resolve()));
+      // firebase-tools first: its functions talk to the Firestore emulator while closing.
+      for (const child of [...children].reverse()) await stopChild(child);
+      process.off('exit', onExit);
+    })();
+    return stopping;
+  }
+
+  function start(label, command, args, env) {
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.label = label;
+    child.tail = [];
+    child.exited = null;
+    children.push(child);
+    const forward = (chunk) => {
+      for (const line of chunk.toString().split(/\r?\n/)) {
+        if (!line.trim()) continue;
+        child.tail.push(line);
+        if (child.tail.length > TAIL_LINES) child.tail.shift();
+        // gcloud already tags its emulator's lines
+        log(line.startsWith(`[${label}]`) ? line : `[${label}] ${line}`);
+      }
+    };
+    child.stdout.on('data', forward);
+    child.stderr.on('data', forward);
+    child.on('error', (error) => (child.exited = `${label} could not start (${error.message})`));
+    child.on('exit', (code, signal) => {
+      if (!stopping) child.exited = `${label} exited (${signal ?? `code ${code}`})`;
+    });
+    return child;
+  }
+
+  const died = () => {
+    const dead = children.find((c) => c.exited);
+    return dead ? `${dead.exited}; its last lines:\n${dead.tail.join('\n')}` : null;
+  };
+
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+  process.on('exit', onExit);
+
+  try {
+    if (serveWeb && !fs.existsSync(path.join(dist, 'index.html'))) {
+      throw new Error(
+        `${path.join(path.relative(ROOT, dist) || '.', 'index.html')} is missing: export the web app first (npm run build:web)`,
+      );
+    }
+    const checks = [
+      [ports.firestore, 'Firestore emulator'],
+      [ports.auth, 'Auth emulator'],
+      [ports.functions, 'Functions emulator'],
+    ];
+    if (serveWeb) checks.push([web, 'web server']);
+    for (const [port, label] of checks) await assertPortFree(port, label);
+
+    buildFunctionsIfStale(log);
+
+    const withGcloud = onPath('gcloud');
+    const only = withGcloud ? 'auth,functions' : 'auth,functions,firestore';
+    if (withGcloud) {
+      log(`Starting the Firestore emulator on ${HOST}:${ports.firestore}`);
+      start('firestore', 'gcloud', [
+        'emulators',
+        'firestore',
+        'start',
+        `--host-port=${HOST}:${ports.firestore}`,
+        '--quiet',
+      ]);
+      await waitFor(
+        'the Firestore emulator',
+        async () => (await fetch(`${address.firestore}/`)).ok,
+        {
+          timeoutMs: 90000,
+          died,
+        },
+      );
+    } else {
+      log('gcloud is not on PATH: firebase-tools starts its own Firestore emulator');
+    }
+
+    log(`Starting the ${only} emulators (firebase-tools)`);
+    start(
+      'firebase',
+      'npx',
+      ['firebase', 'emulators:start', '--only', only, '--project', PROJECT_ID],
+      withGcloud ? { CI: '1', FIRESTORE_EMULATOR_HOST: `${HOST}:${ports.firestore}` } : { CI: '1' },
+    );
+    if (!withGcloud) {
+      await waitFor(
+        'the Firestore emulator',
+        async () => (await fetch(`${address.firestore}/`)).ok,
+        {
+          timeoutMs: 120000,
+          died,
+        },
+      );
+    }
+    await loadRules(address.firestore);
+
+    await waitFor(
+      'the Auth emulator',
+      async () => (await fetch(`${address.auth}/emulator/v1/projects/${PROJECT_ID}/config`)).ok,
+      { timeoutMs: 90000, died },
+    );
+    // Until the function is loaded the emulator answers 404; an empty body gets our 400.
+    await waitFor(
+      'the look-up function',
+      async () => {
+        const res = await fetch(address.lookup, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{}',
+        });
+        return res.status === 400 && (await res.json()).success === false;
+      },
+      { timeoutMs: 90000, died },
+    );
+
+    if (seed) {
+      const count = await loadSeed(path.resolve(seed), {
+        projectId: PROJECT_ID,
+        firestoreHost: `${HOST}:${ports.firestore}`,
+      });
+      log(`Loaded ${count} documents from ${path.relative(ROOT, path.resolve(seed))}`);
+    }
+
+    let webUrl = null;
+    if (serveWeb) {
+      server = await serveStatic(dist, web, HOST);
+      webUrl = `http://${HOST}:${web}/`;
+    }
+    return {
+      stop,
+      ports: { ...ports, ...(serveWeb ? { web } : {}) },
+      webUrl,
+      urls: address,
+      projectId: PROJECT_ID,
+    };
+  } catch (error) {
+    await stop();
+    throw new Error(`The local backend did not start: ${error.message}`);
+  }
+}
+
+module.exports = {
+  startSystem,
+  clearFirestore,
+  clearAuth,
+  reseed,
+  loadRules,
+  readPorts,
+  urls,
+  PROJECT_ID,
+};
