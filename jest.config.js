@@ -16,6 +16,11 @@ module.exports = {
       testEnvironment: '<rootDir>/jest/environment.js',
       roots: ['<rootDir>/src'],
       testEnvironmentOptions: emulatorEnv,
+      // Auth runs as it does on phones (its React Native build: phone credentials, AsyncStorage
+      // persistence); the store keeps the Node build, which talks to the emulator directly.
+      moduleNameMapper: {
+        '^firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
+      },
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
       transformIgnorePatterns: [

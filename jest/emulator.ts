@@ -7,7 +7,9 @@ import {
 } from '../src/backend';
 
 const authHost = () => buildConfig.emulators?.auth ?? '127.0.0.1:9099';
-const projectId = () => buildConfig.firebase.projectId;
+// The Auth emulator keeps every sign-in of the app's calls (they name no project) under the
+// project it was started with, whatever project the test's Firestore uses.
+const projectId = () => 'demo-corvanelle';
 
 /** The code the Auth emulator "sent" for a verification id. */
 export async function emulatorCode(verificationId: string): Promise<string> {

@@ -8,9 +8,17 @@ import { auth, logout, onAnalytics, shutdownBackend, type AnalyticsRecord } from
 import { NotificationProvider } from '../../common/NotificationProvider';
 import { AuthUserProvider, useAuthProvider } from '../AuthUserProvider';
 import { Routes } from '../Routes';
-import { buildSessionUser, serializeSessionUser, SESSION_KEY, type SessionUser } from '../sessionRecord';
+import {
+  buildSessionUser,
+  serializeSessionUser,
+  SESSION_KEY,
+  type SessionUser,
+} from '../sessionRecord';
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 let session: SessionUser | null = null;
 function SessionProbe() {
@@ -97,13 +105,16 @@ describe('Routes', () => {
     await AsyncStorage.setItem(SESSION_KEY, serializeSessionUser(stored));
     const views: string[] = [];
     const stop = onAnalytics((record: AnalyticsRecord) => {
-      if (record.kind === 'event' && record.name === 'screen_view') views.push(String(record.params.currentScreen));
+      if (record.kind === 'event' && record.name === 'screen_view')
+        views.push(String(record.params.currentScreen));
     });
     renderRoutes();
-    fireEvent.press(await screen.findByText('Settings'));
+    const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+    await screen.findByText('Access');
+    fireEvent.press(tab('Settings'));
     await waitFor(() => expect(views).toEqual(['Settings']));
-    fireEvent.press(screen.getByText('Settings'));
-    fireEvent.press(screen.getByText('Home'));
+    fireEvent.press(tab('Settings'));
+    fireEvent.press(tab('Home'));
     await waitFor(() => expect(views).toEqual(['Settings', 'Home']));
     stop();
   });
