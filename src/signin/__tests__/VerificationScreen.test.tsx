@@ -1,0 +1,87 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { emulatorCode } from '../../../jest/emulator';
+import {
+  deleteItem,
+  doc,
+  firestore,
+  logout,
+  plainStorage,
+  setDoc,
+  shutdownBackend,
+  startPhoneSignIn,
+  type UserLookupRecord,
+} from '../../backend';
+import { SESSION_KEY } from '../../session';
+import { renderSignIn, session } from '../testing/renderSignIn';
+
+const userData: UserLookupRecord = {
+  userGroup: 'residents',
+  userType: 'owner',
+  userID: 'res-7',
+  userSignedIn: true,
+  estateID: 'estate-verify',
+  estateName: 'Verify Estate',
+  houseNumberIdentifier: 'house-7',
+  houseNumber: '7',
+};
+
+let verificationId = '';
+let code = '';
+
+beforeAll(async () => {
+  await setDoc(doc(firestore, 'estates/estate-verify'), { estateID: 'estate-verify' });
+});
+beforeEach(async () => {
+  await Promise.all([deleteItem(SESSION_KEY), deleteItem('verificationID')]);
+  await logout();
+  ({ verificationId } = await startPhoneSignIn('+233209997777'));
+  code = await emulatorCode(verificationId);
+});
+afterAll(async () => {
+  await logout();
+  await shutdownBackend();
+});
+
+const codeField = () => screen.getByLabelText('Code');
+const verifyButton = () => screen.getByRole('button', { name: 'Verify Code' });
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+describe('VerificationScreen', () => {
+  it('submits by itself at the sixth digit and says "Invalid code" to a wrong one', async () => {
+    renderSignIn('Verification', { verificationId, userData });
+    const wrong = code === '000000' ? '111111' : '000000';
+
+    fireEvent.changeText(codeField(), wrong.slice(0, 5));
+    expect(verifyButton()).toBeDisabled();
+
+    fireEvent.changeText(codeField(), wrong);
+    expect(await screen.findByText('Invalid code')).toBeTruthy();
+    expect(session.user).toBeNull();
+
+    fireEvent.changeText(codeField(), wrong.slice(0, 5));
+    expect(verifyButton()).toBeDisabled();
+  });
+
+  it('signs in with the right code and hands the session its record', async () => {
+    renderSignIn('Verification', { verificationId, userData });
+    fireEvent.changeText(codeField(), code);
+    await waitFor(() =>
+      expect(session.user?.userDoc).toBe('estates/estate-verify/residents/res-7'),
+    );
+    await expect(plainStorage.getItem(SESSION_KEY)).resolves.toContain('"userID":"res-7"');
+  });
+
+  it('leaves a seventh digit to the user, whose press gets the length message', async () => {
+    renderSignIn('Verification', { verificationId, userData });
+    fireEvent.changeText(codeField(), `${code}1`);
+    await settle();
+    expect(verifyButton()).toBeEnabled();
+    expect(session.user).toBeNull();
+
+    fireEvent.press(verifyButton());
+    expect(await screen.findByText('Code must be at most 6 characters')).toBeTruthy();
+    await settle();
+    expect(session.user).toBeNull();
+  });
+});
