@@ -101,8 +101,10 @@ describe('verifyAndBuildSession', () => {
 
     const outcome = await verifyAndBuildSession({ verificationId, code, userData: user, now });
 
-    expect(outcome).toEqual({ kind: 'signedIn', user: JSON.parse(stored) });
-    expect(outcome.kind === 'signedIn' && outcome.user.updateRoutes).toEqual(now);
+    expect(outcome).toEqual({
+      kind: 'signedIn',
+      user: { ...JSON.parse(stored), updateRoutes: now },
+    });
     await expect(plainStorage.getItem(SESSION_KEY)).resolves.toBe(stored);
 
     const userDoc = await read(`estates/${user.estateID}/${user.userGroup}/${user.userID}`);
