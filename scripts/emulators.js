@@ -3,9 +3,11 @@
 // optional seed, and the static server for the web build. Every process it starts is
 // stopped again, also when a step fails or the parent is interrupted.
 /* global __dirname -- CommonJS module scope, which the lint setup does not know for scripts/ */
+const { Buffer } = require('buffer');
 const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
 const net = require('net');
+const os = require('os');
 const path = require('path');
 
 const { loadSeed } = require('./seed');
@@ -156,8 +158,9 @@ async function reseed(file, projectId = PROJECT_ID) {
 
 /**
  * Starts the emulators (and the web server unless serveWeb is false) and resolves once all
- * of them answer: { stop, ports, webUrl, urls, projectId }. Rejects with a clear message when
- * a step fails, after stopping whatever it had started.
+ * of them answer: { stop, ports, webUrl, urls, projectId, logs }. The emulators' output is
+ * written to the files of `logs` and handed to log line by line. Rejects with a clear
+ * message when a step fails, after stopping whatever it had started.
  */
 async function startSystem({
   seed = null,
@@ -171,8 +174,11 @@ async function startSystem({
   const web = Number(webPort ?? process.env.CORVANELLE_WEB_PORT ?? DEFAULT_WEB_PORT);
   const dist = path.resolve(webDir);
   const children = [];
+  const followers = [];
+  const logDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanelle-emulators-'));
   let server = null;
   let stopping = null;
+  let failed = false;
 
   const onSignal = (signal) => {
     stop().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
@@ -196,53 +202,103 @@ async function startSystem({
     const deadline = Date.now() + 15000;
     while (signalGroup(child, 0) && Date.now() < deadline) await delay(200);
     signalGroup(child, 'SIGKILL');
-    while (signalGroup(child, 0)) await delay(100);
+    const killDeadline = Date.now() + 5000;
+    while (signalGroup(child, 0) && Date.now() < killDeadline) await delay(100);
   }
 
   function stop() {
     stopping ??= (async () => {
       process.off('SIGINT', onSignal);
       process.off('SIGTERM', onSignal);
-      if (server) await new Promise((resolve) => server.close(() => resolve()));
+      if (server) {
+        const closed = new Promise((resolve) => server.close(() => resolve()));
+        server.closeAllConnections(); // keep-alive browser connections would hold close() open
+        await closed;
+      }
       // firebase-tools first: its functions talk to the Firestore emulator while closing.
       for (const child of [...children].reverse()) await stopChild(child);
+      for (const follower of followers) {
+        follower.read();
+        follower.stop();
+      }
+      // Kept after a failed start: the error names its files.
+      if (!failed) fs.rmSync(logDir, { recursive: true, force: true });
       process.off('exit', onExit);
     })();
     return stopping;
   }
 
+  // Output goes to a file, not a pipe: a parent that blocks (spawnSync of the test runner)
+  // would stop draining a pipe, and the emulators would hang on a full one. The file is
+  // followed here and its lines handed to log.
   function start(label, command, args, env) {
-    const child = spawn(command, args, {
-      cwd: ROOT,
-      env: { ...process.env, ...env },
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const file = path.join(logDir, `${label}.log`);
+    const fd = fs.openSync(file, 'w');
+    let child;
+    try {
+      child = spawn(command, args, {
+        cwd: ROOT,
+        env: { ...process.env, ...env },
+        detached: true,
+        stdio: ['ignore', fd, fd],
+      });
+    } finally {
+      fs.closeSync(fd);
+    }
     child.label = label;
-    child.tail = [];
+    child.logFile = file;
     child.exited = null;
     children.push(child);
-    const forward = (chunk) => {
-      for (const line of chunk.toString().split(/\r?\n/)) {
-        if (!line.trim()) continue;
-        child.tail.push(line);
-        if (child.tail.length > TAIL_LINES) child.tail.shift();
-        // gcloud already tags its emulator's lines
-        log(line.startsWith(`[${label}]`) ? line : `[${label}] ${line}`);
-      }
-    };
-    child.stdout.on('data', forward);
-    child.stderr.on('data', forward);
     child.on('error', (error) => (child.exited = `${label} could not start (${error.message})`));
     child.on('exit', (code, signal) => {
       if (!stopping) child.exited = `${label} exited (${signal ?? `code ${code}`})`;
     });
+    followers.push(follow(file, label));
     return child;
+  }
+
+  function follow(file, label) {
+    let offset = 0;
+    let partial = '';
+    const read = () => {
+      let size;
+      try {
+        size = fs.statSync(file).size;
+      } catch {
+        return;
+      }
+      if (size <= offset) return;
+      const buffer = Buffer.alloc(size - offset);
+      const fd = fs.openSync(file, 'r');
+      try {
+        fs.readSync(fd, buffer, 0, buffer.length, offset);
+      } finally {
+        fs.closeSync(fd);
+      }
+      offset = size;
+      const lines = (partial + buffer.toString()).split(/\r?\n/);
+      partial = lines.pop();
+      for (const line of lines) {
+        // gcloud already tags its emulator's lines
+        if (line.trim()) log(line.startsWith(`[${label}]`) ? line : `[${label}] ${line}`);
+      }
+    };
+    const timer = setInterval(read, 200);
+    timer.unref();
+    return { read, stop: () => clearInterval(timer) };
+  }
+
+  function lastLines(file) {
+    try {
+      return fs.readFileSync(file, 'utf8').trim().split(/\r?\n/).slice(-TAIL_LINES).join('\n');
+    } catch {
+      return '';
+    }
   }
 
   const died = () => {
     const dead = children.find((c) => c.exited);
-    return dead ? `${dead.exited}; its last lines:\n${dead.tail.join('\n')}` : null;
+    return dead ? `${dead.exited}; the end of ${dead.logFile}:\n${lastLines(dead.logFile)}` : null;
   };
 
   process.on('SIGINT', onSignal);
@@ -345,8 +401,10 @@ async function startSystem({
       webUrl,
       urls: address,
       projectId: PROJECT_ID,
+      logs: Object.fromEntries(children.map((c) => [c.label, c.logFile])),
     };
   } catch (error) {
+    failed = true;
     await stop();
     throw new Error(`The local backend did not start: ${error.message}`);
   }
