@@ -13,7 +13,7 @@ import {
   initCrashReporting,
   logger,
 } from '../backend';
-import { AlertHost } from '../common/showAlert';
+import { AlertHost } from '../common/AlertHost';
 import { Providers } from '../session/Providers';
 import { AppIconImage } from './AppIconImage';
 import { startupFonts } from './fonts';

@@ -81,6 +81,17 @@ export function buildPaperTheme(palette: Palette): AppTheme {
       tertiary: palette['color-success-700'],
       tertiaryContainer: palette['color-success-100'],
       onTertiaryContainer: palette['color-success-900'],
+      // Neutral surfaces: the kit's own tinted ones would clash with the palette.
+      background: AppColors.ghostWhite,
+      surface: AppColors.white,
+      elevation: {
+        level0: 'transparent',
+        level1: AppColors.white,
+        level2: AppColors.lightGrey,
+        level3: AppColors.white,
+        level4: AppColors.white,
+        level5: AppColors.white,
+      },
       error: palette['color-danger-700'],
       errorContainer: palette['color-danger-100'],
       onErrorContainer: palette['color-danger-900'],

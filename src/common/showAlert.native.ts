@@ -13,8 +13,3 @@ export function showAlert(
 ): void {
   Alert.alert(title, message, buttons, { cancelable: options.cancelable ?? false });
 }
-
-/** Nothing to mount: the system draws the dialog. */
-export function AlertHost() {
-  return null;
-}

@@ -1,3 +1,3 @@
-// Type-only entry: bundlers pick showAlert.web.tsx or showAlert.native.ts.
-export { AlertHost, showAlert } from './showAlert.native';
+// Type-only entry: bundlers pick showAlert.web.ts or showAlert.native.ts.
+export { showAlert } from './showAlert.native';
 export type { AlertButtonSpec, AlertOptions } from './alertTypes';

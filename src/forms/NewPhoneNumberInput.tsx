@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useImperativeHandle, useState, type Ref } fr
 import { useController, useFormContext } from 'react-hook-form';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { AppColors } from '../app/theme';
 import { AppTextInput } from './AppTextInput';
 import { FormErrorMessage } from './FormErrorMessage';
 import {
@@ -107,6 +108,14 @@ export function NewPhoneNumberInput({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  country: { width: 140 },
+  country: {
+    width: 140,
+    height: 50,
+    marginBottom: 4,
+    borderColor: AppColors.mediumGrey,
+    borderWidth: 1,
+    borderRadius: 4,
+    backgroundColor: AppColors.white,
+  },
   number: { flex: 1 },
 });

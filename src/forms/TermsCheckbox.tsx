@@ -3,7 +3,7 @@ import { useController } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
-import { AppColors } from '../app/theme';
+import { AppColors, AppFonts } from '../app/theme';
 import { buildConfig, logger } from '../backend';
 import { FormErrorMessage } from './FormErrorMessage';
 
@@ -48,6 +48,6 @@ export function TermsCheckbox({ name = 'acceptTerms' }: { name?: string }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 5 },
-  label: { flex: 1, color: AppColors.black },
+  label: { flex: 1, color: AppColors.black, fontFamily: AppFonts.fontRegular },
   link: { color: AppColors.secondary, textDecorationLine: 'underline' },
 });
