@@ -37,6 +37,7 @@ export function LoadingBar({ loadingBar }: { loadingBar: boolean }) {
     <View style={styles.strip} testID="loading-bar-strip">
       {loadingBar ? (
         <Animated.View
+          accessible
           accessibilityRole="progressbar"
           accessibilityLabel="Loading"
           style={[
