@@ -3,9 +3,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 const doors = [
-  { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Reach the backend through src/backend.' },
+  {
+    group: ['firebase', 'firebase/*', '@firebase/*'],
+    message: 'Reach the backend through src/backend.',
+  },
   {
     group: ['@react-native-async-storage/*'],
     message: 'Local storage goes through src/backend (storeItem, retrieveItem, deleteItem).',
@@ -29,6 +33,10 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
     ],
+  },
+  {
+    files: ['scripts/**/*.js', 'jest/**/*.js', '*.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     rules: {

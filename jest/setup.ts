@@ -29,7 +29,13 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 
 jest.mock('expo-cellular', () => ({
-  CellularGeneration: { 0: 'UNKNOWN', 1: 'CELLULAR_2G', 2: 'CELLULAR_3G', 3: 'CELLULAR_4G', 4: 'CELLULAR_5G' },
+  CellularGeneration: {
+    0: 'UNKNOWN',
+    1: 'CELLULAR_2G',
+    2: 'CELLULAR_3G',
+    3: 'CELLULAR_4G',
+    4: 'CELLULAR_5G',
+  },
   getCarrierNameAsync: jest.fn(async () => null),
   getCellularGenerationAsync: jest.fn(async () => 0),
 }));

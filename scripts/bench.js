@@ -108,10 +108,21 @@ async function main() {
   });
 
   const system = await startSystem({ seed: null, serveWeb: true });
-  const blankServer = await serveStatic(path.join(ROOT, 'bench', 'out', 'blank'), BLANK_PORT, '127.0.0.1');
+  const blankServer = await serveStatic(
+    path.join(ROOT, 'bench', 'out', 'blank'),
+    BLANK_PORT,
+    '127.0.0.1',
+  );
   const browser = await launcher.launch({
     executablePath: chromium,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     await reseed(path.join(ROOT, 'seed', 'test.json'));

@@ -2,7 +2,6 @@
 // own when the Cloud CLI is missing), the Auth and Functions emulators, the rules, an
 // optional seed, and the static server for the web build. Every process it starts is
 // stopped again, also when a step fails or the parent is interrupted.
-/* global __dirname -- CommonJS module scope, which the lint setup does not know for scripts/ */
 const { Buffer } = require('buffer');
 const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');

@@ -50,7 +50,9 @@ function ensureChromium() {
     found = findChromium();
   }
   if (!found) {
-    throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+    throw new Error(
+      'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+    );
   }
   return found;
 }

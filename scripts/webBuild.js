@@ -4,7 +4,14 @@ const path = require('path');
 
 const { run, ROOT } = require('./prepare');
 
-const SOURCES = ['src', 'assets', 'functions/src/shared', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'functions/src/shared',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+];
 
 function newest(target) {
   const full = path.join(ROOT, target);

@@ -10,6 +10,8 @@ type RnAuth = { getReactNativePersistence?: (storage: typeof AsyncStorage) => Pe
 
 export function createAuth(app: FirebaseApp): Auth {
   const rnPersistence = (firebaseAuth as unknown as RnAuth).getReactNativePersistence;
-  const persistence = rnPersistence ? rnPersistence(AsyncStorage) : firebaseAuth.inMemoryPersistence;
+  const persistence = rnPersistence
+    ? rnPersistence(AsyncStorage)
+    : firebaseAuth.inMemoryPersistence;
   return firebaseAuth.initializeAuth(app, { persistence });
 }

@@ -14,7 +14,10 @@ export function createNavigationInstrumentation(): NavigationInstrumentation {
   return Sentry.reactNavigationIntegration();
 }
 
-export function crashReportingEnabled(dsn: string = buildConfig.sentryDsn, dev: boolean = __DEV__): boolean {
+export function crashReportingEnabled(
+  dsn: string = buildConfig.sentryDsn,
+  dev: boolean = __DEV__,
+): boolean {
   return !dev && dsn.length > 0;
 }
 

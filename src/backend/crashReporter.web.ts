@@ -17,7 +17,10 @@ export function createNavigationInstrumentation(): NavigationInstrumentation {
   return { registerNavigationContainer: () => {} };
 }
 
-export function crashReportingEnabled(dsn: string = buildConfig.sentryDsn, dev: boolean = __DEV__): boolean {
+export function crashReportingEnabled(
+  dsn: string = buildConfig.sentryDsn,
+  dev: boolean = __DEV__,
+): boolean {
   return !dev && dsn.length > 0;
 }
 

@@ -45,5 +45,9 @@ export {
 export * from './store';
 export * from './callables';
 export * from './records';
-export { getStringAfterSlash, claimValuesForEstate, claimEstateIDs } from '../../functions/src/shared/claims';
+export {
+  getStringAfterSlash,
+  claimValuesForEstate,
+  claimEstateIDs,
+} from '../../functions/src/shared/claims';
 export type { TokenClaims, UserGroup } from '../../functions/src/shared/claims';

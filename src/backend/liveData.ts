@@ -67,12 +67,16 @@ export function useFirestoreDocumentData<T extends Item = Item>(
       setLoading(false);
     };
     if (listen) {
-      const unsubscribe = onSnapshot(ref, apply, (error) => logger.info('document listen failed', error));
+      const unsubscribe = onSnapshot(ref, apply, (error) =>
+        logger.info('document listen failed', error),
+      );
       return () => {
         active = false;
         unsubscribe();
       };
     }
+    // A renewed one-shot read shows loading from its start, as its callers expect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setLoading(true);
     getDoc(ref).then(apply, (error) => logger.info('document read failed', error));
     return () => {
@@ -154,6 +158,7 @@ export function useFirestoreCollectionData<T = Item>(
         unsubscribe();
       };
     }
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setLoading(true);
     getDocs(query).then((snapshot) => process(snapshot), fail);
     return () => {

@@ -13,7 +13,9 @@ export const remoteConfigDefaults = {
 } as const;
 
 export type RemoteConfigKey = keyof typeof remoteConfigDefaults;
-type Values = { [K in RemoteConfigKey]: (typeof remoteConfigDefaults)[K] | number | string | boolean };
+type Values = {
+  [K in RemoteConfigKey]: (typeof remoteConfigDefaults)[K] | number | string | boolean;
+};
 
 let active: Values = { ...remoteConfigDefaults };
 

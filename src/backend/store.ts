@@ -1,5 +1,7 @@
 // The document-store operations screens may use, so that feature code never imports the
 // SDK itself.
+import { Timestamp } from 'firebase/firestore';
+
 export {
   Timestamp,
   collection,
@@ -17,14 +19,7 @@ export {
   updateDoc,
   where,
 } from 'firebase/firestore';
-export type {
-  DocumentData,
-  DocumentReference,
-  Query,
-  QueryConstraint,
-} from 'firebase/firestore';
-
-import { Timestamp } from 'firebase/firestore';
+export type { DocumentData, DocumentReference, Query, QueryConstraint } from 'firebase/firestore';
 
 /** The current client time as a store time stamp. */
 export function clientTimestamp(): Timestamp {

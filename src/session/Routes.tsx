@@ -26,8 +26,11 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
   const { user, setUser, userUpdate } = useAuthProvider();
   const [restoring, setRestoring] = useState(true);
   const [waiting, setWaiting] = useState(true);
+  // The listener outlives renders; it reads the record as it is when a report arrives.
   const latestUser = useRef<SessionUser | null>(user);
-  latestUser.current = user;
+  useEffect(() => {
+    latestUser.current = user;
+  }, [user]);
 
   useEffect(() => {
     let active = true;

@@ -47,7 +47,13 @@ const claimKeys: (keyof EstateClaims)[] = [
 
 type LookupUser = Pick<
   UserLookupRecord,
-  'estateID' | 'estateName' | 'userGroup' | 'userType' | 'userID' | 'houseNumber' | 'houseNumberIdentifier'
+  | 'estateID'
+  | 'estateName'
+  | 'userGroup'
+  | 'userType'
+  | 'userID'
+  | 'houseNumber'
+  | 'houseNumberIdentifier'
 >;
 
 function firstOf(value: string | string[] | undefined, multiple: boolean): string {
@@ -112,7 +118,10 @@ export function parseStoredSession(text: string | null): SessionUser | null {
 }
 
 /** Merges fields one level deep: a given key replaces the record's value for that key. */
-export function mergeSessionUser(user: SessionUser | null, fields: SessionUpdate): SessionUser | null {
+export function mergeSessionUser(
+  user: SessionUser | null,
+  fields: SessionUpdate,
+): SessionUser | null {
   if (!user) return null;
   return { ...user, ...fields };
 }

@@ -30,7 +30,9 @@ export function estateOfEntry(entry: string): string {
 
 /** The values of a claim list that belong to one estate, in token order. */
 export function claimValuesForEstate(entries: string[] | undefined, estateID: string): string[] {
-  return (entries ?? []).filter((e) => estateOfEntry(e) === estateID).map((e) => getStringAfterSlash(e));
+  return (entries ?? [])
+    .filter((e) => estateOfEntry(e) === estateID)
+    .map((e) => getStringAfterSlash(e));
 }
 
 /** The estate ids of a token, whether stored as one text or a list. */

@@ -1,7 +1,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { findUserInDBNew, retrieveItem, shutdownBackend, storeItem, userOfficer, userResident } from '..';
+import {
+  findUserInDBNew,
+  retrieveItem,
+  shutdownBackend,
+  storeItem,
+  userOfficer,
+  userResident,
+} from '..';
 
 // The look-up's peer answers with whatever each case needs; the real endpoint is exercised by
 // the backend suite and the browser journeys.
@@ -46,16 +53,20 @@ describe('findUserInDBNew', () => {
     ['a server error is null', 500, { success: true, message: record }, null],
   ])('%s', async (_label, status, body, expected) => {
     answer = { status, body: JSON.stringify(body) };
-    await expect(findUserInDBNew({ phone: '+233201234567', estateSelected: null }, baseUrl)).resolves.toEqual(
-      expected,
-    );
+    await expect(
+      findUserInDBNew({ phone: '+233201234567', estateSelected: null }, baseUrl),
+    ).resolves.toEqual(expected);
   });
 
   it('posts the number and the chosen estate to the look-up path', async () => {
     answer = { status: 200, body: JSON.stringify({ success: false }) };
     await findUserInDBNew({ phone: '+233201234567', estateSelected: 'e2' }, baseUrl);
     expect(received).toEqual([
-      { method: 'POST', url: '/findUserInAuthNew', body: { phone: '+233201234567', estateSelected: 'e2' } },
+      {
+        method: 'POST',
+        url: '/findUserInAuthNew',
+        body: { phone: '+233201234567', estateSelected: 'e2' },
+      },
     ]);
   });
 

@@ -43,7 +43,9 @@ describe('useFirestoreDocumentData', () => {
 
   it('follows changes only when listening', async () => {
     await setDoc(doc(firestore, root, 'live'), { v: 1 });
-    const live = renderHook(() => useFirestoreDocumentData(doc(firestore, root, 'live'), { listen: true }));
+    const live = renderHook(() =>
+      useFirestoreDocumentData(doc(firestore, root, 'live'), { listen: true }),
+    );
     const once = renderHook(() => useFirestoreDocumentData(doc(firestore, root, 'live')));
     await waitFor(() => expect(live.result.current[0]).toEqual({ v: 1 }));
     await waitFor(() => expect(once.result.current[0]).toEqual({ v: 1 }));
@@ -55,7 +57,10 @@ describe('useFirestoreDocumentData', () => {
   it('keeps the old subscription while the key stays, and renews it when the key changes', async () => {
     const { result, rerender } = renderHook(
       ({ id, key }: { id: string; key: unknown }) =>
-        useFirestoreDocumentData(doc(firestore, root, id), { listen: true, startInitialize: key as boolean }),
+        useFirestoreDocumentData(doc(firestore, root, id), {
+          listen: true,
+          startInitialize: key as boolean,
+        }),
       { initialProps: { id: 'a', key: false } },
     );
     await waitFor(() => expect(result.current[0]).toMatchObject({ name: 'A' }));

@@ -1,10 +1,19 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { signInByPhone, setCustomClaims } from '../../../jest/emulator';
-import { auth, logout, onAnalytics, shutdownBackend, type AnalyticsRecord } from '../../backend';
+import {
+  auth,
+  deleteItem,
+  logout,
+  onAnalytics,
+  retrieveItem,
+  shutdownBackend,
+  storeItem,
+  type AnalyticsRecord,
+} from '../../backend';
 import { NotificationProvider } from '../../common/NotificationProvider';
 import { AuthUserProvider, useAuthProvider } from '../AuthUserProvider';
 import { Routes } from '../Routes';
@@ -22,7 +31,10 @@ const metrics = {
 
 let session: SessionUser | null = null;
 function SessionProbe() {
-  session = useAuthProvider().user;
+  const { user } = useAuthProvider();
+  useEffect(() => {
+    session = user;
+  }, [user]);
   return null;
 }
 
@@ -71,12 +83,12 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   session = null;
-  await AsyncStorage.clear();
+  await deleteItem(SESSION_KEY);
 });
 
 describe('Routes', () => {
   it('restores a stored record into the main stack and merges the token into it', async () => {
-    await AsyncStorage.setItem(SESSION_KEY, serializeSessionUser(stored));
+    await storeItem(SESSION_KEY, serializeSessionUser(stored));
     renderRoutes();
     expect(await screen.findByText('Access')).toBeTruthy();
     await waitFor(() => expect(session?.isLoggedIn).toBe(true));
@@ -94,7 +106,7 @@ describe('Routes', () => {
     ['the stored text is corrupt', '{"userDoc": "estates/x'],
     ['the stored text is not a session', '"just a text"'],
   ])('shows the sign-in stack when %s, although the user is signed in', async (_label, text) => {
-    if (text !== null) await AsyncStorage.setItem(SESSION_KEY, text);
+    if (text !== null) await storeItem(SESSION_KEY, text);
     expect(auth.currentUser?.uid).toBe(uid);
     renderRoutes();
     expect(await screen.findByText('Get Code')).toBeTruthy();
@@ -102,7 +114,7 @@ describe('Routes', () => {
   });
 
   it('logs one screen view per change of screen', async () => {
-    await AsyncStorage.setItem(SESSION_KEY, serializeSessionUser(stored));
+    await storeItem(SESSION_KEY, serializeSessionUser(stored));
     const views: string[] = [];
     const stop = onAnalytics((record: AnalyticsRecord) => {
       if (record.kind === 'event' && record.name === 'screen_view')
@@ -122,10 +134,10 @@ describe('Routes', () => {
   it('drops a stored record when nobody is signed in, leaving the stored text alone', async () => {
     await logout();
     const text = serializeSessionUser(stored);
-    await AsyncStorage.setItem(SESSION_KEY, text);
+    await storeItem(SESSION_KEY, text);
     renderRoutes();
     expect(await screen.findByText('Get Code')).toBeTruthy();
     expect(session).toBeNull();
-    await expect(AsyncStorage.getItem(SESSION_KEY)).resolves.toBe(text);
+    await expect(retrieveItem(SESSION_KEY)).resolves.toBe(text);
   });
 });

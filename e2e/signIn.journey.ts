@@ -1,0 +1,85 @@
+import { expect, test } from '@playwright/test';
+
+import { codesSentTo } from './emulator';
+import { enterCode, requestCode, signIn, storedSession, tab } from './signIn';
+
+// Numbers of seed/test.json.
+const RESIDENT = '+233200000001';
+const TWO_HOUSES = '+233200000002';
+const TWO_ESTATES = '+233200000003';
+const OFFICER = '+233200000004';
+const UNKNOWN = '+233209999999';
+
+test('an unknown number is refused with a toast', async ({ page }) => {
+  await page.goto('/');
+  await requestCode(page, UNKNOWN.replace('+233', ''));
+  await expect(
+    page.getByText('Unauthenticated. Please contact any of your estate admins'),
+  ).toBeVisible();
+  expect(await codesSentTo(UNKNOWN)).toBe(0);
+});
+
+test('the privacy box must be ticked before a code is sent', async ({ page }) => {
+  await page.goto('/');
+  const before = await codesSentTo(RESIDENT);
+  await requestCode(page, RESIDENT.replace('+233', ''), { tick: false });
+  await expect(page.getByText('You need to accept the Privacy policy')).toBeVisible();
+  expect(await codesSentTo(RESIDENT)).toBe(before);
+});
+
+test('a resident signs in, sees three tabs, and stays signed in across a reload', async ({
+  page,
+}) => {
+  await signIn(page, RESIDENT);
+  for (const name of ['Home', 'Access', 'Settings']) await expect(tab(page, name)).toBeVisible();
+  expect((await storedSession(page))?.claims).toMatchObject({
+    estateID: 'estate-a',
+    houseNumber: 'A1',
+  });
+  await page.reload();
+  await expect(tab(page, 'Access')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get Code' })).toHaveCount(0);
+});
+
+test('a resident with two houses lands on the first house', async ({ page }) => {
+  await signIn(page, TWO_HOUSES);
+  await expect(tab(page, 'Access')).toBeVisible();
+  const stored = await storedSession(page);
+  expect(stored).toMatchObject({ multipleHouses: true, currentHouseNumberIndex: 0 });
+  expect(stored?.claims.houseNumber).toBe('A2');
+});
+
+test('an officer sees Home and Settings only', async ({ page }) => {
+  await signIn(page, OFFICER);
+  await expect(tab(page, 'Home')).toBeVisible();
+  await expect(tab(page, 'Settings')).toBeVisible();
+  await expect(tab(page, 'Access')).toHaveCount(0);
+});
+
+test('a user of two estates chooses one and signs in to it', async ({ page }) => {
+  await page.goto('/');
+  const already = await codesSentTo(TWO_ESTATES);
+  await requestCode(page, TWO_ESTATES.replace('+233', ''));
+  await expect(
+    page.getByText('You belong to multple estates, please select estate to continue'),
+  ).toBeVisible();
+  const selector = page.getByLabel('Estate');
+  await expect(selector).toBeVisible();
+  await selector.selectOption({ label: 'Beta Estate' });
+  await page.getByRole('button', { name: 'Get Code' }).click();
+  await enterCode(page, TWO_ESTATES, already);
+  await expect(tab(page, 'Access')).toBeVisible();
+  expect((await storedSession(page))?.claims).toMatchObject({
+    estateID: 'estate-b',
+    houseNumber: 'B1',
+  });
+});
+
+test('a wrong code is answered with "Invalid code"', async ({ page }) => {
+  await page.goto('/');
+  const already = await codesSentTo(RESIDENT);
+  await requestCode(page, RESIDENT.replace('+233', ''));
+  await enterCode(page, RESIDENT, already, { wrong: true });
+  await expect(page.getByText('Invalid code')).toBeVisible();
+  await expect(tab(page, 'Home')).toHaveCount(0);
+});
