@@ -13,6 +13,20 @@ function run(command, args, options = {}) {
   }
 }
 
+// The same, without blocking this process: the web server and the emulators' log readers
+// live here and must keep answering while a suite runs.
+function runAsync(command, args, options = {}) {
+  const { spawn } = require('child_process');
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', cwd: ROOT, ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})`));
+    });
+  });
+}
+
 function installed(dir) {
   const lock = path.join(dir, 'package-lock.json');
   const marker = path.join(dir, 'node_modules', '.package-lock.json');
@@ -57,4 +71,4 @@ function ensureChromium() {
   return found;
 }
 
-module.exports = { ensurePackages, ensureChromium, findChromium, run, ROOT };
+module.exports = { ensurePackages, ensureChromium, findChromium, run, runAsync, ROOT };

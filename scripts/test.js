@@ -4,7 +4,7 @@
 // the journeys' seed.
 const path = require('path');
 
-const { ensureChromium, ensurePackages, run, ROOT } = require('./prepare');
+const { ensureChromium, ensurePackages, run, runAsync, ROOT } = require('./prepare');
 
 async function main() {
   ensurePackages();
@@ -25,23 +25,30 @@ async function main() {
   step('formatting', () => run('npx', ['prettier', '--check', '.']));
   step('web build', () => buildWebIfStale());
 
-  const system = await step('emulators', () => startSystem({ seed: null, serveWeb: true }));
+  // The emulators' own lines go to their log files (named on failure), not to this output.
+  const quiet = (line) => {
+    if (!/^\[(firestore|firebase)\]/.test(line)) console.log(line);
+  };
+  const system = await step('emulators', () =>
+    startSystem({ seed: null, serveWeb: true, log: quiet }),
+  );
   let failed = false;
   try {
-    step('unit and backend suites', () => run('npx', ['jest', '--forceExit', '--ci']));
+    await step('unit and backend suites', () => runAsync('npx', ['jest', '--forceExit', '--ci']));
     await step('journeys seed', async () => {
       await clearFirestore();
       await clearAuth();
       await reseed(path.join(ROOT, 'seed', 'test.json'));
     });
-    step('journeys', () =>
-      run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
+    await step('journeys', () =>
+      runAsync('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
         env: { ...process.env, CHROMIUM_PATH: chromium, CORVANELLE_WEB_URL: system.webUrl },
       }),
     );
   } catch (error) {
     failed = true;
     console.error(`\n${error.message}`);
+    console.error(`Emulator logs: ${Object.values(system.logs ?? {}).join(', ')}`);
   } finally {
     await system.stop();
   }
