@@ -2,7 +2,6 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -16,6 +15,7 @@ import {
 import { AlertHost } from '../common/AlertHost';
 import { Providers } from '../session/Providers';
 import { AppIconImage } from './AppIconImage';
+import { GestureRoot } from './GestureRoot';
 import { startupFonts } from './fonts';
 import { PaperIcon } from './icons';
 import { NoInternet } from './NoInternet';
@@ -63,7 +63,7 @@ export function App() {
   if (!fontsReady) return <AppIconImage />;
 
   return (
-    <GestureHandlerRootView style={styles.fill} onLayout={onRootLayout}>
+    <GestureRoot style={styles.fill} onLayout={onRootLayout}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <SafeAreaProvider>
           <SafeAreaView style={styles.fill}>
@@ -75,7 +75,7 @@ export function App() {
           </SafeAreaView>
         </SafeAreaProvider>
       </PaperProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
