@@ -41,6 +41,7 @@ export {
   getRemoteNumber,
   getRemoteValue,
   remoteConfigDefaults,
+  resetRemoteConfig,
 } from './remoteConfig';
 export * from './store';
 export * from './callables';
