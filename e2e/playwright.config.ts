@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+import { CHROMIUM_ARGS } from '../scripts/prepare';
+
 // Journeys in Debian's Chromium (never a downloaded browser) against the served web build
 // and the emulators that scripts/test.js starts.
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -19,14 +21,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

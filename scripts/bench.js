@@ -6,7 +6,7 @@ const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
 
-const { ensureChromium, ensurePackages, run, ROOT } = require('./prepare');
+const { CHROMIUM_ARGS, ensureChromium, ensurePackages, run, ROOT } = require('./prepare');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 const BLANK_PORT = 8097;
@@ -115,14 +115,7 @@ async function main() {
   );
   const browser = await launcher.launch({
     executablePath: chromium,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     await reseed(path.join(ROOT, 'seed', 'test.json'));

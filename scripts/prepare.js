@@ -55,6 +55,17 @@ function findChromium() {
   return null;
 }
 
+// Without the background-networking flags Chromium keeps calling out to hosts this machine
+// cannot reach; the sandbox flag is Playwright's own business.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 function ensureChromium() {
   let found = findChromium();
   if (!found && process.getuid?.() === 0) {
@@ -71,4 +82,12 @@ function ensureChromium() {
   return found;
 }
 
-module.exports = { ensurePackages, ensureChromium, findChromium, run, runAsync, ROOT };
+module.exports = {
+  CHROMIUM_ARGS,
+  ensurePackages,
+  ensureChromium,
+  findChromium,
+  run,
+  runAsync,
+  ROOT,
+};

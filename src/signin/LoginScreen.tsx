@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Picker } from '@react-native-picker/picker';
 import { useCallback, useRef, useState } from 'react';
 import type { UseFormReturn } from 'react-hook-form';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import * as yup from 'yup';
 
@@ -21,6 +21,7 @@ import {
 } from '../forms';
 import { VERIFICATION_ID_KEY, type AuthStackParamList } from './authRoutes';
 import { lookupOutcome, verificationUserData } from './lookupOutcome';
+import { SignInLayout, signInStyles } from './SignInLayout';
 
 export const loginMessages = {
   refused: 'Unauthenticated. Please contact any of your estate admins',
@@ -106,52 +107,46 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Logo />
-        <Form initialValues={initialValues} validationSchema={loginSchema} onSubmit={onSubmit}>
-          <View style={styles.form}>
-            <NewPhoneNumberInput name="phone" ref={phoneInput} onNumberChange={clearEstateChoice} />
-            {estates.length > 0 ? (
-              <Picker
-                selectedValue={estates[position]?.estateID}
-                onValueChange={(estateID: string, index: number) => {
-                  setEstateSelected(estateID);
-                  setPosition(index);
-                }}
-                accessibilityLabel="Estate"
-                style={styles.estates}
-              >
-                {estates.map((estate) => (
-                  <Picker.Item
-                    key={estate.estateID}
-                    label={estate.estateName}
-                    value={estate.estateID}
-                  />
-                ))}
-              </Picker>
-            ) : null}
-            <TermsCheckbox name="acceptTerms" />
-            <SubmitButton
-              text="Get Code"
-              size="large"
-              processing={processing}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.buttonLabel}
-            />
-            <FormErrorMessage error={error} visible />
-          </View>
-        </Form>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <SignInLayout>
+      <Logo />
+      <Form initialValues={initialValues} validationSchema={loginSchema} onSubmit={onSubmit}>
+        <View style={signInStyles.form}>
+          <NewPhoneNumberInput name="phone" ref={phoneInput} onNumberChange={clearEstateChoice} />
+          {estates.length > 0 ? (
+            <Picker
+              selectedValue={estates[position]?.estateID}
+              onValueChange={(estateID: string, index: number) => {
+                setEstateSelected(estateID);
+                setPosition(index);
+              }}
+              accessibilityLabel="Estate"
+              style={styles.estates}
+            >
+              {estates.map((estate) => (
+                <Picker.Item
+                  key={estate.estateID}
+                  label={estate.estateName}
+                  value={estate.estateID}
+                />
+              ))}
+            </Picker>
+          ) : null}
+          <TermsCheckbox name="acceptTerms" />
+          <SubmitButton
+            text="Get Code"
+            size="large"
+            processing={processing}
+            contentStyle={signInStyles.buttonContent}
+            labelStyle={styles.buttonLabel}
+          />
+          <FormErrorMessage error={error} visible />
+        </View>
+      </Form>
+    </SignInLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  form: { marginTop: 20, gap: 10, width: '100%', maxWidth: 480, alignSelf: 'center' },
   estates: { minHeight: 50, fontSize: 18 },
-  buttonContent: { height: 50 },
   buttonLabel: { fontFamily: AppFonts.fontBlack },
 });

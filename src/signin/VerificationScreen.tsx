@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { useWatch } from 'react-hook-form';
-import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import * as yup from 'yup';
 
@@ -19,6 +19,7 @@ import {
 } from '../forms';
 import type { AuthStackParamList } from './authRoutes';
 import { verifyAndBuildSession } from './verifyAndBuildSession';
+import { SignInLayout, signInStyles } from './SignInLayout';
 
 const CODE_LENGTH = 6;
 
@@ -54,7 +55,7 @@ function VerifyButton({ processing }: { processing: boolean }) {
       size="large"
       processing={processing}
       disabled={code.length < CODE_LENGTH}
-      contentStyle={styles.buttonContent}
+      contentStyle={signInStyles.buttonContent}
     />
   );
 }
@@ -78,42 +79,36 @@ export function VerificationScreen({ navigation, route }: Props) {
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Logo />
-        <Form initialValues={initialValues} validationSchema={codeSchema} onSubmit={onSubmit}>
-          <View style={styles.form}>
-            <FormField
-              name="code"
-              label="Code"
-              size="large"
-              placeholder="Enter code"
-              keyboardType="number-pad"
-              autoFocus
-              returnKeyType="done"
-              left={<TextInput.Icon icon={PhoneGlyph} />}
-            />
-            <VerifyButton processing={processing} />
-            <FormErrorMessage error={error} visible />
-          </View>
-        </Form>
-        <IconButton
-          iconName="keyboard-backspace"
-          color="black"
-          size={30}
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <SignInLayout>
+      <Logo />
+      <Form initialValues={initialValues} validationSchema={codeSchema} onSubmit={onSubmit}>
+        <View style={signInStyles.form}>
+          <FormField
+            name="code"
+            label="Code"
+            size="large"
+            placeholder="Enter code"
+            keyboardType="number-pad"
+            autoFocus
+            returnKeyType="done"
+            left={<TextInput.Icon icon={PhoneGlyph} />}
+          />
+          <VerifyButton processing={processing} />
+          <FormErrorMessage error={error} visible />
+        </View>
+      </Form>
+      <IconButton
+        iconName="keyboard-backspace"
+        color="black"
+        size={30}
+        accessibilityLabel="Back"
+        onPress={() => navigation.goBack()}
+        style={styles.back}
+      />
+    </SignInLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  form: { marginTop: 20, gap: 10, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  buttonContent: { height: 50 },
   back: { marginTop: 20, alignSelf: 'center' },
 });
