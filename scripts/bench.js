@@ -23,6 +23,23 @@ function figure(label, values, unit = 'ms') {
   return `${label.padEnd(34)} median ${median.toFixed(0).padStart(6)} ${unit}   p95 ${p95.toFixed(0).padStart(6)} ${unit}   (n=${values.length})`;
 }
 
+// The scripts index.html loads at start; the rest are chunks loaded on demand.
+function initialScripts(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]));
+}
+
+function sizeOf(files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = fs.readFileSync(file);
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
 function jsSizes(dir) {
   let raw = 0;
   let gzip = 0;
@@ -57,12 +74,17 @@ async function timeColdLoads(browser, url, ready) {
   return times;
 }
 
+async function codesSentTo(authUrl, phone) {
+  const res = await fetch(`${authUrl}/emulator/v1/projects/demo-corvanelle/verificationCodes`);
+  const { verificationCodes = [] } = await res.json();
+  return verificationCodes.filter((c) => c.phoneNumber === phone);
+}
+
+// The emulator drops a code once it is used, so count right before asking for a new one.
 async function codeFor(authUrl, phone, already) {
   for (let i = 0; i < 200; i += 1) {
-    const res = await fetch(`${authUrl}/emulator/v1/projects/demo-corvanelle/verificationCodes`);
-    const { verificationCodes = [] } = await res.json();
-    const mine = verificationCodes.filter((c) => c.phoneNumber === phone);
-    if (mine.length > already) return { code: mine[mine.length - 1].code, count: mine.length };
+    const mine = await codesSentTo(authUrl, phone);
+    if (mine.length > already) return mine[mine.length - 1].code;
     await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`no code for ${phone}`);
@@ -71,17 +93,20 @@ async function codeFor(authUrl, phone, already) {
 async function timeSignIns(browser, system) {
   const phone = '+233200000001';
   const national = '200000001';
-  let sent = 0;
   const times = [];
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(system.webUrl);
+    process.stdout.write(`sign-in run ${i + 1}\r`);
     await page.getByLabel('Phone number').fill(national);
     await page.getByRole('checkbox').click();
+    const already = (await codesSentTo(system.urls.auth, phone)).length;
     await page.getByRole('button', { name: 'Get Code' }).click();
-    const { code, count } = await codeFor(system.urls.auth, phone, sent);
-    sent = count;
+    const code = await codeFor(system.urls.auth, phone, already).catch(async (error) => {
+      await page.screenshot({ path: path.join(ROOT, 'bench', 'out', 'sign-in-failure.png') });
+      throw error;
+    });
     const field = page.getByLabel('Code');
     await field.pressSequentially(code.slice(0, 5));
     const start = Date.now();
@@ -128,6 +153,7 @@ async function main() {
     const signIn = await timeSignIns(browser, system);
     const appSize = jsSizes(path.join(ROOT, 'dist'));
     const blankSize = jsSizes(path.join(ROOT, 'bench', 'out', 'blank'));
+    const appStart = sizeOf(initialScripts(path.join(ROOT, 'dist')));
     const medianRatio = percentile(app, 50) / percentile(blank, 50);
     console.log(
       [
@@ -140,7 +166,8 @@ async function main() {
         figure('  app', signIn),
         '  goal: under 1500 ms',
         '(c) JavaScript of the web build',
-        `  app    raw ${kb(appSize.raw)}   gzip ${kb(appSize.gzip)}`,
+        `  app    raw ${kb(appSize.raw)}   gzip ${kb(appSize.gzip)}   (all chunks)`,
+        `  app    raw ${kb(appStart.raw)}   gzip ${kb(appStart.gzip)}   (loaded at start)`,
         `  blank  raw ${kb(blankSize.raw)}   gzip ${kb(blankSize.gzip)}`,
         `  gzip ratio ${(appSize.gzip / blankSize.gzip).toFixed(2)} (goal: under 4)`,
       ].join('\n'),

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { IBMPlexMono_400Regular, IBMPlexMono_600SemiBold } from '@expo-google-fonts/ibm-plex-mono';
 import {
   Nunito_200ExtraLight,
@@ -20,10 +20,13 @@ import type { FontSource } from 'expo-font';
 
 import { AppFonts } from './theme';
 
-// Every face the app draws with, under the family names of AppFonts, plus the icon font used
-// before any screen shows, all loaded in one request at start-up.
+// Every face the app draws with, under the family names of AppFonts, plus the icon fonts used
+// before any screen shows, all loaded in one request at start-up. The control kit's own
+// glyphs (the sign-in check box) come from the material-community set: loaded here, the first
+// screen does not wait for a second round of font requests.
 export const startupFonts: Record<string, FontSource> = {
   ...Ionicons.font,
+  ...MaterialCommunityIcons.font,
   [AppFonts.fontExtraLight]: Nunito_200ExtraLight,
   [AppFonts.fontExtraItalic]: Nunito_200ExtraLight_Italic,
   [AppFonts.fontLight]: Nunito_300Light,
