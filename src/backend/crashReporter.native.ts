@@ -1,6 +1,9 @@
 import * as Sentry from '@sentry/react-native';
 
 import { buildConfig } from './config';
+import { crashReportingEnabled } from './crashPolicy';
+
+export { crashReportingEnabled, registerNavigationContainer } from './crashPolicy';
 
 // Crash reporting with navigation tracing. Reporting is off in development builds and
 // whenever no project key is configured; initialisation may be asked for more than once
@@ -12,13 +15,6 @@ let initialised = false;
 
 export function createNavigationInstrumentation(): NavigationInstrumentation {
   return Sentry.reactNavigationIntegration();
-}
-
-export function crashReportingEnabled(
-  dsn: string = buildConfig.sentryDsn,
-  dev: boolean = __DEV__,
-): boolean {
-  return !dev && dsn.length > 0;
 }
 
 export function initCrashReporting(instrumentation: NavigationInstrumentation): void {
@@ -33,13 +29,6 @@ export function initCrashReporting(instrumentation: NavigationInstrumentation): 
     tracesSampleRate: 1.0,
     integrations: [instrumentation],
   });
-}
-
-export function registerNavigationContainer(
-  instrumentation: NavigationInstrumentation | undefined,
-  container: unknown,
-): void {
-  instrumentation?.registerNavigationContainer(container);
 }
 
 export function reportException(error: unknown): void {

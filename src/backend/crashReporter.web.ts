@@ -1,4 +1,7 @@
 import { buildConfig } from './config';
+import { crashReportingEnabled } from './crashPolicy';
+
+export { crashReportingEnabled, registerNavigationContainer } from './crashPolicy';
 
 // In the browser the crash reporter is only loaded when it will report (a key is configured
 // and this is not a development build), so the common build carries none of it. Navigation
@@ -17,13 +20,6 @@ export function createNavigationInstrumentation(): NavigationInstrumentation {
   return { registerNavigationContainer: () => {} };
 }
 
-export function crashReportingEnabled(
-  dsn: string = buildConfig.sentryDsn,
-  dev: boolean = __DEV__,
-): boolean {
-  return !dev && dsn.length > 0;
-}
-
 export function initCrashReporting(_instrumentation: NavigationInstrumentation): void {
   if (initialised) return;
   initialised = true;
@@ -39,13 +35,6 @@ export function initCrashReporting(_instrumentation: NavigationInstrumentation):
       sentry = module;
     })
     .catch((error) => console.warn('crash reporter unavailable', error));
-}
-
-export function registerNavigationContainer(
-  instrumentation: NavigationInstrumentation | undefined,
-  container: unknown,
-): void {
-  instrumentation?.registerNavigationContainer(container);
 }
 
 export function reportException(error: unknown): void {
