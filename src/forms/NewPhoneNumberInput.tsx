@@ -1,13 +1,14 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useEffectEvent, useImperativeHandle, useState, type Ref } from 'react';
 import { useController, useFormContext } from 'react-hook-form';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../app/theme';
 import { AppTextInput } from './AppTextInput';
 import { FormErrorMessage } from './FormErrorMessage';
 import {
   countryOptions,
+  flagOf,
   formatAsYouType,
   isValidForCountry,
   toInternationalNumber,
@@ -72,6 +73,9 @@ export function NewPhoneNumberInput({
   return (
     <View>
       <View style={styles.row}>
+        <Text style={styles.flag} accessibilityElementsHidden importantForAccessibility="no">
+          {flagOf(country)}
+        </Text>
         <Picker
           selectedValue={country}
           onValueChange={(next: CountryCode) => {
@@ -108,8 +112,9 @@ export function NewPhoneNumberInput({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  flag: { fontSize: 24 },
   country: {
-    width: 140,
+    width: 110,
     height: 50,
     marginBottom: 4,
     borderColor: AppColors.mediumGrey,
