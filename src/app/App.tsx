@@ -11,7 +11,7 @@ import {
   createNavigationInstrumentation,
   initCrashReporting,
   logger,
-} from '../backend';
+} from '../backend/core';
 import { AlertHost } from '../common/AlertHost';
 import { Providers } from '../session/Providers';
 import { AppIconImage } from './AppIconImage';

@@ -1,6 +1,6 @@
 import { httpsCallable } from 'firebase/functions';
 
-import { functions } from './firebaseApp';
+import { functions } from './storeServices';
 
 // Every change of shared state the client does not write itself goes through one of these
 // server functions. Payloads are records keyed by the store's field names; the calling

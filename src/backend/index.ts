@@ -1,39 +1,8 @@
-// The app's only door to the backend, storage and reporting.
-export { auth, firestore, functions, firebaseApp, shutdownBackend } from './firebaseApp';
-export { buildConfig } from './config';
-export type { BuildConfig } from './config';
-export {
-  buildPhoneCredential,
-  findUserInDBNew,
-  functionsBaseUrl,
-  getCurrentUser,
-  logout,
-  refreshTokenClaims,
-  signInWithPhoneCredential,
-  subscribeToAuthState,
-  userOfficer,
-  userResident,
-} from './gateway';
-export type { AuthUser, LookupResult } from './gateway';
-export { startPhoneSignIn } from './phoneSignIn';
-export { logger } from './logger';
-export { isInternetReachable } from './network';
-export {
-  analyticsEvents,
-  logUserDeviceProps,
-  logUserID,
-  onAnalytics,
-  setScreenView,
-  trackEvent,
-} from './analytics';
-export type { AnalyticsRecord } from './analytics';
-export {
-  createNavigationInstrumentation,
-  initCrashReporting,
-  registerNavigationContainer,
-} from './crashReporter';
-export type { NavigationInstrumentation } from './crashReporter';
-export { deleteItem, plainStorage, retrieveItem, storeItem } from './storage';
+// The app's only door to the backend, storage and reporting: the start-up part (core.ts)
+// and the document store, live data, remote configuration and server functions.
+export * from './core';
+export { firestore, functions, shutdownBackend } from './storeServices';
+export { recordFirstSignIn } from './firstSignIn';
 export { useFirestoreCollectionData, useFirestoreDocumentData } from './liveData';
 export type { CollectionOptions, DocumentOptions, PopulateSpec } from './liveData';
 export {
@@ -45,10 +14,3 @@ export {
 } from './remoteConfig';
 export * from './store';
 export * from './callables';
-export * from './records';
-export {
-  getStringAfterSlash,
-  claimValuesForEstate,
-  claimEstateIDs,
-} from '../../functions/src/shared/claims';
-export type { TokenClaims, UserGroup } from '../../functions/src/shared/claims';

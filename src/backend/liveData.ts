@@ -11,7 +11,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 
-import { firestore } from './firebaseApp';
+import { firestore } from './storeServices';
 import { logger } from './logger';
 
 // Live reads for screens. A subscription follows a change key chosen by the screen, not the

@@ -1,7 +1,8 @@
 import { doc, getDoc } from 'firebase/firestore';
 
 import { buildConfig } from './config';
-import { firebaseApp, firestore } from './firebaseApp';
+import { firebaseApp } from './firebaseApp';
+import { firestore } from './storeServices';
 import { logger } from './logger';
 
 // Remote configuration. A real project with a web app id uses the SDK's remote config where

@@ -1,7 +1,7 @@
 import * as Updates from 'expo-updates';
 import { DevSettings } from 'react-native';
 
-import { logger } from '../backend';
+import { logger } from '../backend/core';
 
 // Starts the whole app again from its entry point. Development builds have no update
 // runtime, so the packager's reload stands in.

@@ -1,4 +1,4 @@
-import type { NavigationInstrumentation } from '../backend';
+import type { NavigationInstrumentation } from '../backend/core';
 import { NotificationProvider } from '../common/NotificationProvider';
 import { AuthUserProvider } from './AuthUserProvider';
 import { Routes } from './Routes';

@@ -16,10 +16,10 @@ import {
   trackEvent,
   type NavigationInstrumentation,
   type TokenClaims,
-} from '../backend';
-import { AppStack } from '../navigation/AppStack';
+} from '../backend/core';
 import { AuthStack } from '../signin/AuthStack';
 import { useAuthProvider } from './AuthUserProvider';
+import { MainStack, preloadMainStack } from './MainStack';
 import { parseStoredSession, SESSION_KEY, type SessionUser } from './sessionRecord';
 
 export function Routes({ instrumentation }: { instrumentation?: NavigationInstrumentation }) {
@@ -94,10 +94,15 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
     return unsubscribe;
   }, [updateRoutes, setUser, userUpdate]);
 
+  const ready = !restoring && !waiting;
+  useEffect(() => {
+    if (ready) preloadMainStack();
+  }, [ready]);
+
   const navigationRef = useNavigationContainerRef();
   const currentRoute = useRef<string | undefined>(undefined);
 
-  if (restoring || waiting) return <AppIconImage />;
+  if (!ready) return <AppIconImage />;
 
   return (
     <NavigationContainer
@@ -113,7 +118,7 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
         currentRoute.current = name;
       }}
     >
-      {user ? <AppStack /> : <AuthStack />}
+      {user ? <MainStack /> : <AuthStack />}
     </NavigationContainer>
   );
 }

@@ -7,7 +7,12 @@ import Toast from 'react-native-toast-message';
 import * as yup from 'yup';
 
 import { AppFonts } from '../app/theme';
-import { findUserInDBNew, plainStorage, startPhoneSignIn, type EstateChoice } from '../backend';
+import {
+  findUserInDBNew,
+  plainStorage,
+  startPhoneSignIn,
+  type EstateChoice,
+} from '../backend/core';
 import {
   Form,
   FormErrorMessage,

@@ -1,4 +1,4 @@
-import type { UserLookupRecord } from '../backend';
+import type { UserLookupRecord } from '../backend/core';
 
 export type AuthStackParamList = {
   Login: undefined;

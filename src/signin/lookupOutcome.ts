@@ -1,4 +1,4 @@
-import type { EstateChoice, LookupResult, UserLookupRecord } from '../backend';
+import type { EstateChoice, LookupResult, UserLookupRecord } from '../backend/core';
 
 export type LookupOutcome =
   | { kind: 'refused' }

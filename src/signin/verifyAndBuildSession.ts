@@ -1,17 +1,13 @@
 import {
   buildPhoneCredential,
-  clientTimestamp,
-  doc,
-  firestore,
-  increment,
   logger,
   plainStorage,
   signInWithPhoneCredential,
   storeItem,
-  updateDoc,
   type UserLookupRecord,
-} from '../backend';
+} from '../backend/core';
 import { buildSessionUser, serializeSessionUser, SESSION_KEY, type SessionUser } from '../session';
+import { loadMainChunk } from '../session/loadMainChunk';
 import { VERIFICATION_ID_KEY } from './authRoutes';
 
 export const INVALID_CODE_MESSAGE = 'Invalid code';
@@ -43,18 +39,6 @@ function errorCode(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-/** The first sign-in is recorded on the user's document and counted for the estate. */
-async function recordFirstSignIn(userData: UserLookupRecord): Promise<void> {
-  const { estateID, userGroup, userID } = userData;
-  await updateDoc(doc(firestore, `estates/${estateID}/${userGroup}/${userID}`), {
-    userSignedInDate: clientTimestamp(),
-    userSignedIn: true,
-  });
-  await updateDoc(doc(firestore, `estates/${estateID}`), {
-    [`${userGroup}Onboarded`]: increment(1),
-  });
-}
-
 /**
  * Signs in with the texted code and builds, stores and returns the session record for the
  * estate and house chosen at look-up. Never throws: failures are logged and come back as the
@@ -82,7 +66,7 @@ export async function verifyAndBuildSession({
 
   try {
     await signInWithPhoneCredential(credential);
-    if (!userData.userSignedIn) await recordFirstSignIn(userData);
+    if (!userData.userSignedIn) await (await loadMainChunk()).recordFirstSignIn(userData);
     const user = buildSessionUser(userData, now);
     await storeItem(SESSION_KEY, serializeSessionUser(user));
     return { kind: 'signedIn', user };

@@ -1,0 +1,45 @@
+// What the app needs before anyone is signed in: Auth, the phone look-up, storage and
+// reporting. Nothing here loads the document store, so in the browser the sign-in screens
+// start without it; the rest of the door (index.ts) comes with the main stack.
+export { auth, firebaseApp } from './firebaseApp';
+export { buildConfig } from './config';
+export type { BuildConfig } from './config';
+export {
+  buildPhoneCredential,
+  findUserInDBNew,
+  functionsBaseUrl,
+  getCurrentUser,
+  logout,
+  refreshTokenClaims,
+  signInWithPhoneCredential,
+  subscribeToAuthState,
+  userOfficer,
+  userResident,
+} from './gateway';
+export type { AuthUser, LookupResult } from './gateway';
+export { startPhoneSignIn } from './phoneSignIn';
+export { logger } from './logger';
+export { isInternetReachable } from './network';
+export {
+  analyticsEvents,
+  logUserDeviceProps,
+  logUserID,
+  onAnalytics,
+  setScreenView,
+  trackEvent,
+} from './analytics';
+export type { AnalyticsRecord } from './analytics';
+export {
+  createNavigationInstrumentation,
+  initCrashReporting,
+  registerNavigationContainer,
+} from './crashReporter';
+export type { NavigationInstrumentation } from './crashReporter';
+export { deleteItem, plainStorage, retrieveItem, storeItem } from './storage';
+export * from './records';
+export {
+  getStringAfterSlash,
+  claimValuesForEstate,
+  claimEstateIDs,
+} from '../../functions/src/shared/claims';
+export type { TokenClaims, UserGroup } from '../../functions/src/shared/claims';
