@@ -48,4 +48,24 @@ module.exports = defineConfig([
     ignores: ['src/backend/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: doors }] },
   },
+  {
+    // What the browser loads before sign-in reaches the backend through its start-up part
+    // only; the whole door (and the document store) comes with the main stack.
+    files: ['src/{app,common,forms,signin,session}/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'src/session/mainChunk.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...doors,
+            {
+              regex: '(^|/)backend(/index)?$',
+              message: 'Before sign-in, import from src/backend/core.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
