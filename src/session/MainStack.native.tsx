@@ -4,5 +4,3 @@ import { AppStack } from '../navigation/AppStack';
 export function MainStack() {
   return <AppStack />;
 }
-
-export function preloadMainStack(): void {}

@@ -4,7 +4,7 @@ import { AppIconImage } from '../app/AppIconImage';
 import { loadMainChunk } from './loadMainChunk';
 
 // In the browser the main stack, and with it the document store, comes in a chunk of its own:
-// the sign-in screens start without it, and it is fetched while the user types the number.
+// the sign-in screens start without it, and it is fetched while the user waits for the code.
 const AppStack = lazy(() => loadMainChunk().then((chunk) => ({ default: chunk.AppStack })));
 
 export function MainStack() {
@@ -13,10 +13,4 @@ export function MainStack() {
       <AppStack />
     </Suspense>
   );
-}
-
-export function preloadMainStack(): void {
-  loadMainChunk().catch(() => {
-    // Fetched again, and reported, when the main stack is shown.
-  });
 }

@@ -19,7 +19,7 @@ import {
 } from '../backend/core';
 import { AuthStack } from '../signin/AuthStack';
 import { useAuthProvider } from './AuthUserProvider';
-import { MainStack, preloadMainStack } from './MainStack';
+import { MainStack } from './MainStack';
 import { parseStoredSession, SESSION_KEY, type SessionUser } from './sessionRecord';
 
 export function Routes({ instrumentation }: { instrumentation?: NavigationInstrumentation }) {
@@ -95,9 +95,6 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
   }, [updateRoutes, setUser, userUpdate]);
 
   const ready = !restoring && !waiting;
-  useEffect(() => {
-    if (ready) preloadMainStack();
-  }, [ready]);
 
   const navigationRef = useNavigationContainerRef();
   const currentRoute = useRef<string | undefined>(undefined);

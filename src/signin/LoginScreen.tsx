@@ -24,6 +24,7 @@ import {
   useStatusBar,
   type PhoneNumberInputHandle,
 } from '../forms';
+import { preloadMainChunk } from '../session/loadMainChunk';
 import { VERIFICATION_ID_KEY, type AuthStackParamList } from './authRoutes';
 import { lookupOutcome, verificationUserData } from './lookupOutcome';
 import { SignInLayout, signInStyles } from './SignInLayout';
@@ -83,6 +84,8 @@ export function LoginScreen({ navigation }: Props) {
     }
     setProcessing(true);
     setError('');
+    // The main stack's code arrives while the look-up and the text message take their time.
+    preloadMainChunk();
     try {
       const outcome = lookupOutcome(await findUserInDBNew({ phone, estateSelected }));
       if (outcome.kind === 'refused') {
