@@ -1,4 +1,4 @@
-// Type-only entry: bundlers pick AlertHost.web.tsx or AlertHost.native.tsx. (Same extension
-// as its siblings on purpose: Metro tries every platform file of one extension before the
-// next extension.)
-export { AlertHost } from './AlertHost.native';
+/** Nothing to mount on phones: the system draws alert dialogs. */
+export function AlertHost() {
+  return null;
+}
