@@ -5,6 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+// Imports resolve as one platform's bundler resolves them: the phones' by default, the
+// browser's with CORVANELLE_LINT_PLATFORM=web (npm test runs both, so a cycle that exists
+// only through a .web file is caught too).
+const platform =
+  process.env.CORVANELLE_LINT_PLATFORM === 'web' ? ['.web', ''] : ['.ios', '.native', ''];
+const resolvedExtensions = platform.flatMap((p) =>
+  ['.ts', '.tsx', '.d.ts', '.js', '.jsx'].map((ext) => `${p}${ext}`),
+);
+
 const doors = [
   {
     group: ['firebase', 'firebase/*', '@firebase/*'],
@@ -39,6 +48,10 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    settings: {
+      'import/extensions': resolvedExtensions,
+      'import/resolver': { node: { extensions: resolvedExtensions } },
+    },
     rules: {
       'import/no-cycle': ['error', { maxDepth: Infinity }],
     },
@@ -52,7 +65,7 @@ module.exports = defineConfig([
     // What the browser loads before sign-in reaches the backend through its start-up part
     // only; the whole door (and the document store) comes with the main stack.
     files: ['src/{app,common,forms,signin,session}/**/*.{ts,tsx}'],
-    ignores: ['**/__tests__/**', 'src/session/mainChunk.ts'],
+    ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -61,7 +74,7 @@ module.exports = defineConfig([
             ...doors,
             {
               regex: '(^|/)backend(/index)?$',
-              message: 'Before sign-in, import from src/backend/core.',
+              message: 'Before sign-in, import from src/backend/beforeSignIn.',
             },
           ],
         },

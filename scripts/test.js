@@ -21,7 +21,13 @@ async function main() {
     run('npx', ['tsc', '--noEmit', '-p', '.']);
     run('npx', ['tsc', '--noEmit', '-p', 'functions']);
   });
-  step('lint', () => run('npx', ['eslint', '.', '--max-warnings', '0']));
+  step('lint', () => {
+    run('npx', ['eslint', '.', '--max-warnings', '0']);
+    // Once more as the browser's bundler resolves imports (import cycles through .web files).
+    run('npx', ['eslint', 'src', '--max-warnings', '0'], {
+      env: { ...process.env, CORVANELLE_LINT_PLATFORM: 'web' },
+    });
+  });
   step('formatting', () => run('npx', ['prettier', '--check', '.']));
   step('web build', () => buildWebIfStale());
 
