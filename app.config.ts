@@ -25,6 +25,10 @@ const config: ExpoConfig = {
     },
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  // Modules shared by lazily loaded parts (the main stack and the first-sign-in writes share
+  // the document store) get chunks of their own, fetched with whichever part needs them first,
+  // instead of one common chunk loaded at start.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     'expo-font',
     [

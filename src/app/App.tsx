@@ -11,14 +11,15 @@ import {
   createNavigationInstrumentation,
   initCrashReporting,
   logger,
-} from '../backend/core';
+} from '../backend/beforeSignIn';
 import { AlertHost } from '../common/AlertHost';
-import { Providers } from '../session/Providers';
 import { AppIconImage } from './AppIconImage';
+import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { startupFonts } from './fonts';
 import { PaperIcon } from './icons';
 import { NoInternet } from './NoInternet';
+import { Providers } from './Providers';
 import { buildPaperTheme, paletteForEnv } from './theme';
 import { toastConfig } from './toastConfig';
 
@@ -67,9 +68,11 @@ export function App() {
       <PaperProvider theme={theme} settings={paperSettings}>
         <SafeAreaProvider>
           <SafeAreaView style={styles.fill}>
-            <NoInternet>
-              <Providers instrumentation={instrumentation} />
-            </NoInternet>
+            <ErrorBoundary>
+              <NoInternet>
+                <Providers instrumentation={instrumentation} />
+              </NoInternet>
+            </ErrorBoundary>
             <Toast config={toastConfig} />
             <AlertHost />
           </SafeAreaView>

@@ -1,19 +1,26 @@
-import { doc, increment, Timestamp, updateDoc } from 'firebase/firestore';
-
 import type { UserLookupRecord } from '../../functions/src/shared/records';
-import { firestore } from './storeServices';
 
-/** A first sign-in into an estate: marked on the user document, then counted for the estate. */
+/**
+ * A first sign-in into an estate: the user document is marked and the estate counts the user,
+ * in one batch (the rules allow the count only together with the mark). The store is loaded
+ * here on demand, so the sign-in screens start without it.
+ */
 export async function recordFirstSignIn({
   estateID,
   userGroup,
   userID,
 }: Pick<UserLookupRecord, 'estateID' | 'userGroup' | 'userID'>): Promise<void> {
-  await updateDoc(doc(firestore, `estates/${estateID}/${userGroup}/${userID}`), {
+  const [{ doc, increment, Timestamp, writeBatch }, { firestore }] = await Promise.all([
+    import('firebase/firestore'),
+    import('./storeServices'),
+  ]);
+  const batch = writeBatch(firestore);
+  batch.update(doc(firestore, `estates/${estateID}/${userGroup}/${userID}`), {
     userSignedInDate: Timestamp.now(),
     userSignedIn: true,
   });
-  await updateDoc(doc(firestore, `estates/${estateID}`), {
+  batch.update(doc(firestore, `estates/${estateID}`), {
     [`${userGroup}Onboarded`]: increment(1),
   });
+  await batch.commit();
 }

@@ -1,8 +1,7 @@
 // The app's only door to the backend, storage and reporting: the start-up part (core.ts)
 // and the document store, live data, remote configuration and server functions.
-export * from './core';
+export * from './beforeSignIn';
 export { firestore, functions, shutdownBackend } from './storeServices';
-export { recordFirstSignIn } from './firstSignIn';
 export { useFirestoreCollectionData, useFirestoreDocumentData } from './liveData';
 export type { CollectionOptions, DocumentOptions, PopulateSpec } from './liveData';
 export {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { buildConfig } from '../backend/core';
+import { buildConfig } from '../backend/beforeSignIn';
 
 const BAR_HEIGHT = 5;
 const SWEEP_MS = 2000;

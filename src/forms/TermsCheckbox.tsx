@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
 import { AppColors, AppFonts } from '../app/theme';
-import { buildConfig, logger } from '../backend/core';
+import { buildConfig, logger } from '../backend/beforeSignIn';
 import { FormErrorMessage } from './FormErrorMessage';
 
 const LABEL = 'I have read and accept the terms of the';

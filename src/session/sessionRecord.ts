@@ -1,4 +1,4 @@
-import type { TokenClaims, UserLookupRecord } from '../backend/core';
+import type { TokenClaims, UserLookupRecord } from '../backend/beforeSignIn';
 
 // The session record: who is signed in, for which estate and house, and where that user's
 // documents lie. Only the first group of fields is stored; the rest is merged in from the

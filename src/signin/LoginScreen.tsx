@@ -12,7 +12,7 @@ import {
   plainStorage,
   startPhoneSignIn,
   type EstateChoice,
-} from '../backend/core';
+} from '../backend/beforeSignIn';
 import {
   Form,
   FormErrorMessage,
@@ -24,9 +24,9 @@ import {
   useStatusBar,
   type PhoneNumberInputHandle,
 } from '../forms';
-import { preloadMainChunk } from '../session/loadMainChunk';
 import { VERIFICATION_ID_KEY, type AuthStackParamList } from './authRoutes';
 import { lookupOutcome, verificationUserData } from './lookupOutcome';
+import { useSignInStart } from './signInStart';
 import { SignInLayout, signInStyles } from './SignInLayout';
 
 export const loginMessages = {
@@ -58,6 +58,7 @@ type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 
 export function LoginScreen({ navigation }: Props) {
   useStatusBar('dark-content');
+  const signInStart = useSignInStart();
   const phoneInput = useRef<PhoneNumberInputHandle>(null);
   const [error, setError] = useState('');
   const [processing, setProcessing] = useState(false);
@@ -85,7 +86,7 @@ export function LoginScreen({ navigation }: Props) {
     setProcessing(true);
     setError('');
     // The main stack's code arrives while the look-up and the text message take their time.
-    preloadMainChunk();
+    signInStart();
     try {
       const outcome = lookupOutcome(await findUserInDBNew({ phone, estateSelected }));
       if (outcome.kind === 'refused') {

@@ -1,4 +1,4 @@
-import type { UserLookupRecord } from '../backend/core';
+import type { UserLookupRecord } from '../backend/beforeSignIn';
 
 export type AuthStackParamList = {
   Login: undefined;

@@ -1,4 +1,4 @@
-import type { EstateChoice, LookupResult, UserLookupRecord } from '../backend/core';
+import type { EstateChoice, LookupResult, UserLookupRecord } from '../backend/beforeSignIn';
 
 export type LookupOutcome =
   | { kind: 'refused' }

@@ -2,12 +2,12 @@ import {
   buildPhoneCredential,
   logger,
   plainStorage,
+  recordFirstSignIn,
   signInWithPhoneCredential,
   storeItem,
   type UserLookupRecord,
-} from '../backend/core';
+} from '../backend/beforeSignIn';
 import { buildSessionUser, serializeSessionUser, SESSION_KEY, type SessionUser } from '../session';
-import { loadMainChunk } from '../session/loadMainChunk';
 import { VERIFICATION_ID_KEY } from './authRoutes';
 
 export const INVALID_CODE_MESSAGE = 'Invalid code';
@@ -66,7 +66,7 @@ export async function verifyAndBuildSession({
 
   try {
     await signInWithPhoneCredential(credential);
-    if (!userData.userSignedIn) await (await loadMainChunk()).recordFirstSignIn(userData);
+    if (!userData.userSignedIn) await recordFirstSignIn(userData);
     const user = buildSessionUser(userData, now);
     await storeItem(SESSION_KEY, serializeSessionUser(user));
     return { kind: 'signedIn', user };

@@ -1,11 +1,11 @@
 import { lazy, Suspense } from 'react';
 
 import { AppIconImage } from '../app/AppIconImage';
-import { loadMainChunk } from './loadMainChunk';
 
 // In the browser the main stack, and with it the document store, comes in a chunk of its own:
 // the sign-in screens start without it, and it is fetched while the user waits for the code.
-const AppStack = lazy(() => loadMainChunk().then((chunk) => ({ default: chunk.AppStack })));
+const loadAppStack = () => import('./AppStack');
+const AppStack = lazy(() => loadAppStack().then((chunk) => ({ default: chunk.AppStack })));
 
 export function MainStack() {
   return (
@@ -13,4 +13,11 @@ export function MainStack() {
       <AppStack />
     </Suspense>
   );
+}
+
+/** Starts fetching the main stack's chunk; called when a sign-in is under way. */
+export function preloadMainStack(): void {
+  loadAppStack().catch(() => {
+    // Fetched again, and reported, when it is needed.
+  });
 }

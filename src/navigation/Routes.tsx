@@ -15,12 +15,10 @@ import {
   subscribeToAuthState,
   trackEvent,
   type NavigationInstrumentation,
-  type TokenClaims,
-} from '../backend/core';
+} from '../backend/beforeSignIn';
+import { parseStoredSession, SESSION_KEY, useAuthProvider, type SessionUser } from '../session';
 import { AuthStack } from '../signin/AuthStack';
-import { useAuthProvider } from './AuthUserProvider';
-import { MainStack } from './MainStack';
-import { parseStoredSession, SESSION_KEY, type SessionUser } from './sessionRecord';
+import { MainStack, preloadMainStack } from './MainStack';
 
 export function Routes({ instrumentation }: { instrumentation?: NavigationInstrumentation }) {
   const { user, setUser, userUpdate } = useAuthProvider();
@@ -62,7 +60,7 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
           username: authUser.displayName,
           phoneNumber: authUser.phoneNumber,
         });
-        const userClaims = (await refreshTokenClaims(authUser)) as TokenClaims;
+        const userClaims = await refreshTokenClaims(authUser);
         userUpdate({
           userClaims,
           uid: authUser.uid,
@@ -115,7 +113,7 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
         currentRoute.current = name;
       }}
     >
-      {user ? <MainStack /> : <AuthStack />}
+      {user ? <MainStack /> : <AuthStack onSignInStart={preloadMainStack} />}
     </NavigationContainer>
   );
 }

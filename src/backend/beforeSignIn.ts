@@ -1,6 +1,7 @@
-// What the app needs before anyone is signed in: Auth, the phone look-up, storage and
-// reporting. Nothing here loads the document store, so in the browser the sign-in screens
-// start without it; the rest of the door (index.ts) comes with the main stack.
+// The part of the door the app needs before anyone is signed in: Auth, the phone look-up,
+// storage, reporting and the first-sign-in writes (which load the store on demand). Nothing
+// here loads the document store up front, so in the browser the sign-in screens start
+// without it; the rest of the door (index.ts) comes with the main stack.
 export { auth, firebaseApp } from './firebaseApp';
 export { buildConfig } from './config';
 export type { BuildConfig } from './config';
@@ -13,11 +14,10 @@ export {
   refreshTokenClaims,
   signInWithPhoneCredential,
   subscribeToAuthState,
-  userOfficer,
-  userResident,
 } from './gateway';
 export type { AuthUser, LookupResult } from './gateway';
 export { startPhoneSignIn } from './phoneSignIn';
+export { recordFirstSignIn } from './firstSignIn';
 export { logger } from './logger';
 export { isInternetReachable } from './network';
 export {
@@ -41,5 +41,7 @@ export {
   getStringAfterSlash,
   claimValuesForEstate,
   claimEstateIDs,
+  userOfficer,
+  userResident,
 } from '../../functions/src/shared/claims';
 export type { TokenClaims, UserGroup } from '../../functions/src/shared/claims';

@@ -1,7 +1,7 @@
-import type { NavigationInstrumentation } from '../backend/core';
+import type { NavigationInstrumentation } from '../backend/beforeSignIn';
 import { NotificationProvider } from '../common/NotificationProvider';
-import { AuthUserProvider } from './AuthUserProvider';
-import { Routes } from './Routes';
+import { Routes } from '../navigation/Routes';
+import { AuthUserProvider } from '../session';
 
 export function Providers({ instrumentation }: { instrumentation?: NavigationInstrumentation }) {
   return (

@@ -1,9 +1,13 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { signInByPhone, setCustomClaims } from '../../../jest/emulator';
+import {
+  lookupRecord,
+  renderWithProviders,
+  session,
+  setCustomClaims,
+  signInByPhone,
+  tokenClaims,
+} from '../../../test/support';
 import {
   auth,
   deleteItem,
@@ -14,63 +18,14 @@ import {
   storeItem,
   type AnalyticsRecord,
 } from '../../backend';
-import { NotificationProvider } from '../../common/NotificationProvider';
-import { AuthUserProvider, useAuthProvider } from '../AuthUserProvider';
+import { buildSessionUser, serializeSessionUser, SESSION_KEY } from '../../session';
 import { Routes } from '../Routes';
-import {
-  buildSessionUser,
-  serializeSessionUser,
-  SESSION_KEY,
-  type SessionUser,
-} from '../sessionRecord';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-let session: SessionUser | null = null;
-function SessionProbe() {
-  const { user } = useAuthProvider();
-  useEffect(() => {
-    session = user;
-  }, [user]);
-  return null;
-}
-
-function renderRoutes() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <NotificationProvider>
-          <AuthUserProvider>
-            <Routes />
-            <SessionProbe />
-          </AuthUserProvider>
-        </NotificationProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
+const renderRoutes = () => renderWithProviders(<Routes />);
 
 const phone = '+233209990001';
-const claims = {
-  estateID: ['estate-a'],
-  estateName: ['Alpha Estate'],
-  userGroup: ['estate-a/residents'],
-  userType: ['estate-a/owner'],
-  houseNumber: ['estate-a/A1'],
-  houseNumberIdentifier: ['estate-a/house-a1'],
-};
-const stored = buildSessionUser({
-  estateID: 'estate-a',
-  estateName: 'Alpha Estate',
-  userGroup: 'residents',
-  userType: 'owner',
-  userID: 'res-1',
-  houseNumber: 'A1',
-  houseNumberIdentifier: 'house-a1',
-});
+const claims = tokenClaims({});
+const stored = buildSessionUser(lookupRecord());
 
 let uid = '';
 beforeAll(async () => {
@@ -82,7 +37,7 @@ afterAll(async () => {
   await shutdownBackend();
 });
 beforeEach(async () => {
-  session = null;
+  session.user = null;
   await deleteItem(SESSION_KEY);
 });
 
@@ -91,8 +46,8 @@ describe('Routes', () => {
     await storeItem(SESSION_KEY, serializeSessionUser(stored));
     renderRoutes();
     expect(await screen.findByText('Access')).toBeTruthy();
-    await waitFor(() => expect(session?.isLoggedIn).toBe(true));
-    expect(session).toMatchObject({
+    await waitFor(() => expect(session.user?.isLoggedIn).toBe(true));
+    expect(session.user).toMatchObject({
       userDoc: 'estates/estate-a/residents/res-1',
       claims: stored.claims,
       uid,
@@ -110,7 +65,7 @@ describe('Routes', () => {
     expect(auth.currentUser?.uid).toBe(uid);
     renderRoutes();
     expect(await screen.findByText('Get Code')).toBeTruthy();
-    expect(session).toBeNull();
+    expect(session.user).toBeNull();
   });
 
   it('logs one screen view per change of screen', async () => {
@@ -137,7 +92,7 @@ describe('Routes', () => {
     await storeItem(SESSION_KEY, text);
     renderRoutes();
     expect(await screen.findByText('Get Code')).toBeTruthy();
-    expect(session).toBeNull();
+    expect(session.user).toBeNull();
     await expect(retrieveItem(SESSION_KEY)).resolves.toBe(text);
   });
 });
