@@ -8,7 +8,13 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 
-import type { EstateChoice, UserLookupRecord } from '../../functions/src/shared/records';
+import type { TokenClaims } from '../../functions/src/shared/claims';
+import type {
+  EstateChoice,
+  LookupRequest,
+  LookupResponse,
+  UserLookupRecord,
+} from '../../functions/src/shared/records';
 import { buildConfig } from './config';
 import { auth } from './firebaseApp';
 import { logger } from './logger';
@@ -17,14 +23,6 @@ export type { User as AuthUser } from 'firebase/auth';
 
 /** The answer of the phone look-up: one estate's user, a list of estates, or not accepted. */
 export type LookupResult = UserLookupRecord | EstateChoice[] | null;
-
-export function userOfficer(userGroup: string | null | undefined): boolean {
-  return userGroup === 'officers';
-}
-
-export function userResident(userGroup: string | null | undefined): boolean {
-  return userGroup === 'residents';
-}
 
 export async function logout(): Promise<void> {
   await signOut(auth);
@@ -50,7 +48,7 @@ export function functionsBaseUrl(config = buildConfig): string {
 
 /** Looks a phone number up before sign-in. Never throws: every failure gives null. */
 export async function findUserInDBNew(
-  { phone, estateSelected }: { phone: string; estateSelected: string | null },
+  { phone, estateSelected }: LookupRequest,
   baseUrl: string = functionsBaseUrl(),
 ): Promise<LookupResult> {
   try {
@@ -63,13 +61,9 @@ export async function findUserInDBNew(
       logger.info('findUserInDBNew: look-up answered', response.status);
       return null;
     }
-    const { message, success, estates } = (await response.json()) as {
-      message?: UserLookupRecord | '' | null;
-      success?: boolean;
-      estates?: EstateChoice[];
-    };
+    const { message, success, estates } = (await response.json()) as Partial<LookupResponse>;
     if (success !== true) return null;
-    if (message) return message;
+    if (message && typeof message === 'object') return message;
     return estates ?? null;
   } catch (error) {
     logger.info('findUserInDBNew failed', error);
@@ -91,7 +85,7 @@ export function subscribeToAuthState(listener: (user: User | null) => void): () 
 }
 
 /** The identity token's custom claims after a forced refresh. */
-export async function refreshTokenClaims(user: User): Promise<Record<string, unknown>> {
+export async function refreshTokenClaims(user: User): Promise<TokenClaims> {
   const result = await user.getIdTokenResult(true);
-  return result.claims;
+  return result.claims as TokenClaims;
 }

@@ -3,6 +3,15 @@
 
 export type UserGroup = 'residents' | 'officers';
 
+// Anything that is not "officers" takes the resident path where the app branches on these.
+export function userOfficer(userGroup: string | null | undefined): boolean {
+  return userGroup === 'officers';
+}
+
+export function userResident(userGroup: string | null | undefined): boolean {
+  return userGroup === 'residents';
+}
+
 export interface TokenClaims {
   estateID?: string | string[];
   estateName?: string[];
