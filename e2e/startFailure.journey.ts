@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+
+import { signIn } from './signIn';
+
+// A resident of seed/test.json.
+const RESIDENT = '+233200000001';
+
+test('a main stack that cannot be fetched after sign-in offers "Reload", not a blank page', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.route('**/_expo/static/js/web/AppStack-*.js', (route) => route.abort());
+  await signIn(page, RESIDENT);
+
+  await expect(page.getByText('Something went wrong')).toBeVisible();
+  const reload = page.getByRole('button', { name: 'Reload' });
+  await expect(reload).toBeVisible();
+  // The failure is reported (the logger's error line is what goes to the crash reporter).
+  expect(errors.some((text) => text.includes('A screen failed to render'))).toBe(true);
+
+  await page.unroute('**/_expo/static/js/web/AppStack-*.js');
+  await reload.click();
+  await expect(page.getByRole('tab', { name: 'Access' })).toBeVisible();
+});
