@@ -20,6 +20,7 @@ const root = `live-${Date.now()}`;
 beforeAll(async () => {
   await setDoc(doc(firestore, root, 'a'), { name: 'A', id: 'field-id' });
   await setDoc(doc(firestore, root, 'b'), { name: 'B' });
+  await setDoc(doc(firestore, root, 'changing'), { name: 'A' });
   await setDoc(doc(firestore, `${root}-people`, 'p1'), { name: 'Ama' });
   await setDoc(doc(firestore, `${root}-people`, 'p2'), { name: 'Kofi' });
   await setDoc(doc(firestore, `${root}-rows`, 'r1'), { n: 1, person: 'p1', helper: 'p2' });
@@ -61,13 +62,13 @@ describe('useFirestoreDocumentData', () => {
           listen: true,
           startInitialize: key as boolean,
         }),
-      { initialProps: { id: 'a', key: false } },
+      { initialProps: { id: 'changing', key: false } },
     );
     await waitFor(() => expect(result.current[0]).toMatchObject({ name: 'A' }));
     rerender({ id: 'b', key: false });
-    // Give a wrongly renewed subscription time to deliver.
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(result.current[0]).toMatchObject({ name: 'A' });
+    // Still A's subscription: a change of A arrives (a renewed one would show B instead).
+    await act(() => updateDoc(doc(firestore, root, 'changing'), { name: 'A2' }));
+    await waitFor(() => expect(result.current[0]).toMatchObject({ name: 'A2' }));
     rerender({ id: 'b', key: true });
     await waitFor(() => expect(result.current[0]).toMatchObject({ name: 'B' }));
   });
@@ -125,8 +126,11 @@ describe('useFirestoreCollectionData', () => {
     );
     await waitFor(() => expect(result.current[0]).toHaveLength(2));
     rerender({ path: `${root}-rows` });
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(result.current[0]).toEqual([{ name: 'Ama' }, { name: 'Kofi' }]);
+    // Still the first query's subscription: an addition to it arrives.
+    await act(() => setDoc(doc(firestore, `${root}-people`, 'p3'), { name: 'Esi' }));
+    await waitFor(() =>
+      expect(result.current[0]).toEqual([{ name: 'Ama' }, { name: 'Kofi' }, { name: 'Esi' }]),
+    );
   });
 
   it('follows additions live', async () => {

@@ -50,8 +50,8 @@ describe('FormField error line', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), 'A');
     fireEvent.changeText(screen.getByLabelText('Name'), '');
     perform();
-    // Validation is asynchronous: let it settle before looking.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Validation is asynchronous (promises, no timers): let every pending one run first.
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(screen.queryByText('Name is needed') !== null).toBe(shown);
     expect(onSubmit).not.toHaveBeenCalled();
   });

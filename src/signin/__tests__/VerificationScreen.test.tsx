@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { emulatorCode } from '../../../jest/emulator';
+import { codeForVerification, lookupRecord } from '../../../test/support';
 import {
   deleteItem,
   doc,
@@ -10,21 +10,17 @@ import {
   setDoc,
   shutdownBackend,
   startPhoneSignIn,
-  type UserLookupRecord,
 } from '../../backend';
 import { SESSION_KEY } from '../../session';
 import { renderSignIn, session } from '../testing/renderSignIn';
 
-const userData: UserLookupRecord = {
-  userGroup: 'residents',
-  userType: 'owner',
+const userData = lookupRecord({
   userID: 'res-7',
-  userSignedIn: true,
   estateID: 'estate-verify',
   estateName: 'Verify Estate',
   houseNumberIdentifier: 'house-7',
   houseNumber: '7',
-};
+});
 
 let verificationId = '';
 let code = '';
@@ -36,7 +32,7 @@ beforeEach(async () => {
   await Promise.all([deleteItem(SESSION_KEY), deleteItem('verificationID')]);
   await logout();
   ({ verificationId } = await startPhoneSignIn('+233209997777'));
-  code = await emulatorCode(verificationId);
+  code = await codeForVerification(verificationId);
 });
 afterAll(async () => {
   await logout();
@@ -45,7 +41,9 @@ afterAll(async () => {
 
 const codeField = () => screen.getByLabelText('Code');
 const verifyButton = () => screen.getByRole('button', { name: 'Verify Code' });
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+const tooLong = 'Code must be at most 6 characters';
+// Runs every pending promise and the work they queue; no timers are involved in validation.
+const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 describe('VerificationScreen', () => {
   it('submits by itself at the sixth digit and says "Invalid code" to a wrong one', async () => {
@@ -75,13 +73,14 @@ describe('VerificationScreen', () => {
   it('leaves a seventh digit to the user, whose press gets the length message', async () => {
     renderSignIn('Verification', { verificationId, userData });
     fireEvent.changeText(codeField(), `${code}1`);
-    await settle();
+    // An automatic submit would validate now and show the length message by itself: let every
+    // pending promise (validation included) run before looking.
+    await flush();
+    expect(screen.queryByText(tooLong)).toBeNull();
     expect(verifyButton()).toBeEnabled();
-    expect(session.user).toBeNull();
 
     fireEvent.press(verifyButton());
-    expect(await screen.findByText('Code must be at most 6 characters')).toBeTruthy();
-    await settle();
+    expect(await screen.findByText(tooLong)).toBeTruthy();
     expect(session.user).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { emulatorCode } from '../../../jest/emulator';
+import { codeForVerification, lookupRecord as baseRecord } from '../../../test/support';
 import {
   deleteItem,
   doc,
@@ -17,19 +17,9 @@ import { verifyAndBuildSession } from '../verifyAndBuildSession';
 const now = new Date('2025-03-04T05:06:07.089Z');
 let phoneSerial = 0;
 
-function lookupRecord(fields: Partial<UserLookupRecord>): UserLookupRecord {
-  return {
-    userGroup: 'residents',
-    userType: 'owner',
-    userID: 'user-1',
-    userSignedIn: false,
-    estateID: 'estate-a',
-    estateName: 'Alpha Estate',
-    houseNumberIdentifier: 'house-a1',
-    houseNumber: 'A1',
-    ...fields,
-  };
-}
+// A first sign-in unless a case says otherwise.
+const lookupRecord = (fields: Partial<UserLookupRecord>) =>
+  baseRecord({ userID: 'user-1', userSignedIn: false, ...fields });
 
 /** An estate and the user's document as the backend keeps them before this sign-in. */
 async function seed(user: UserLookupRecord): Promise<void> {
@@ -50,7 +40,7 @@ async function sendCode(): Promise<{ verificationId: string; code: string }> {
   const { verificationId } = await startPhoneSignIn(
     `+23320555${String(phoneSerial).padStart(4, '0')}`,
   );
-  return { verificationId, code: await emulatorCode(verificationId) };
+  return { verificationId, code: await codeForVerification(verificationId) };
 }
 
 async function read(path: string) {

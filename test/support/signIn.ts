@@ -1,33 +1,21 @@
-// Helpers for app tests that need a real signed-in user on the Auth emulator.
+// App tests that need a real signed-in user on the Auth emulator.
 import {
   buildConfig,
   buildPhoneCredential,
   signInWithPhoneCredential,
   startPhoneSignIn,
-} from '../src/backend';
+} from '../../src/backend';
+import { codeForVerification } from './authCodes';
 
 const authHost = () => buildConfig.emulators?.auth ?? '127.0.0.1:9099';
 // The Auth emulator keeps every sign-in of the app's calls (they name no project) under the
 // project it was started with, whatever project the test's Firestore uses.
 const projectId = () => 'demo-corvanelle';
 
-/** The code the Auth emulator "sent" for a verification id. */
-export async function emulatorCode(verificationId: string): Promise<string> {
-  const response = await fetch(
-    `http://${authHost()}/emulator/v1/projects/${projectId()}/verificationCodes`,
-  );
-  const { verificationCodes } = (await response.json()) as {
-    verificationCodes: { sessionInfo: string; code: string }[];
-  };
-  const found = verificationCodes.find((c) => c.sessionInfo === verificationId);
-  if (!found) throw new Error(`no code for ${verificationId}`);
-  return found.code;
-}
-
 /** Signs in with a phone number through the real flow and gives the user's id. */
 export async function signInByPhone(phone: string): Promise<string> {
   const { verificationId } = await startPhoneSignIn(phone);
-  const code = await emulatorCode(verificationId);
+  const code = await codeForVerification(verificationId, authHost());
   const credential = await signInWithPhoneCredential(buildPhoneCredential(verificationId, code));
   return credential.user.uid;
 }

@@ -1,4 +1,0 @@
-/** Nothing to mount on phones: the system draws alert dialogs. */
-export function AlertHost() {
-  return null;
-}
