@@ -1,12 +1,14 @@
 // The phone look-up before sign-in: which estates a number belongs to, and an Auth user
 // for it whose claims are current, so the token refreshed after sign-in carries them.
+// Every look-up of a known Auth user rewrites its claims from the memberships there are
+// now, so a member removed from an estate gets a token without it on the next sign-in.
 
 import { logger } from 'firebase-functions';
 import { onRequest } from 'firebase-functions/v2/https';
 
 import { decideLookup, buildTokenClaims, maskPhone } from './memberships';
 import { parseLookupRequest } from './request';
-import { ensureAuthUser, findMemberships } from './store';
+import { ensureAuthUser, findMemberships, refreshExistingClaims } from './store';
 
 // The web app calls this before sign-in, without credentials, so any origin may.
 export const findUserInAuthNew = onRequest(
@@ -25,7 +27,9 @@ export const findUserInAuthNew = onRequest(
     try {
       const memberships = await findMemberships(phone);
       const decision = decideLookup(memberships, estateSelected);
-      if (decision.accepted) await ensureAuthUser(phone, buildTokenClaims(memberships));
+      const claims = memberships.length > 0 ? buildTokenClaims(memberships) : null;
+      if (decision.accepted && claims) await ensureAuthUser(phone, claims);
+      else await refreshExistingClaims(phone, claims);
       logger.info('look-up', {
         phone: maskPhone(phone),
         estateSelected,
