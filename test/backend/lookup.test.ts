@@ -8,6 +8,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 
 import { buildTokenClaims, type Membership } from '../../functions/src/lookup/memberships';
 import { ensureAuthUser } from '../../functions/src/lookup/store';
+import { clientKey, lookupLimit, THROTTLE_COLLECTION } from '../../functions/src/lookup/throttle';
 
 // Numbers and estates of this file only, so other suites' data in the project stays.
 const PHONE = {
@@ -101,8 +102,24 @@ afterAll(async () => {
   await deleteApp(app);
 });
 
-async function call(init: RequestInit): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(LOOKUP_URL, init);
+// The look-up counts requests per client address, the last X-Forwarded-For entry (the one
+// Google's front end writes; the emulator forwards what the client sent). Each call here comes
+// from an address of its own unless it names one, so this file's many look-ups stay within
+// the limit and only the throttle's own test reaches it.
+let addressSerial = 0;
+const freshAddress = () => {
+  addressSerial += 1;
+  return `198.18.${addressSerial >> 8}.${addressSerial & 255}`;
+};
+
+async function call(
+  init: RequestInit,
+  from: string = freshAddress(),
+): Promise<{ status: number; body: unknown }> {
+  const res = await fetch(LOOKUP_URL, {
+    ...init,
+    headers: { ...(init.headers as Record<string, string>), 'X-Forwarded-For': from },
+  });
   const text = await res.text();
   let body: unknown = text;
   try {
@@ -442,5 +459,64 @@ describe('first look-ups of one number at the same moment', () => {
     const uids = await Promise.all([1, 2, 3, 4].map(() => ensureAuthUser(phone, claims)));
     expect(new Set(uids).size).toBe(1);
     expect((await getAuth(app).getUserByPhoneNumber(phone)).uid).toBe(uids[0]);
+  });
+});
+
+describe('the throttle', () => {
+  // The emulator's functions run with the environment of the process that started them,
+  // which under `npm test` is this suite's too.
+  const limit = lookupLimit();
+  const first = '203.0.113.7';
+  const second = '203.0.113.8';
+
+  beforeAll(async () => {
+    const db = getFirestore(app);
+    await Promise.all(
+      [first, second].map((a) => db.collection(THROTTLE_COLLECTION).doc(a).delete()),
+    );
+  });
+
+  it(`answers ${limit} look-ups a minute from one address, and 429 after`, async () => {
+    for (let i = 0; i < limit; i += 1) {
+      expect((await call(post({ phone: PHONE.unknown }), first)).status).toBe(404);
+    }
+    // What a client writes before the front end's entry does not make it someone else.
+    const over = await call(post({ phone: PHONE.oneHouse }), `${second}, ${first}`);
+    expect(over.status).toBe(429);
+    expect(over.body).toEqual({ success: false, message: expect.any(String) });
+    const other = await call(post({ phone: PHONE.oneHouse }), `${first}, ${second}`);
+    expect(other.status).toBe(200);
+  });
+});
+
+describe('clientKey', () => {
+  it.each([
+    ['one address', '203.0.113.7', undefined, '203.0.113.7'],
+    ['the last of several entries', '198.51.100.1, 203.0.113.7', undefined, '203.0.113.7'],
+    ['repeated headers', ['198.51.100.1', '203.0.113.7'], undefined, '203.0.113.7'],
+    ['IPv4 written as IPv6', '::ffff:203.0.113.7', undefined, '203.0.113.7'],
+    ['IPv6 by its /64', '2001:db8:1:2:3:4:5:6', undefined, '2001:db8:1:2::-64'],
+    ['IPv6 in another spelling', '2001:DB8:0001:2::9', undefined, '2001:db8:1:2::-64'],
+    ['IPv6 with a short prefix', '2001:db8::1', undefined, '2001:db8:0:0::-64'],
+    ['no header: the socket', undefined, '127.0.0.1', '127.0.0.1'],
+    ['an entry that is no address', '203.0.113.7, nonsense', '127.0.0.1', 'unknown'],
+    ['nothing at all', undefined, undefined, 'unknown'],
+  ])('%s', (_name, header, socket, key) => {
+    expect(clientKey(header, socket)).toBe(key);
+  });
+});
+
+describe('lookupLimit', () => {
+  it.each([
+    [undefined, 30],
+    ['5', 5],
+    [' 12 ', 12],
+    ['0', 30],
+    ['-3', 30],
+    ['2.5', 30],
+    ['many', 30],
+    ['5000', 1000],
+  ])('%p gives %p', (value, limit) => {
+    expect(lookupLimit(value === undefined ? {} : { LOOKUP_LIMIT_PER_MINUTE: value })).toBe(limit);
   });
 });

@@ -9,6 +9,7 @@ import { onRequest } from 'firebase-functions/v2/https';
 import { decideLookup, buildTokenClaims, maskPhone } from './memberships';
 import { parseLookupRequest } from './request';
 import { ensureAuthUser, findMemberships, refreshExistingClaims } from './store';
+import { clientKey, lookupLimit, takeLookupSlot } from './throttle';
 
 // The web app calls this before sign-in, without credentials, so any origin may.
 export const findUserInAuthNew = onRequest(
@@ -25,6 +26,16 @@ export const findUserInAuthNew = onRequest(
     }
     const { phone, estateSelected } = parsed.request;
     try {
+      // Only well-formed look-ups are counted: the others learn nothing about any number.
+      const client = clientKey(req.headers['x-forwarded-for'], req.socket?.remoteAddress);
+      if (!(await takeLookupSlot(client, lookupLimit()))) {
+        logger.warn('look-up throttled', { client });
+        res.status(429).set('Retry-After', '60').json({
+          success: false,
+          message: 'Too many look-ups from this address, please try again in a minute',
+        });
+        return;
+      }
       const memberships = await findMemberships(phone);
       const decision = decideLookup(memberships, estateSelected);
       const claims = memberships.length > 0 ? buildTokenClaims(memberships) : null;
