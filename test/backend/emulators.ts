@@ -19,3 +19,6 @@ export const LOOKUP_URL = `http://${HOST}:${FUNCTIONS_PORT}/${PROJECT_ID}/us-cen
 
 process.env.FIRESTORE_EMULATOR_HOST = FIRESTORE_HOST;
 process.env.FIREBASE_AUTH_EMULATOR_HOST = AUTH_HOST;
+// The functions' own modules, when a suite calls them directly, start their Admin app from
+// the environment as they do on the platform.
+process.env.GCLOUD_PROJECT ??= PROJECT_ID;

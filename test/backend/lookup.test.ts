@@ -1,12 +1,14 @@
 // The phone look-up on the Functions emulator: its answers, and the claims that reach the
 // ID token of a user who then signs in by phone through the Auth emulator.
-import { AUTH_HOST, LOOKUP_URL, PROJECT_ID } from './emulators';
+import { AUTH_HOST, FIRESTORE_HOST, LOOKUP_URL, PROJECT_ID } from './emulators';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { buildTokenClaims, type Membership } from '../../functions/src/lookup/memberships';
+import { ensureAuthUser } from '../../functions/src/lookup/store';
+import { clientKey, lookupLimit, THROTTLE_COLLECTION } from '../../functions/src/lookup/throttle';
 
 // Numbers and estates of this file only, so other suites' data in the project stays.
 const PHONE = {
@@ -15,6 +17,9 @@ const PHONE = {
   twoEstates: '+233599000003',
   listOfOne: '+233599000004',
   notAnEstate: '+233599000005',
+  leaving: '+233599000006',
+  firstAtOnce: '+233599000007',
+  createdAtOnce: '+233599000008',
   unknown: '+233599000009',
 };
 
@@ -52,6 +57,24 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
     houseNumber: ['W9'],
     houseNumberIdentifier: ['west-w9'],
   },
+  'estates/lookup-east/residents/u-leave': {
+    phoneNumber: PHONE.leaving,
+    userType: 'tenant',
+    houseNumber: 'E5',
+    houseNumberIdentifier: 'east-e5',
+  },
+  'estates/lookup-west/residents/u-leave': {
+    phoneNumber: PHONE.leaving,
+    userType: 'tenant',
+    houseNumber: 'W5',
+    houseNumberIdentifier: 'west-w5',
+  },
+  'estates/lookup-east/residents/u-first': {
+    phoneNumber: PHONE.firstAtOnce,
+    userType: 'landlord',
+    houseNumber: 'E6',
+    houseNumberIdentifier: 'east-e6',
+  },
   // A collection named like a user group, outside an estate: not a membership.
   'archive/2025/residents/u-old': { phoneNumber: PHONE.notAnEstate, userType: 'landlord' },
 };
@@ -79,8 +102,24 @@ afterAll(async () => {
   await deleteApp(app);
 });
 
-async function call(init: RequestInit): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(LOOKUP_URL, init);
+// The look-up counts requests per client address, the last X-Forwarded-For entry (the one
+// Google's front end writes; the emulator forwards what the client sent). Each call here comes
+// from an address of its own unless it names one, so this file's many look-ups stay within
+// the limit and only the throttle's own test reaches it.
+let addressSerial = 0;
+const freshAddress = () => {
+  addressSerial += 1;
+  return `198.18.${addressSerial >> 8}.${addressSerial & 255}`;
+};
+
+async function call(
+  init: RequestInit,
+  from: string = freshAddress(),
+): Promise<{ status: number; body: unknown }> {
+  const res = await fetch(LOOKUP_URL, {
+    ...init,
+    headers: { ...(init.headers as Record<string, string>), 'X-Forwarded-For': from },
+  });
   const text = await res.text();
   let body: unknown = text;
   try {
@@ -229,7 +268,9 @@ describe('answers', () => {
 });
 
 // Phone sign-in through the Auth emulator's REST API, as the client SDK does it.
-async function signInByPhone(phone: string): Promise<Record<string, unknown>> {
+async function signInByPhone(
+  phone: string,
+): Promise<{ idToken: string; claims: Record<string, unknown> }> {
   const api = `http://${AUTH_HOST}/identitytoolkit.googleapis.com/v1`;
   const json = async (res: Response) => {
     const body = await res.json();
@@ -256,7 +297,20 @@ async function signInByPhone(phone: string): Promise<Record<string, unknown>> {
       body: JSON.stringify({ sessionInfo, code }),
     }),
   );
-  return JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString());
+  return {
+    idToken,
+    claims: JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()),
+  };
+}
+
+/** A document read through the Firestore emulator's REST API with a user's ID token: the rules decide. */
+async function readAs(idToken: string, path: string): Promise<number> {
+  const res = await fetch(
+    `http://${FIRESTORE_HOST}/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}`,
+    { headers: { Authorization: `Bearer ${idToken}` } },
+  );
+  await res.text();
+  return res.status;
 }
 
 describe('claims in the ID token', () => {
@@ -271,6 +325,7 @@ describe('claims in the ID token', () => {
         userType: ['lookup-east/landlord'],
         houseNumber: ['lookup-east/E2', 'lookup-east/E3'],
         houseNumberIdentifier: ['lookup-east/east-e2', 'lookup-east/east-e3'],
+        userDocs: { 'lookup-east/residents': 'u-two' },
       },
     ],
     [
@@ -283,6 +338,7 @@ describe('claims in the ID token', () => {
         userType: ['lookup-east/tenant', 'lookup-west/securityOfficer'],
         houseNumber: ['lookup-east/E4', 'lookup-west/Gate'],
         houseNumberIdentifier: ['lookup-east/east-e4', 'lookup-west/west-gate'],
+        userDocs: { 'lookup-east/residents': 'u-both', 'lookup-west/officers': 'u-both' },
       },
     ],
   ];
@@ -290,7 +346,7 @@ describe('claims in the ID token', () => {
   it.each(cases)('%s', async (_name, phone, claims) => {
     const { status } = await call(post({ phone, estateSelected: null }));
     expect(status).toBe(200);
-    const token = await signInByPhone(phone);
+    const { claims: token } = await signInByPhone(phone);
     expect(token).toMatchObject({ ...claims, phone_number: phone });
     const user = await getAuth(app).getUserByPhoneNumber(phone);
     expect(user.customClaims).toEqual(claims);
@@ -306,7 +362,7 @@ describe('buildTokenClaims', () => {
     estateID,
     estateName: estateID.toUpperCase(),
     userGroup,
-    userID: 'u',
+    userID: `${estateID}-${userGroup}-user`,
     userType: `${userGroup}-type`,
     userSignedIn: false,
     houseNumber: houses,
@@ -326,6 +382,141 @@ describe('buildTokenClaims', () => {
       userType: ['a/residents-type', 'b/residents-type', 'b/officers-type'],
       houseNumber: ['a/1', 'b/G'],
       houseNumberIdentifier: ['a/id-1', 'b/id-G'],
+      userDocs: {
+        'a/residents': 'a-residents-user',
+        'b/residents': 'b-residents-user',
+        'b/officers': 'b-officers-user',
+      },
     });
+  });
+});
+
+describe('claims follow the memberships there are now', () => {
+  it('a removed member is refused at once, and the next look-ups drop the estate, then all', async () => {
+    const phone = PHONE.leaving;
+    const db = getFirestore(app);
+    expect((await call(post({ phone }))).status).toBe(200);
+    const { idToken } = await signInByPhone(phone);
+    expect(await readAs(idToken, 'estates/lookup-west')).toBe(200);
+    expect(await readAs(idToken, 'estates/lookup-east')).toBe(200);
+
+    // Removed from West: the same token, unrefreshed, no longer reads it; East still works.
+    await db.doc('estates/lookup-west/residents/u-leave').delete();
+    expect(await readAs(idToken, 'estates/lookup-west')).toBe(403);
+    expect(await readAs(idToken, 'estates/lookup-east')).toBe(200);
+
+    expect((await call(post({ phone }))).status).toBe(200);
+    const { claims } = await signInByPhone(phone);
+    expect(claims.estateID).toEqual(['lookup-east']);
+    expect(claims.userGroup).toEqual(['lookup-east/residents']);
+    expect(claims.houseNumberIdentifier).toEqual(['lookup-east/east-e5']);
+    expect(claims.userDocs).toEqual({ 'lookup-east/residents': 'u-leave' });
+
+    // Removed from East too: the number is unknown now, and its Auth user keeps no claims.
+    await db.doc('estates/lookup-east/residents/u-leave').delete();
+    expect((await call(post({ phone }))).status).toBe(404);
+    expect((await getAuth(app).getUserByPhoneNumber(phone)).customClaims ?? {}).toEqual({});
+    const { claims: none } = await signInByPhone(phone);
+    for (const key of ['estateID', 'userGroup', 'houseNumberIdentifier', 'userDocs']) {
+      expect(none).not.toHaveProperty(key);
+    }
+  });
+
+  it('a refused choice of an estate left still rewrites the claims', async () => {
+    const phone = PHONE.twoHouses;
+    const auth = getAuth(app);
+    expect((await call(post({ phone }))).status).toBe(200);
+    const { uid, customClaims: current } = await auth.getUserByPhoneNumber(phone);
+    await auth.setCustomUserClaims(uid, {
+      estateID: ['lookup-east', 'lookup-gone'],
+      userGroup: ['lookup-east/residents', 'lookup-gone/residents'],
+      userDocs: { 'lookup-east/residents': 'u-two', 'lookup-gone/residents': 'u-gone' },
+    });
+    expect((await call(post({ phone, estateSelected: 'lookup-gone' }))).status).toBe(403);
+    expect((await auth.getUser(uid)).customClaims).toEqual(current);
+    expect(current).toMatchObject({ estateID: ['lookup-east'] });
+  });
+});
+
+describe('first look-ups of one number at the same moment', () => {
+  it('all answer, and one Auth user carries the claims', async () => {
+    const phone = PHONE.firstAtOnce;
+    const answers = await Promise.all([1, 2, 3, 4].map(() => call(post({ phone }))));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+    for (const a of answers) expect(a.body).toEqual(answers[0].body);
+    const user = await getAuth(app).getUserByPhoneNumber(phone);
+    expect(user.customClaims).toMatchObject({
+      estateID: ['lookup-east'],
+      userDocs: { 'lookup-east/residents': 'u-first' },
+    });
+  });
+
+  // The emulator rarely runs two look-ups in step, so the race itself is run here: every
+  // caller finds no user, and all but one creation fail.
+  it('all make or find the same Auth user', async () => {
+    const phone = PHONE.createdAtOnce;
+    const claims = buildTokenClaims([]);
+    const uids = await Promise.all([1, 2, 3, 4].map(() => ensureAuthUser(phone, claims)));
+    expect(new Set(uids).size).toBe(1);
+    expect((await getAuth(app).getUserByPhoneNumber(phone)).uid).toBe(uids[0]);
+  });
+});
+
+describe('the throttle', () => {
+  // The emulator's functions run with the environment of the process that started them,
+  // which under `npm test` is this suite's too.
+  const limit = lookupLimit();
+  const first = '203.0.113.7';
+  const second = '203.0.113.8';
+
+  beforeAll(async () => {
+    const db = getFirestore(app);
+    await Promise.all(
+      [first, second].map((a) => db.collection(THROTTLE_COLLECTION).doc(a).delete()),
+    );
+  });
+
+  it(`answers ${limit} look-ups a minute from one address, and 429 after`, async () => {
+    for (let i = 0; i < limit; i += 1) {
+      expect((await call(post({ phone: PHONE.unknown }), first)).status).toBe(404);
+    }
+    // What a client writes before the front end's entry does not make it someone else.
+    const over = await call(post({ phone: PHONE.oneHouse }), `${second}, ${first}`);
+    expect(over.status).toBe(429);
+    expect(over.body).toEqual({ success: false, message: expect.any(String) });
+    const other = await call(post({ phone: PHONE.oneHouse }), `${first}, ${second}`);
+    expect(other.status).toBe(200);
+  });
+});
+
+describe('clientKey', () => {
+  it.each([
+    ['one address', '203.0.113.7', undefined, '203.0.113.7'],
+    ['the last of several entries', '198.51.100.1, 203.0.113.7', undefined, '203.0.113.7'],
+    ['repeated headers', ['198.51.100.1', '203.0.113.7'], undefined, '203.0.113.7'],
+    ['IPv4 written as IPv6', '::ffff:203.0.113.7', undefined, '203.0.113.7'],
+    ['IPv6 by its /64', '2001:db8:1:2:3:4:5:6', undefined, '2001:db8:1:2::-64'],
+    ['IPv6 in another spelling', '2001:DB8:0001:2::9', undefined, '2001:db8:1:2::-64'],
+    ['IPv6 with a short prefix', '2001:db8::1', undefined, '2001:db8:0:0::-64'],
+    ['no header: the socket', undefined, '127.0.0.1', '127.0.0.1'],
+    ['an entry that is no address', '203.0.113.7, nonsense', '127.0.0.1', 'unknown'],
+    ['nothing at all', undefined, undefined, 'unknown'],
+  ])('%s', (_name, header, socket, key) => {
+    expect(clientKey(header, socket)).toBe(key);
+  });
+});
+
+describe('lookupLimit', () => {
+  it.each([
+    [undefined, 30],
+    ['5', 5],
+    [' 12 ', 12],
+    ['0', 30],
+    ['-3', 30],
+    ['2.5', 30],
+    ['many', 30],
+    ['5000', 1000],
+  ])('%p gives %p', (value, limit) => {
+    expect(lookupLimit(value === undefined ? {} : { LOOKUP_LIMIT_PER_MINUTE: value })).toBe(limit);
   });
 });

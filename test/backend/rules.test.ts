@@ -24,6 +24,8 @@ import {
   setLogLevel,
   updateDoc,
   where,
+  deleteField,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 
@@ -31,7 +33,8 @@ import { FIRESTORE_PORT, HOST, ROOT } from './emulators';
 
 const PROJECT = 'rules-test';
 
-type Role = 'resident' | 'neighbour' | 'officer' | 'betaResident' | 'nobody';
+type Role =
+  'resident' | 'neighbour' | 'officer' | 'betaResident' | 'twoEstates' | 'unnamedDoc' | 'nobody';
 
 // Claims as the phone look-up sets them; the Beta resident's estateID is a single text.
 const CLAIMS: Record<Exclude<Role, 'nobody'>, { uid: string; token: Record<string, unknown> }> = {
@@ -45,6 +48,7 @@ const CLAIMS: Record<Exclude<Role, 'nobody'>, { uid: string; token: Record<strin
       userType: ['alpha/landlord'],
       houseNumber: ['alpha/A1'],
       houseNumberIdentifier: ['alpha/alpha-a1'],
+      userDocs: { 'alpha/residents': 'r1' },
     },
   },
   neighbour: {
@@ -54,6 +58,7 @@ const CLAIMS: Record<Exclude<Role, 'nobody'>, { uid: string; token: Record<strin
       estateID: ['alpha'],
       userGroup: ['alpha/residents'],
       houseNumberIdentifier: ['alpha/alpha-a2'],
+      userDocs: { 'alpha/residents': 'r2' },
     },
   },
   officer: {
@@ -63,6 +68,7 @@ const CLAIMS: Record<Exclude<Role, 'nobody'>, { uid: string; token: Record<strin
       estateID: ['alpha'],
       userGroup: ['alpha/officers'],
       houseNumberIdentifier: ['alpha/alpha-gate'],
+      userDocs: { 'alpha/officers': 'o1' },
     },
   },
   betaResident: {
@@ -72,6 +78,27 @@ const CLAIMS: Record<Exclude<Role, 'nobody'>, { uid: string; token: Record<strin
       estateID: 'beta',
       userGroup: ['beta/residents'],
       houseNumberIdentifier: ['beta/beta-b1'],
+      userDocs: { 'beta/residents': 'rb' },
+    },
+  },
+  // A token whose claims name no user document (set before the look-up named them).
+  unnamedDoc: {
+    uid: 'auth-r1',
+    token: {
+      phone_number: '+233200000101',
+      estateID: ['alpha'],
+      userGroup: ['alpha/residents'],
+      houseNumberIdentifier: ['alpha/alpha-a1'],
+    },
+  },
+  twoEstates: {
+    uid: 'auth-r3',
+    token: {
+      phone_number: '+233200000105',
+      estateID: ['alpha', 'beta'],
+      userGroup: ['alpha/residents', 'beta/residents'],
+      houseNumberIdentifier: ['alpha/alpha-a3', 'beta/beta-b3'],
+      userDocs: { 'alpha/residents': 'r3', 'beta/residents': 'r3b' },
     },
   },
 };
@@ -80,6 +107,8 @@ const R1 = 'estates/alpha/residents/r1';
 const R2 = 'estates/alpha/residents/r2';
 const O1 = 'estates/alpha/officers/o1';
 const RB = 'estates/beta/residents/rb';
+const R3 = 'estates/alpha/residents/r3';
+const R3B = 'estates/beta/residents/r3b';
 
 const access = (estateID: string, house: string, code: string, verified: boolean) => ({
   estateID,
@@ -91,13 +120,23 @@ const access = (estateID: string, house: string, code: string, verified: boolean
   type: 'guestAccess',
 });
 
+const user = (id: string, group: string, phone: string, house: string | string[]) => ({
+  userID: id,
+  userGroup: group,
+  phoneNumber: phone,
+  houseNumberIdentifier: house,
+  code: `${id.toUpperCase()}CODE`,
+});
+
 const FIXTURE: Record<string, Record<string, unknown>> = {
   'estates/alpha': { estateID: 'alpha', name: 'Alpha', residentsOnboarded: 3 },
   'estates/beta': { estateID: 'beta', name: 'Beta' },
-  [R1]: { userID: 'r1', userGroup: 'residents', phoneNumber: '+233200000101', code: 'R1CODE' },
-  [R2]: { userID: 'r2', userGroup: 'residents', phoneNumber: '+233200000102', code: 'R2CODE' },
-  [O1]: { userID: 'o1', userGroup: 'officers', phoneNumber: '+233200000104', code: 'O1CODE' },
-  [RB]: { userID: 'rb', userGroup: 'residents', phoneNumber: '+233200000103', code: 'RBCODE' },
+  [R1]: user('r1', 'residents', '+233200000101', 'alpha-a1'),
+  [R2]: { ...user('r2', 'residents', '+233200000102', 'alpha-a2'), userSignedIn: true },
+  [O1]: user('o1', 'officers', '+233200000104', 'alpha-gate'),
+  [RB]: user('rb', 'residents', '+233200000103', 'beta-b1'),
+  [R3]: user('r3', 'residents', '+233200000105', ['alpha-a3']),
+  [R3B]: user('r3b', 'residents', '+233200000105', 'beta-b3'),
   [`${R1}/guestAccess/g1`]: access('alpha', 'alpha-a1', 'ABC123', true),
   [`${R2}/guestAccess/g2`]: access('alpha', 'alpha-a2', 'XYZ789', true),
   [`${RB}/guestAccess/gb`]: access('beta', 'beta-b1', 'BETA01', true),
@@ -106,6 +145,9 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
   [`${R1}/panicAlertContacts/c1`]: { panicAlertContactID: 'c1', panicContactName: 'Kofi' },
   [`${R1}/panicAlerts/a1`]: { type: 'panicAlerts', houseNumberIdentifier: 'alpha-a1' },
   'estates/alpha/payments/p1': { type: 'estate-levy', payerHouseNumberIdentifier: 'alpha-a1' },
+  'estates/alpha/payments/p2': { type: 'estate-levy', payerHouseNumberIdentifier: 'alpha-a2' },
+  'estates/alpha/payments/p3': { type: 'estate-levy', payerHouseNumberIdentifier: 'alpha-a3' },
+  'estates/beta/payments/pb3': { type: 'estate-levy', payerHouseNumberIdentifier: 'beta-b3' },
   'estates/alpha/estateLevyPaymentsData/alpha-a1': {},
   'estates/alpha/estateLevyPaymentsData/alpha-a2': {},
   'config/remoteConfig': { access_codes_start: 7 },
@@ -131,6 +173,29 @@ const officerActivity: Op = (db) =>
       limit(6),
     ),
   );
+const paymentsOf =
+  (estateID: string, house?: string): Op =>
+  (db) => {
+    const payments = collection(db, `estates/${estateID}/payments`);
+    return getDocs(
+      house === undefined
+        ? payments
+        : query(payments, where('payerHouseNumberIdentifier', '==', house)),
+    );
+  };
+// The client's first sign-in: the user document marked, and the estate's counter, in one batch.
+const firstSignIn =
+  (userPath: string, counter: Record<string, unknown>, estatePath = 'estates/alpha'): Op =>
+  (db) => {
+    const batch = writeBatch(db);
+    batch.update(doc(db, userPath), { userSignedInDate: serverTimestamp(), userSignedIn: true });
+    batch.update(doc(db, estatePath), counter);
+    return batch.commit();
+  };
+const newIssue =
+  (estateID: string, phoneNumber: string): Op =>
+  (db) =>
+    setDoc(doc(collection(db, 'issues')), { topic: 'estateIssues', estateID, phoneNumber });
 const accessOfEstate =
   (estateID: string): Op =>
   (db) =>
@@ -176,25 +241,49 @@ const refused: [string, Role, Op][] = [
   ['a user changes their group', 'resident', update(R1, { userGroup: 'officers' })],
   ['a user changes their access code', 'resident', update(R1, { code: 'NEWONE', name: 'Ama' })],
   [
+    'the counter raised without the sign-in mark',
+    'resident',
+    update('estates/alpha', { residentsOnboarded: increment(1) }),
+  ],
+  [
+    'the counter raised again by a user signed in before',
+    'neighbour',
+    firstSignIn(R2, { residentsOnboarded: increment(1) }),
+  ],
+  [
     'the counter incremented by 2',
     'resident',
-    update('estates/alpha', { residentsOnboarded: increment(2) }),
+    firstSignIn(R1, { residentsOnboarded: increment(2) }),
   ],
   [
     'the counter incremented with another field',
     'resident',
-    update('estates/alpha', { residentsOnboarded: increment(1), name: 'Renamed' }),
+    firstSignIn(R1, { residentsOnboarded: increment(1), name: 'Renamed' }),
   ],
   [
     'an officer increments residentsOnboarded',
     'officer',
-    update('estates/alpha', { residentsOnboarded: increment(1) }),
+    firstSignIn(O1, { residentsOnboarded: increment(1) }),
+  ],
+  [
+    'a resident’s mark with the officers’ counter',
+    'resident',
+    firstSignIn(R1, { officersOnboarded: increment(1) }),
   ],
   [
     'a resident increments another estate’s counter',
     'resident',
-    update('estates/beta', { residentsOnboarded: 1 }),
+    firstSignIn(R1, { residentsOnboarded: 1 }, 'estates/beta'),
   ],
+  ['the sign-in mark set back to false', 'neighbour', update(R2, { userSignedIn: false })],
+  ['the sign-in mark removed', 'neighbour', update(R2, { userSignedIn: deleteField() })],
+  ['a resident reads another house’s payments', 'resident', paymentsOf('alpha', 'alpha-a2')],
+  ['a resident opens another house’s payment', 'resident', get('estates/alpha/payments/p2')],
+  ['a resident lists every payment of the estate', 'resident', paymentsOf('alpha')],
+  ['a resident reads another estate’s payments', 'resident', paymentsOf('beta', 'beta-b3')],
+  ['an officer reads a house’s payments', 'officer', paymentsOf('alpha', 'alpha-a1')],
+  ['an officer lists every payment of the estate', 'officer', paymentsOf('alpha')],
+  ['an officer opens a payment', 'officer', get('estates/alpha/payments/p1')],
   [
     'a notification changed beyond its status',
     'resident',
@@ -221,6 +310,7 @@ const refused: [string, Role, Op][] = [
     (db) => setDoc(doc(db, 'issues/i-beta'), { estateID: 'beta', phoneNumber: '+233200000101' }),
   ],
   ['an issue report read back', 'resident', get('issues/i1')],
+  ['claims naming no user document read the estate', 'unnamedDoc', get('estates/alpha')],
   ['an unsigned read of an estate', 'nobody', get('estates/alpha')],
   ['an unsigned read of the configuration', 'nobody', get('config/remoteConfig')],
   [
@@ -237,14 +327,19 @@ const allowed: [string, Role, Op][] = [
     update(R1, { userSignedInDate: serverTimestamp(), userSignedIn: true }),
   ],
   [
-    'first sign-in: the group’s counter + 1',
+    'first sign-in: the mark and the group’s counter + 1 in one batch',
     'resident',
-    update('estates/alpha', { residentsOnboarded: increment(1) }),
+    firstSignIn(R1, { residentsOnboarded: increment(1) }),
   ],
   [
     'an officer’s first counter (missing counts as 0)',
     'officer',
-    update('estates/alpha', { officersOnboarded: increment(1) }),
+    firstSignIn(O1, { officersOnboarded: increment(1) }),
+  ],
+  [
+    'the sign-in mark written again as true',
+    'neighbour',
+    update(R2, { userSignedIn: true, userLastOpenApp: serverTimestamp() }),
   ],
   [
     'push token and device fields',
@@ -357,6 +452,13 @@ const allowed: [string, Role, Op][] = [
         ),
       ),
   ],
+  ['a payment of the house opened', 'resident', get('estates/alpha/payments/p1')],
+  [
+    'payments of a house listed in the user document',
+    'twoEstates',
+    paymentsOf('alpha', 'alpha-a3'),
+  ],
+  ['payments of the house in the second estate', 'twoEstates', paymentsOf('beta', 'beta-b3')],
   ['the house’s own levy map', 'resident', get('estates/alpha/estateLevyPaymentsData/alpha-a1')],
   ['the remote configuration', 'officer', get('config/remoteConfig')],
   ['an estate named by a single-text claim', 'betaResident', get('estates/beta')],
@@ -409,6 +511,137 @@ describe('allowed', () => {
   it.each(allowed)('%s', async (_name, role, op) => {
     await assertSucceeds(op(dbOf(role)));
   });
+});
+
+// The store changes behind a member's back (an administrator removes or moves the user
+// document); the member's token stays the same, unrefreshed.
+type Change = Record<string, Record<string, unknown> | null>;
+const removed = (p: string): Change => ({ [p]: null });
+const afterChange: [string, Exclude<Role, 'nobody'>, Change, Op, 'allowed' | 'refused'][] = [
+  ['a removed resident reads the estate', 'resident', removed(R1), get('estates/alpha'), 'refused'],
+  [
+    'a removed resident reads the house’s payments',
+    'resident',
+    removed(R1),
+    paymentsOf('alpha', 'alpha-a1'),
+    'refused',
+  ],
+  [
+    'a removed resident reads the house’s levy map',
+    'resident',
+    removed(R1),
+    get('estates/alpha/estateLevyPaymentsData/alpha-a1'),
+    'refused',
+  ],
+  [
+    'a removed resident reports an issue',
+    'resident',
+    removed(R1),
+    newIssue('alpha', '+233200000101'),
+    'refused',
+  ],
+  [
+    'a removed resident reads the estate’s levies',
+    'resident',
+    removed(R1),
+    get('estates/alpha/estateLevyData/levy-1'),
+    'refused',
+  ],
+  [
+    'a removed officer reads a resident’s user document',
+    'officer',
+    removed(O1),
+    get(R2),
+    'refused',
+  ],
+  [
+    'a removed officer reads the estate’s activity',
+    'officer',
+    removed(O1),
+    officerActivity,
+    'refused',
+  ],
+  [
+    'a resident whose document now names another number',
+    'resident',
+    { [R1]: { ...FIXTURE[R1], phoneNumber: '+233200000199' } },
+    get('estates/alpha'),
+    'refused',
+  ],
+  [
+    'a resident moved to the officers',
+    'resident',
+    { ...removed(R1), 'estates/alpha/officers/r1': FIXTURE[R1] },
+    get('estates/alpha'),
+    'refused',
+  ],
+  [
+    'a resident moved to another estate',
+    'resident',
+    { ...removed(R1), 'estates/beta/residents/r1': FIXTURE[R1] },
+    get('estates/alpha'),
+    'refused',
+  ],
+  [
+    'a house taken off the resident’s document',
+    'resident',
+    { [R1]: { ...FIXTURE[R1], houseNumberIdentifier: 'alpha-a9' } },
+    paymentsOf('alpha', 'alpha-a1'),
+    'refused',
+  ],
+  [
+    'a member of two estates removed from one: the estate left',
+    'twoEstates',
+    removed(R3),
+    get('estates/alpha'),
+    'refused',
+  ],
+  [
+    'a member of two estates removed from one: the other estate',
+    'twoEstates',
+    removed(R3),
+    get('estates/beta'),
+    'allowed',
+  ],
+  [
+    'a member of two estates removed from one: payments in the other',
+    'twoEstates',
+    removed(R3),
+    paymentsOf('beta', 'beta-b3'),
+    'allowed',
+  ],
+  [
+    'a member of two estates removed from one: the user document in the other',
+    'twoEstates',
+    removed(R3),
+    get(R3B),
+    'allowed',
+  ],
+];
+
+describe('the same token after the user document changes', () => {
+  it.each(afterChange)('%s', async (_name, role, change, op, after) => {
+    const db = dbOf(role);
+    await assertSucceeds(op(db));
+    await env.withSecurityRulesDisabled(async (ctx) => {
+      const admin = ctx.firestore() as unknown as Firestore;
+      await Promise.all(
+        Object.entries(change).map(([p, data]) =>
+          data === null ? deleteDoc(doc(admin, p)) : setDoc(doc(admin, p), data),
+        ),
+      );
+    });
+    await (after === 'allowed' ? assertSucceeds(op(db)) : assertFails(op(db)));
+  });
+});
+
+it('a first sign-in is counted once', async () => {
+  const db = dbOf('resident');
+  await assertSucceeds(firstSignIn(R1, { residentsOnboarded: increment(1) })(db));
+  await assertFails(firstSignIn(R1, { residentsOnboarded: increment(1) })(db));
+  await assertFails(update('estates/alpha', { residentsOnboarded: increment(1) })(db));
+  const estate = await getDoc(doc(db, 'estates/alpha'));
+  expect(estate.get('residentsOnboarded')).toBe(4);
 });
 
 it('the officers’ activity list holds only verified records of their estate', async () => {

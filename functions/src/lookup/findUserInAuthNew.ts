@@ -1,12 +1,15 @@
 // The phone look-up before sign-in: which estates a number belongs to, and an Auth user
 // for it whose claims are current, so the token refreshed after sign-in carries them.
+// Every look-up of a known Auth user rewrites its claims from the memberships there are
+// now, so a member removed from an estate gets a token without it on the next sign-in.
 
 import { logger } from 'firebase-functions';
 import { onRequest } from 'firebase-functions/v2/https';
 
 import { decideLookup, buildTokenClaims, maskPhone } from './memberships';
 import { parseLookupRequest } from './request';
-import { ensureAuthUser, findMemberships } from './store';
+import { ensureAuthUser, findMemberships, refreshExistingClaims } from './store';
+import { clientKey, lookupLimit, takeLookupSlot } from './throttle';
 
 // The web app calls this before sign-in, without credentials, so any origin may.
 export const findUserInAuthNew = onRequest(
@@ -23,9 +26,21 @@ export const findUserInAuthNew = onRequest(
     }
     const { phone, estateSelected } = parsed.request;
     try {
+      // Only well-formed look-ups are counted: the others learn nothing about any number.
+      const client = clientKey(req.headers['x-forwarded-for'], req.socket?.remoteAddress);
+      if (!(await takeLookupSlot(client, lookupLimit()))) {
+        logger.warn('look-up throttled', { client });
+        res.status(429).set('Retry-After', '60').json({
+          success: false,
+          message: 'Too many look-ups from this address, please try again in a minute',
+        });
+        return;
+      }
       const memberships = await findMemberships(phone);
       const decision = decideLookup(memberships, estateSelected);
-      if (decision.accepted) await ensureAuthUser(phone, buildTokenClaims(memberships));
+      const claims = memberships.length > 0 ? buildTokenClaims(memberships) : null;
+      if (decision.accepted && claims) await ensureAuthUser(phone, claims);
+      else await refreshExistingClaims(phone, claims);
       logger.info('look-up', {
         phone: maskPhone(phone),
         estateSelected,

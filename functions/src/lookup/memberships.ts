@@ -79,9 +79,13 @@ export interface LookupClaims extends TokenClaims {
   userType: string[];
   houseNumber: string[];
   houseNumberIdentifier: string[];
+  userDocs: Record<string, string>;
 }
 
-/** Claims over every membership; list entries are "{estateID}/{value}", one per house. */
+/**
+ * Claims over every membership; list entries are "{estateID}/{value}", one per house, and
+ * `userDocs` names each membership's user document under "{estateID}/{userGroup}".
+ */
 export function buildTokenClaims(memberships: Membership[]): LookupClaims {
   const ordered = sortMemberships(memberships);
   const estateID: string[] = [];
@@ -101,6 +105,9 @@ export function buildTokenClaims(memberships: Membership[]): LookupClaims {
     userType: entries((m) => [m.userType]),
     houseNumber: entries((m) => m.houseNumber),
     houseNumberIdentifier: entries((m) => m.houseNumberIdentifier),
+    userDocs: Object.fromEntries(
+      ordered.map((m) => [claimEntry(m.estateID, m.userGroup), m.userID]),
+    ),
   };
 }
 

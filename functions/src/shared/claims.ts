@@ -1,5 +1,7 @@
 // Claim shapes and helpers shared by the client and the server functions.
 // The token carries every estate of a user; list entries are "{estateID}/{value}".
+// `userDocs` maps "{estateID}/{userGroup}" to the id of that membership's user document, so
+// the rules can read the document and refuse a member whose document is gone.
 
 export type UserGroup = 'residents' | 'officers';
 
@@ -19,6 +21,7 @@ export interface TokenClaims {
   userType?: string[];
   houseNumber?: string[];
   houseNumberIdentifier?: string[];
+  userDocs?: Record<string, string>;
   [key: string]: unknown;
 }
 
