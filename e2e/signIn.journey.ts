@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './audit';
 import { codesSentTo } from './emulator';
-import { enterCode, requestCode, signIn, storedSession, tab } from './signIn';
+import { enterCode, openTabs, requestCode, signIn, storedSession, tab } from './signIn';
 
 // Numbers of seed/test.json.
 const RESIDENT = '+233200000001';
@@ -10,20 +9,22 @@ const TWO_ESTATES = '+233200000003';
 const OFFICER = '+233200000004';
 const UNKNOWN = '+233209999999';
 
-test('an unknown number is refused with a toast', async ({ page }) => {
+test('an unknown number is refused with a toast', async ({ page, audit }) => {
   await page.goto('/');
   await requestCode(page, UNKNOWN.replace('+233', ''));
   await expect(
     page.getByText('Unauthenticated. Please contact any of your estate admins'),
   ).toBeVisible();
+  await audit('sign-in, with the refusal toast');
   expect(await codesSentTo(UNKNOWN)).toBe(0);
 });
 
-test('the privacy box must be ticked before a code is sent', async ({ page }) => {
+test('the privacy box must be ticked before a code is sent', async ({ page, audit }) => {
   await page.goto('/');
   const before = await codesSentTo(RESIDENT);
   await requestCode(page, RESIDENT.replace('+233', ''), { tick: false });
   await expect(page.getByText('You need to accept the Privacy policy')).toBeVisible();
+  await audit('sign-in, with the form error');
   expect(await codesSentTo(RESIDENT)).toBe(before);
 });
 
@@ -32,6 +33,7 @@ test('a resident signs in, sees three tabs, and stays signed in across a reload'
 }) => {
   await signIn(page, RESIDENT);
   for (const name of ['Home', 'Access', 'Settings']) await expect(tab(page, name)).toBeVisible();
+  await openTabs(page, ['Access', 'Settings', 'Home']);
   expect((await storedSession(page))?.claims).toMatchObject({
     estateID: 'estate-a',
     houseNumber: 'A1',
@@ -54,9 +56,10 @@ test('an officer sees Home and Settings only', async ({ page }) => {
   await expect(tab(page, 'Home')).toBeVisible();
   await expect(tab(page, 'Settings')).toBeVisible();
   await expect(tab(page, 'Access')).toHaveCount(0);
+  await openTabs(page, ['Settings', 'Home']);
 });
 
-test('a user of two estates chooses one and signs in to it', async ({ page }) => {
+test('a user of two estates chooses one and signs in to it', async ({ page, audit }) => {
   await page.goto('/');
   const already = await codesSentTo(TWO_ESTATES);
   await requestCode(page, TWO_ESTATES.replace('+233', ''));
@@ -65,6 +68,7 @@ test('a user of two estates chooses one and signs in to it', async ({ page }) =>
   ).toBeVisible();
   const selector = page.getByLabel('Estate');
   await expect(selector).toBeVisible();
+  await audit('sign-in, with the estate selector');
   await selector.selectOption({ label: 'Beta Estate' });
   await page.getByRole('button', { name: 'Get Code' }).click();
   await enterCode(page, TWO_ESTATES, already);
@@ -75,11 +79,12 @@ test('a user of two estates chooses one and signs in to it', async ({ page }) =>
   });
 });
 
-test('a wrong code is answered with "Invalid code"', async ({ page }) => {
+test('a wrong code is answered with "Invalid code"', async ({ page, audit }) => {
   await page.goto('/');
   const already = await codesSentTo(RESIDENT);
   await requestCode(page, RESIDENT.replace('+233', ''));
   await enterCode(page, RESIDENT, already, { wrong: true });
   await expect(page.getByText('Invalid code')).toBeVisible();
+  await audit('verification, with the error');
   await expect(tab(page, 'Home')).toHaveCount(0);
 });

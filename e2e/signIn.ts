@@ -33,6 +33,14 @@ export async function signIn(page: Page, phone: string) {
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
+/** Opens each tab in turn, so that each of their screens is reached (and audited). */
+export async function openTabs(page: Page, names: string[]) {
+  for (const name of names) {
+    await tab(page, name).click();
+    await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+  }
+}
+
 export async function storedSession(
   page: Page,
 ): Promise<{ claims: Record<string, string> } | null> {

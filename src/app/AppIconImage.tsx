@@ -1,10 +1,18 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-// The app icon, centred: what the user sees while the app is getting ready.
+// The app icon, centred: what the user sees while the app is getting ready. The whole page
+// then, so the main landmark in a browser.
 export function AppIconImage() {
   return (
-    <View style={styles.centre} testID="app-icon-image">
-      <Image source={require('../../assets/icon.png')} style={styles.icon} resizeMode="contain" />
+    <View style={styles.centre} testID="app-icon-image" role="main">
+      <Image
+        source={require('../../assets/icon.png')}
+        style={styles.icon}
+        resizeMode="contain"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Our Corvanelle"
+      />
     </View>
   );
 }

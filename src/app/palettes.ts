@@ -1,5 +1,7 @@
 // The control kit's two colour tables. The shades named by the brand are exact; the others are
-// blended evenly between them, so every family darkens from 100 to 900.
+// blended evenly between them, so every family darkens from 100 to 900. One exception: the
+// development primary 700 is darkened just enough for white button text to read at 4.5:1, also
+// under the browser's hover layer, as the production one does already.
 
 export type PaletteFamily = 'primary' | 'success' | 'info' | 'warning' | 'danger';
 export type PaletteShade = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
@@ -63,7 +65,7 @@ export const developmentPalette: Palette = {
   'color-primary-400': '#C3E1C6',
   'color-primary-500': '#A9CDB0',
   'color-primary-600': '#7BB08A',
-  'color-primary-700': '#55936D',
+  'color-primary-700': '#457859',
   'color-primary-800': '#357655',
   'color-primary-900': '#206246',
   'color-success-100': '#D1FCD4',

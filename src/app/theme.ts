@@ -6,17 +6,18 @@ import { developmentPalette, productionPalette, type Palette } from './palettes'
 export { developmentPalette, productionPalette } from './palettes';
 export type { Palette, PaletteFamily, PaletteKey, PaletteShade } from './palettes';
 
-// Shared look tables: screens take colours and fonts from here, never literal names.
+// Shared look tables: screens take colours and fonts from here, never literal names. The text
+// colours read at 4.5:1 or more on the app's light backgrounds (WCAG AA), also in the sun.
 
 export const AppColors = {
   primary: '#030C10',
-  secondary: '#039be5',
+  secondary: '#0277bd',
   black: '#222222',
   white: '#ffffff',
   ghostWhite: '#fbfbfd',
   lightGrey: '#f9f9f9',
   mediumGrey: '#6e6869',
-  red: '#fc5c65',
+  red: '#c5484f',
   primaryBlue: '#0E14C9',
 } as const;
 
@@ -70,7 +71,7 @@ export function buildPaperTheme(palette: Palette): AppTheme {
     colors: {
       ...MD3LightTheme.colors,
       // The kit's own colour roles, taken from the palette so that controls follow it. The
-      // 700 shade keeps white button text readable on both primary families.
+      // 700 shade keeps white button text readable (4.5:1) on both primary families.
       primary: palette['color-primary-700'],
       onPrimary: AppColors.white,
       primaryContainer: palette['color-primary-100'],

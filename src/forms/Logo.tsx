@@ -10,6 +10,7 @@ export function Logo() {
         style={styles.image}
         accessibilityIgnoresInvertColors
         accessible
+        accessibilityRole="image"
         accessibilityLabel="Our Corvanelle logo"
       />
       <Text style={styles.title} accessibilityRole="header">

@@ -73,7 +73,13 @@ export function NewPhoneNumberInput({
   return (
     <View>
       <View style={styles.row}>
-        <Text style={styles.flag} accessibilityElementsHidden importantForAccessibility="no">
+        {/* The picker beside it names the country; the flag is decoration. */}
+        <Text
+          style={styles.flag}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        >
           {flagOf(country)}
         </Text>
         <Picker

@@ -1,5 +1,11 @@
 import { AntDesign } from '@expo/vector-icons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { buildConfig } from '../backend';
 import { useAuthProvider } from '../session';
@@ -10,6 +16,19 @@ const Tab = createBottomTabNavigator<AppTabParamList>();
 
 const FOCUSED_SCALE = 1.2;
 
+// In a browser the tab bar is the page's navigation landmark and each tab's screen its main one.
+const renderTabBar = (props: BottomTabBarProps) => (
+  <View role="navigation" accessibilityLabel="Main tabs">
+    <BottomTabBar {...props} />
+  </View>
+);
+
+const renderScreen = ({ children }: { children: ReactNode }) => (
+  <View role="main" style={styles.fill}>
+    {children}
+  </View>
+);
+
 /** The tab bar, worked out from the current estate's group at every render. */
 export function AppMain() {
   const { user } = useAuthProvider();
@@ -17,12 +36,16 @@ export function AppMain() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      tabBar={renderTabBar}
+      screenLayout={renderScreen}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarShowLabel: true,
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: buildConfig.colors.primary.dark,
         tabBarInactiveTintColor: '#000',
+        // The route name alone: the glyph's character means nothing read aloud.
+        tabBarAccessibilityLabel: route.name,
         tabBarIcon: ({ focused, color, size }) => (
           <AntDesign
             name={tabIcons[route.name]}
@@ -38,3 +61,5 @@ export function AppMain() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

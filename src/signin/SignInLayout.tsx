@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 // Both sign-in screens: a vertically scrolling column centred on the screen that moves up
-// with the keyboard.
+// with the keyboard. It is the page's main landmark in a browser.
 export function SignInLayout({ children }: { children: ReactNode }) {
   return (
-    <KeyboardAvoidingView behavior="padding" style={layout.fill}>
+    <KeyboardAvoidingView behavior="padding" style={layout.fill} role="main">
       <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
