@@ -5,6 +5,7 @@ import { AppIconImage } from '../app/AppIconImage';
 import { lightTheme } from '../app/theme';
 import {
   analyticsEvents,
+  buildConfig,
   logger,
   logUserDeviceProps,
   logUserID,
@@ -103,6 +104,10 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
     <NavigationContainer
       ref={navigationRef}
       theme={lightTheme}
+      // Right after a restore no route is current yet: the page is titled with the app's name.
+      documentTitle={{
+        formatter: (options, route) => options?.title ?? route?.name ?? buildConfig.name,
+      }}
       onReady={() => {
         currentRoute.current = navigationRef.getCurrentRoute()?.name;
         registerNavigationContainer(instrumentation, navigationRef);

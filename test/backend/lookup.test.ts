@@ -9,6 +9,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { buildTokenClaims, type Membership } from '../../functions/src/lookup/memberships';
 import { ensureAuthUser } from '../../functions/src/lookup/store';
 import { clientKey, lookupLimit, THROTTLE_COLLECTION } from '../../functions/src/lookup/throttle';
+import { idTokenByPhone } from '../support/idTokens';
 
 // Numbers and estates of this file only, so other suites' data in the project stays.
 const PHONE = {
@@ -268,40 +269,7 @@ describe('answers', () => {
 });
 
 // Phone sign-in through the Auth emulator's REST API, as the client SDK does it.
-async function signInByPhone(
-  phone: string,
-): Promise<{ idToken: string; claims: Record<string, unknown> }> {
-  const api = `http://${AUTH_HOST}/identitytoolkit.googleapis.com/v1`;
-  const json = async (res: Response) => {
-    const body = await res.json();
-    if (!res.ok) throw new Error(JSON.stringify(body));
-    return body;
-  };
-  const { sessionInfo } = await json(
-    await fetch(`${api}/accounts:sendVerificationCode?key=emulator`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phoneNumber: phone, recaptchaToken: 'emulator' }),
-    }),
-  );
-  const codes = await json(
-    await fetch(`http://${AUTH_HOST}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`),
-  );
-  const { code } = codes.verificationCodes.find(
-    (c: { sessionInfo: string }) => c.sessionInfo === sessionInfo,
-  );
-  const { idToken } = await json(
-    await fetch(`${api}/accounts:signInWithPhoneNumber?key=emulator`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ sessionInfo, code }),
-    }),
-  );
-  return {
-    idToken,
-    claims: JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()),
-  };
-}
+const signInByPhone = (phone: string) => idTokenByPhone(phone, AUTH_HOST);
 
 /** A document read through the Firestore emulator's REST API with a user's ID token: the rules decide. */
 async function readAs(idToken: string, path: string): Promise<number> {
