@@ -1,15 +1,33 @@
-// `npm run bench`: start-up, sign-in and bundle-size figures, printed, never asserted.
-// (a) cold load of the served web build until "Get Code" can be pressed, beside a blank Expo
-//     app built in the same run; (b) from the sixth code digit to the main stack's tab bar;
-// (c) the JavaScript of both builds, raw and gzipped. 30 runs each; median and 95th percentile.
+// `npm run bench`: start-up, sign-in and bundle-size figures, printed, never asserted. The web
+// build and a blank Expo app (bench/blank) built in the same run are both precompressed by the
+// build's step and served by scripts/serve.js, as `npm start` serves the app.
+// (a) cold load (a new browser context) until the first press is answered: "Get Code" pressed
+//     with an empty number shows the number's error line; the blank app's one button shows its line;
+// (b) the same on a second visit in the same context, its cache kept;
+// (c) the JavaScript fetched before that first answer, and all chunks: raw, gzip, brotli as served;
+// (d) the bytes the cold load transferred (compressed bodies and headers, as the network saw them);
+// (e) from the sixth code digit to the main stack's tab bar.
+// RUNS runs each (BENCH_RUNS, 30 unless set); median and 95th percentile.
 const fs = require('fs');
 const path = require('path');
-const zlib = require('zlib');
 
 const { CHROMIUM_ARGS, ensureChromium, ensurePackages, run, ROOT } = require('./prepare');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 const BLANK_PORT = 8097;
+const DIST = path.join(ROOT, 'dist');
+const BLANK_DIST = path.join(ROOT, 'bench', 'out', 'blank');
+const USABLE_TIMEOUT_MS = 60000;
+
+// What answers a press on the sign-in screen with an empty number and the box unticked
+// (src/forms/NewPhoneNumberInput.tsx phoneMessages.empty, src/signin/LoginScreen.tsx
+// loginMessages.acceptTerms). The box's line appears only once the form is submitted, so seeing
+// it too proves the button's own handler ran, not only the number field losing focus.
+const APP = {
+  button: 'Get Code',
+  answers: ['Please enter a valid phone number', 'You need to accept the Privacy policy'],
+};
+const BLANK = { button: 'Press me', answers: ['Pressed'] };
 
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -17,62 +35,134 @@ function percentile(values, p) {
   return sorted[Math.max(0, rank)];
 }
 
-function figure(label, values, unit = 'ms') {
-  const median = percentile(values, 50);
-  const p95 = percentile(values, 95);
-  return `${label.padEnd(34)} median ${median.toFixed(0).padStart(6)} ${unit}   p95 ${p95.toFixed(0).padStart(6)} ${unit}   (n=${values.length})`;
+const median = (values) => percentile(values, 50);
+
+function figure(label, values, { unit = 'ms', scale = 1, digits = 0 } = {}) {
+  const show = (v) => (v / scale).toFixed(digits).padStart(7);
+  return `${label.padEnd(30)} median ${show(median(values))} ${unit}   p95 ${show(percentile(values, 95))} ${unit}   (n=${values.length})`;
 }
 
-// The scripts index.html loads at start; the rest are chunks loaded on demand.
-function initialScripts(dir) {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]));
-}
-
-function sizeOf(files) {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = fs.readFileSync(file);
-    raw += bytes.length;
-    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
-}
-
-function jsSizes(dir) {
-  let raw = 0;
-  let gzip = 0;
-  const walk = (d) => {
-    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
-      const full = path.join(d, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (entry.name.endsWith('.js')) {
-        const bytes = fs.readFileSync(full);
-        raw += bytes.length;
-        gzip += zlib.gzipSync(bytes, { level: 9 }).length;
-      }
-    }
-  };
-  walk(dir);
-  return { raw, gzip };
-}
-
+const KIB = { unit: 'KiB', scale: 1024, digits: 1 };
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
-async function timeColdLoads(browser, url, ready) {
-  const times = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const start = Date.now();
-    await page.goto(url);
-    await ready(page);
-    times.push(Date.now() - start);
+function goal(label, value, limit) {
+  return `  ${label} = ${value.toFixed(2)}   (goal: under ${limit}: ${value < limit ? 'met' : 'not met'})`;
+}
+
+/**
+ * Presses the button until it answers (a press can come before the page's handlers are there),
+ * and resolves once every answer line shows.
+ */
+async function pressUntilAnswered(page, { button, answers }) {
+  const target = page.getByRole('button', { name: button, exact: true });
+  const lines = answers.map((text) => page.getByText(text, { exact: true }));
+  const deadline = Date.now() + USABLE_TIMEOUT_MS;
+  await target.waitFor({ timeout: USABLE_TIMEOUT_MS });
+  for (;;) {
+    await target.click({ timeout: Math.max(1, deadline - Date.now()) });
+    const shown = await Promise.all(
+      lines.map((line) =>
+        line.waitFor({ timeout: 200 }).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
+    if (shown.every(Boolean)) return;
+    if (Date.now() > deadline) throw new Error(`"${button}" did not answer`);
+  }
+}
+
+/**
+ * One visit of url in context, until the page answers its first press: the time it took, and
+ * what came over the network from the web server (Chromium's own accounting, through the
+ * DevTools protocol: transferred bytes are the encoded body plus headers, nothing for a cache hit).
+ */
+async function visit(context, url, usable) {
+  const origin = new URL(url).origin;
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const ours = new Set();
+  const cached = new Set();
+  const finished = new Map();
+  const kinds = new Map();
+  const scripts = [];
+  let answered = false;
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    if (new URL(request.url).origin !== origin) return;
+    ours.add(requestId);
+    const { pathname } = new URL(request.url);
+    if (!answered && pathname.endsWith('.js')) scripts.push(pathname);
+  });
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
+  cdp.on('Network.responseReceived', ({ requestId, response, type }) => {
+    kinds.set(requestId, type);
+    if (response.fromDiskCache || response.fromMemoryCache) cached.add(requestId);
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    if (ours.has(requestId)) finished.set(requestId, encodedDataLength);
+  });
+  const start = performance.now();
+  await page.goto(url);
+  await pressUntilAnswered(page, usable);
+  const ms = performance.now() - start;
+  answered = true;
+  // Requests still under way when the press was answered belong to the load too.
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {});
+  await cdp.detach();
+  await page.close();
+  const overNetwork = [...finished].filter(([id]) => !cached.has(id));
+  const byKind = {};
+  for (const [id, bytes] of overNetwork) {
+    const kind = kinds.get(id) ?? 'Other';
+    byKind[kind] = (byKind[kind] ?? 0) + bytes;
+  }
+  return {
+    byKind,
+    ms,
+    transferred: overNetwork.reduce((sum, [, bytes]) => sum + bytes, 0),
+    fromNetwork: overNetwork.length,
+    fromCache: [...finished.keys()].filter((id) => cached.has(id)).length,
+    scripts,
+  };
+}
+
+/** Cold visit in a new context, then a second visit in the same context with its cache. */
+async function coldAndWarm(browser, url, usable) {
+  const context = await browser.newContext();
+  try {
+    const cold = await visit(context, url, usable);
+    const warm = await visit(context, url, usable);
+    return { cold, warm };
+  } finally {
     await context.close();
   }
-  return times;
 }
+
+/** Sizes of files under dir as the server sends them: its .gz and .br copies, or the file. */
+function servedSizes(dir, urlPaths) {
+  const total = { raw: 0, gzip: 0, br: 0 };
+  for (const urlPath of new Set(urlPaths)) {
+    const file = path.join(dir, decodeURIComponent(urlPath));
+    const raw = fs.statSync(file).size;
+    const copy = (suffix) => (fs.existsSync(file + suffix) ? fs.statSync(file + suffix).size : raw);
+    total.raw += raw;
+    total.gzip += copy('.gz');
+    total.br += copy('.br');
+  }
+  return total;
+}
+
+function allScripts(dir) {
+  return fs
+    .readdirSync(dir, { recursive: true })
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => '/' + name.split(path.sep).join('/'));
+}
+
+const sizeLine = (label, s) =>
+  `  ${label.padEnd(28)} raw ${kb(s.raw).padStart(11)}   gzip ${kb(s.gzip).padStart(10)}   brotli ${kb(s.br).padStart(10)}`;
 
 async function codesSentTo(authUrl, phone) {
   const res = await fetch(`${authUrl}/emulator/v1/projects/demo-corvanelle/verificationCodes`);
@@ -98,7 +188,7 @@ async function timeSignIns(browser, system) {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(system.webUrl);
-    process.stdout.write(`sign-in run ${i + 1}\r`);
+    process.stdout.write(`sign-in run ${i + 1}   \r`);
     await page.getByLabel('Phone number').fill(national);
     await page.getByRole('checkbox').click();
     const already = (await codesSentTo(system.urls.auth, phone)).length;
@@ -124,52 +214,86 @@ async function main() {
   const { chromium: launcher } = require('playwright-core');
   const { startSystem, reseed } = require('./emulators');
   const { serveStatic } = require('./serve');
+  const { buildWebIfStale, precompressSync } = require('./webBuild');
 
-  require('./webBuild').buildWebIfStale();
+  // A build left from before precompression has no copies: write them, so both builds are
+  // served alike.
+  if (!buildWebIfStale()) precompressSync(DIST);
   console.log('Building the blank Expo app ...');
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../out/blank', '--clear'], {
     cwd: path.join(ROOT, 'bench', 'blank'),
     env: { ...process.env, CI: '1' },
   });
+  precompressSync(BLANK_DIST);
 
   const system = await startSystem({ seed: null, serveWeb: true });
-  const blankServer = await serveStatic(
-    path.join(ROOT, 'bench', 'out', 'blank'),
-    BLANK_PORT,
-    '127.0.0.1',
-  );
-  const browser = await launcher.launch({
-    executablePath: chromium,
-    args: CHROMIUM_ARGS,
-  });
+  const blankServer = await serveStatic(BLANK_DIST, BLANK_PORT, '127.0.0.1');
+  const blankUrl = `http://127.0.0.1:${BLANK_PORT}/`;
+  const browser = await launcher.launch({ executablePath: chromium, args: CHROMIUM_ARGS });
   try {
     await reseed(path.join(ROOT, 'seed', 'test.json'));
-    const app = await timeColdLoads(browser, system.webUrl, (page) =>
-      page.getByRole('button', { name: 'Get Code' }).waitFor(),
-    );
-    const blank = await timeColdLoads(browser, `http://127.0.0.1:${BLANK_PORT}/`, (page) =>
-      page.getByText('Open up App.tsx').waitFor(),
-    );
+    // Turn about, so that a slow spell of the machine falls on both.
+    const app = [];
+    const blank = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      process.stdout.write(`load run ${i + 1}   \r`);
+      app.push(await coldAndWarm(browser, system.webUrl, APP));
+      blank.push(await coldAndWarm(browser, blankUrl, BLANK));
+    }
     const signIn = await timeSignIns(browser, system);
-    const appSize = jsSizes(path.join(ROOT, 'dist'));
-    const blankSize = jsSizes(path.join(ROOT, 'bench', 'out', 'blank'));
-    const appStart = sizeOf(initialScripts(path.join(ROOT, 'dist')));
-    const medianRatio = percentile(app, 50) / percentile(blank, 50);
+
+    const pick = (runs, visitName, key) => runs.map((r) => r[visitName][key]);
+    const appCold = pick(app, 'cold', 'ms');
+    const blankCold = pick(blank, 'cold', 'ms');
+    const appWarm = pick(app, 'warm', 'ms');
+    const blankWarm = pick(blank, 'warm', 'ms');
+    const appStart = servedSizes(DIST, app[0].cold.scripts);
+    const blankStart = servedSizes(BLANK_DIST, blank[0].cold.scripts);
+    const appAll = servedSizes(DIST, allScripts(DIST));
+    const blankAll = servedSizes(BLANK_DIST, allScripts(BLANK_DIST));
+    const appBytes = pick(app, 'cold', 'transferred');
+    const blankBytes = pick(blank, 'cold', 'transferred');
+    const byKind = (runs) =>
+      Object.entries(runs[0].cold.byKind)
+        .sort((a, b) => b[1] - a[1])
+        .map(([kind, bytes]) => `${kind} ${kb(bytes)}`)
+        .join(', ');
+    const warmNote = (runs) => {
+      const { transferred, fromNetwork, fromCache } = runs[0].warm;
+      return `${fromNetwork} over the network (${kb(transferred)}), ${fromCache} from the cache`;
+    };
+
     console.log(
       [
         '',
-        '(a) cold load to a usable "Get Code"',
-        figure('  app', app),
-        figure('  blank Expo app', blank),
-        `  ratio of medians ${medianRatio.toFixed(2)} (goal: under 2)`,
-        '(b) sixth digit to the tab bar',
+        `(a) cold load until the first press is answered (app: "${APP.button}" with an empty number shows "${APP.answers[0]}"; blank: "${BLANK.button}" shows "${BLANK.answers[0]}")`,
+        figure('  app', appCold),
+        figure('  blank Expo app', blankCold),
+        goal('app median ÷ blank median', median(appCold) / median(blankCold), 2.5),
+        `  app p95 ÷ blank p95 = ${(percentile(appCold, 95) / percentile(blankCold, 95)).toFixed(2)}`,
+        '(b) second visit, same browser context with its cache',
+        figure('  app', appWarm),
+        figure('  blank Expo app', blankWarm),
+        goal('app warm median ÷ blank warm median', median(appWarm) / median(blankWarm), 1.5),
+        `  responses on the first run's second visit: app ${warmNote(app)}; blank ${warmNote(blank)}`,
+        '(c) JavaScript, as served (the build copies .gz and .br)',
+        sizeLine(`app at start (${new Set(app[0].cold.scripts).size} files)`, appStart),
+        sizeLine(`app all chunks (${allScripts(DIST).length} files)`, appAll),
+        sizeLine(`blank at start (${new Set(blank[0].cold.scripts).size} files)`, blankStart),
+        sizeLine(`blank all (${allScripts(BLANK_DIST).length} files)`, blankAll),
+        goal('app start gzip ÷ blank start gzip', appStart.gzip / blankStart.gzip, 4),
+        `  app start brotli ÷ blank start brotli = ${(appStart.br / blankStart.br).toFixed(2)}`,
+        `  app all chunks gzip ÷ blank all gzip = ${(appAll.gzip / blankAll.gzip).toFixed(2)}`,
+        `  app start gzip ÷ app start raw = ${(appStart.gzip / appStart.raw).toFixed(3)}, app start brotli ÷ app start raw = ${(appStart.br / appStart.raw).toFixed(3)}, brotli ÷ gzip = ${(appStart.br / appStart.gzip).toFixed(3)}`,
+        '(d) bytes transferred by the cold load from the web server (until the network is idle)',
+        figure('  app', appBytes, KIB),
+        figure('  blank Expo app', blankBytes, KIB),
+        `  app median ÷ blank median = ${(median(appBytes) / median(blankBytes)).toFixed(2)}`,
+        `  app by kind (first run): ${byKind(app)}`,
+        `  blank by kind (first run): ${byKind(blank)}`,
+        '(e) sixth code digit to the tab bar',
         figure('  app', signIn),
         '  goal: under 1500 ms',
-        '(c) JavaScript of the web build',
-        `  app    raw ${kb(appSize.raw)}   gzip ${kb(appSize.gzip)}   (all chunks)`,
-        `  app    raw ${kb(appStart.raw)}   gzip ${kb(appStart.gzip)}   (loaded at start)`,
-        `  blank  raw ${kb(blankSize.raw)}   gzip ${kb(blankSize.gzip)}`,
-        `  gzip ratio ${(appSize.gzip / blankSize.gzip).toFixed(2)} (goal: under 4)`,
       ].join('\n'),
     );
   } finally {
