@@ -20,7 +20,8 @@ function stateDir() {
   );
 }
 
-// The fields of /proc/PID/stat after the command name: state, ppid, pgrp, ... starttime (20th).
+// The fields of /proc/PID/stat after the command name: state, ppid, pgrp, ... num_threads
+// (18th), starttime (20th).
 function procStat(pid) {
   try {
     const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
@@ -30,12 +31,16 @@ function procStat(pid) {
   }
 }
 
+// A zombie has ended, but only once its other threads have too: a killed JVM's main thread
+// is a zombie while the rest still hold its ports.
+const running = (f) => (f[0] !== 'Z' && f[0] !== 'X') || Number(f[17]) > 1;
+
 /** { started, pgid, zombie } of a process that exists (a zombie included), or null. */
 function processInfo(pid) {
   if (!Number.isInteger(pid) || pid <= 0) return null;
   if (process.platform === 'linux') {
     const f = procStat(pid);
-    return f && { started: f[19], pgid: Number(f[2]), zombie: f[0] === 'Z' || f[0] === 'X' };
+    return f && { started: f[19], pgid: Number(f[2]), zombie: !running(f) };
   }
   const ps = spawnSync('ps', ['-o', 'pgid=,stat=,lstart=', '-p', String(pid)], {
     encoding: 'utf8',
@@ -44,10 +49,10 @@ function processInfo(pid) {
   return m ? { started: m[3], pgid: Number(m[1]), zombie: m[2].startsWith('Z') } : null;
 }
 
-/** Whether pid is still the process that started at `started` (and runs, unless zombieToo). */
-function isProcess(pid, started, { zombieToo = false } = {}) {
+/** Whether pid is still the process that started at `started`, and runs. */
+function isProcess(pid, started) {
   const info = processInfo(pid);
-  return Boolean(info && started && info.started === started && (zombieToo || !info.zombie));
+  return Boolean(info && started && info.started === started && !info.zombie);
 }
 
 /**
@@ -59,7 +64,7 @@ function groupAlive(pgid) {
     for (const entry of fs.readdirSync('/proc')) {
       if (!/^\d+$/.test(entry)) continue;
       const f = procStat(entry);
-      if (f && Number(f[2]) === pgid && f[0] !== 'Z' && f[0] !== 'X') return true;
+      if (f && Number(f[2]) === pgid && running(f)) return true;
     }
     return false;
   }

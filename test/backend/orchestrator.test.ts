@@ -121,9 +121,12 @@ class Namespace {
   }
 }
 
-/** The processes of the groups (zombies apart: they hold nothing and may never be reaped). */
+/**
+ * The processes of the groups, one line per thread still running (a zombie's threads may
+ * still hold its ports; a zombie without them holds nothing and may never be reaped).
+ */
 function running(pgids: number[]): string[] {
-  const ps = spawnSync('ps', ['-eo', 'pgid=,stat=,args='], { encoding: 'utf8' }).stdout;
+  const ps = spawnSync('ps', ['-eLo', 'pgid=,stat=,args='], { encoding: 'utf8' }).stdout;
   return ps
     .split('\n')
     .map((line) => line.trim().split(/\s+/))
