@@ -1,5 +1,8 @@
 // `node scripts/backend.js --seed FILE [--no-web]`: the local backend with that seed (and
 // the web build) until Ctrl-C, printing where everything is and whom to sign in as.
+// First, before anything that an older Node could fail on.
+require('./nodeVersion').requireNode();
+
 const path = require('path');
 
 const { startSystem } = require('./emulators');
@@ -20,14 +23,14 @@ function parseArgs(argv) {
 
 function houses(value) {
   if (Array.isArray(value)) return value.join(', ');
-  return value ?? '';
+  return value || '';
 }
 
 function describeUsers(seed) {
   const lines = seedUsers(seed).map(
     (u) =>
       `  ${String(u.phoneNumber).padEnd(15)} ${u.userGroup.padEnd(9)} ${u.estateName} (${u.estateID})` +
-      `  ${u.name ?? ''}${u.houseNumber ? `, house ${houses(u.houseNumber)}` : ''}`,
+      `  ${u.name || ''}${u.houseNumber ? `, house ${houses(u.houseNumber)}` : ''}`,
   );
   return lines.length ? lines.join('\n') : '  (the seed holds no user documents)';
 }
@@ -57,7 +60,7 @@ async function main() {
     'Press Ctrl-C to stop.',
   );
   console.log(out.join('\n'));
-  // startSystem stops everything on SIGINT and SIGTERM; keep the process alive until then.
+  // startSystem stops everything on SIGINT, SIGTERM and SIGHUP; keep the process alive until then.
   setInterval(() => {}, 1 << 30);
 }
 

@@ -1,7 +1,8 @@
 // Runs the whole backend on one machine: Google's Firestore emulator (or firebase-tools'
 // own when the Cloud CLI is missing), the Auth and Functions emulators, the rules, an
 // optional seed, and the static server for the web build. Every process it starts is
-// stopped again, also when a step fails or the parent is interrupted.
+// stopped again, however this process ends: when a step fails, on any number of signals,
+// on a crash, and (through the watchdog and the run's record) even on SIGKILL.
 const { Buffer } = require('buffer');
 const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
@@ -9,6 +10,15 @@ const net = require('net');
 const os = require('os');
 const path = require('path');
 
+const {
+  groupAlive,
+  processInfo,
+  recordFile,
+  removeRecord,
+  stopGroups,
+  stopLeftovers,
+  writeRecord,
+} = require('./processGroups');
 const { loadSeed } = require('./seed');
 const { serveStatic } = require('./serve');
 
@@ -18,6 +28,7 @@ const REGION = 'us-central1';
 const HOST = '127.0.0.1';
 const DEFAULT_WEB_PORT = 8088;
 const TAIL_LINES = 40;
+const EXIT_CODES = { SIGHUP: 129, SIGINT: 130, SIGTERM: 143 };
 
 function readPorts() {
   const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
@@ -45,14 +56,14 @@ function onPath(command) {
     .some((dir) => dir && fs.existsSync(path.join(dir, command)));
 }
 
-function assertPortFree(port, label) {
+function assertPortFree(port, label, hint = '') {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', (error) =>
       reject(
         new Error(
           error.code === 'EADDRINUSE'
-            ? `Port ${port} (${label}) is already in use: stop whatever runs there, or the emulators from an earlier run`
+            ? `Port ${port} (${label}) is already in use: stop whatever runs there, or the emulators from an earlier run${hint}`
             : `Port ${port} (${label}) cannot be opened: ${error.message}`,
         ),
       ),
@@ -175,62 +186,111 @@ async function startSystem({
   const children = [];
   const followers = [];
   const logDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanelle-emulators-'));
+  // What this run starts, written down for its watchdog and for a later start: should this
+  // process die without stopping them, they stop them.
+  const runFile = recordFile();
+  const record = {
+    owner: { pid: process.pid, started: processInfo(process.pid)?.started },
+    root: ROOT,
+    ports,
+    logDir,
+    watchdog: null,
+    groups: [],
+  };
+  let watchdog = null;
   let server = null;
   let stopping = null;
+  let signalled = null;
   let failed = false;
 
+  // npm passes Ctrl-C and SIGTERM on to us, so they mostly come twice: a later signal must
+  // not end this process before its children are gone.
   const onSignal = (signal) => {
-    stop().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
-  };
-  // Last resort when the parent exits without stop(): only synchronous calls work here.
-  const onExit = () => children.forEach((c) => signalGroup(c, 'SIGKILL'));
-
-  function signalGroup(child, signal) {
-    try {
-      process.kill(-child.pid, signal);
-      return true;
-    } catch {
-      return false; // the group is gone
+    if (signalled) {
+      if (!signalled.noted && Date.now() - signalled.at > 1000) {
+        signalled.noted = true;
+        log('Still stopping the emulators: a moment, please');
+      }
+      return;
     }
-  }
-
-  async function stopChild(child) {
-    signalGroup(child, 'SIGTERM');
-    // Children of the leader (java under gcloud, the functions runtime under firebase-tools)
-    // count too: wait until the whole group is gone.
-    const deadline = Date.now() + 15000;
-    while (signalGroup(child, 0) && Date.now() < deadline) await delay(200);
-    signalGroup(child, 'SIGKILL');
-    const killDeadline = Date.now() + 5000;
-    while (signalGroup(child, 0) && Date.now() < killDeadline) await delay(100);
-  }
+    signalled = { signal, at: Date.now(), noted: false };
+    log(`\nStopping the local backend (${signal}) ...`);
+    stop()
+      .catch((error) => log(`Stopping failed: ${error.message}`))
+      .finally(() => {
+        log('Stopped the local backend.');
+        process.exit(EXIT_CODES[signal]);
+      });
+  };
+  // Last resort when this process exits without stop() (process.exit, an uncaught
+  // exception): only synchronous calls work here; the watchdog waits for them to be gone.
+  const onExit = () => {
+    for (const child of children) {
+      try {
+        if (child.pid && groupAlive(child.pid)) process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // gone meanwhile
+      }
+    }
+  };
 
   function stop() {
     stopping ??= (async () => {
-      process.off('SIGINT', onSignal);
-      process.off('SIGTERM', onSignal);
       if (server) {
         const closed = new Promise((resolve) => server.close(() => resolve()));
         server.closeAllConnections(); // keep-alive browser connections would hold close() open
         await closed;
       }
       // firebase-tools first: its functions talk to the Firestore emulator while closing.
-      for (const child of [...children].reverse()) await stopChild(child);
+      // Children of the leaders (java under gcloud, the functions runtime under
+      // firebase-tools) count too: each group is waited for until all of it is gone.
+      await stopGroups(
+        children
+          .map((c) => c.pid)
+          .filter(Boolean)
+          .reverse(),
+      );
       for (const follower of followers) {
         follower.read();
         follower.stop();
       }
+      removeRecord(runFile);
+      watchdog?.stdin.end('release\n');
       // Kept after a failed start: the error names its files.
       if (!failed) fs.rmSync(logDir, { recursive: true, force: true });
       process.off('exit', onExit);
+      // Once stopped, a signal is the host's again (a signal handler is still exiting).
+      if (!signalled) for (const signal of Object.keys(EXIT_CODES)) process.off(signal, onSignal);
     })();
     return stopping;
+  }
+
+  // In a session of its own, so that a signal to our process group does not reach it, and
+  // reading a pipe from us that closes however we end.
+  function startWatchdog() {
+    const fd = fs.openSync(path.join(logDir, 'watchdog.log'), 'w');
+    try {
+      watchdog = spawn(process.execPath, [path.join(__dirname, 'watchdog.js'), runFile], {
+        cwd: ROOT,
+        detached: true,
+        stdio: ['pipe', fd, fd],
+      });
+    } finally {
+      fs.closeSync(fd);
+    }
+    watchdog.on('error', (error) => log(`The watchdog did not start: ${error.message}`));
+    watchdog.stdin.on('error', () => {}); // it ended: nothing left to tell it
+    watchdog.unref();
+    watchdog.stdin.unref();
+    record.watchdog = { pid: watchdog.pid, started: processInfo(watchdog.pid)?.started };
+    writeRecord(runFile, record);
   }
 
   // Output goes to a file, not a pipe: a parent that blocks (spawnSync of the test runner)
   // would stop draining a pipe, and the emulators would hang on a full one. The file is
   // followed here and its lines handed to log.
   function start(label, command, args, env) {
+    if (stopping) throw new Error(`the backend is stopping, ${label} was not started`);
     const file = path.join(logDir, `${label}.log`);
     const fd = fs.openSync(file, 'w');
     let child;
@@ -248,6 +308,10 @@ async function startSystem({
     child.logFile = file;
     child.exited = null;
     children.push(child);
+    if (child.pid) {
+      record.groups.push({ label, pgid: child.pid, started: processInfo(child.pid)?.started });
+      writeRecord(runFile, record);
+    }
     child.on('error', (error) => (child.exited = `${label} could not start (${error.message})`));
     child.on('exit', (code, signal) => {
       if (!stopping) child.exited = `${label} exited (${signal ?? `code ${code}`})`;
@@ -296,15 +360,16 @@ async function startSystem({
   }
 
   const died = () => {
+    if (stopping) return 'the backend is stopping';
     const dead = children.find((c) => c.exited);
     return dead ? `${dead.exited}; the end of ${dead.logFile}:\n${lastLines(dead.logFile)}` : null;
   };
 
-  process.on('SIGINT', onSignal);
-  process.on('SIGTERM', onSignal);
+  for (const signal of Object.keys(EXIT_CODES)) process.on(signal, onSignal);
   process.on('exit', onExit);
 
   try {
+    const live = await stopLeftovers(log);
     if (serveWeb && !fs.existsSync(path.join(dist, 'index.html'))) {
       throw new Error(
         `${path.join(path.relative(ROOT, dist) || '.', 'index.html')} is missing: export the web app first (npm run build:web)`,
@@ -316,7 +381,11 @@ async function startSystem({
       [ports.functions, 'Functions emulator'],
     ];
     if (serveWeb) checks.push([web, 'web server']);
-    for (const [port, label] of checks) await assertPortFree(port, label);
+    const hint = live.length
+      ? ` (this checkout's emulators are running under pid ${live.map((r) => r.owner.pid).join(', ')})`
+      : '';
+    for (const [port, label] of checks) await assertPortFree(port, label, hint);
+    startWatchdog();
 
     buildFunctionsIfStale(log);
 
@@ -391,6 +460,7 @@ async function startSystem({
 
     let webUrl = null;
     if (serveWeb) {
+      if (stopping) throw new Error('the backend is stopping');
       server = await serveStatic(dist, web, HOST);
       webUrl = `http://${HOST}:${web}/`;
     }
@@ -405,11 +475,14 @@ async function startSystem({
   } catch (error) {
     failed = true;
     await stop();
+    // Stopped by a signal: its handler ends this process and says so.
+    if (signalled) return new Promise(() => {});
     throw new Error(`The local backend did not start: ${error.message}`);
   }
 }
 
 module.exports = {
+  buildFunctionsIfStale,
   startSystem,
   clearFirestore,
   clearAuth,

@@ -2,6 +2,9 @@
 // Order: type checks, lint (import cycles included), formatting, the Jest suites (app and
 // backend) against empty emulators, then the browser journeys against the web build and
 // the journeys' seed.
+// First, before anything that an older Node could fail on.
+require('./nodeVersion').requireNode();
+
 const path = require('path');
 
 const { ensureChromium, ensurePackages, run, runAsync, ROOT } = require('./prepare');
@@ -57,7 +60,7 @@ async function main() {
   } catch (error) {
     failed = true;
     console.error(`\n${error.message}`);
-    console.error(`Emulator logs: ${Object.values(system.logs ?? {}).join(', ')}`);
+    console.error(`Emulator logs: ${Object.values(system.logs || {}).join(', ')}`);
   } finally {
     await system.stop();
   }
@@ -66,6 +69,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error.message ?? error);
+  console.error(error.message || error);
   process.exit(1);
 });
