@@ -40,7 +40,7 @@ async function main() {
   };
   // Every journey signs in from the same local address: the look-up's throttle gets a limit
   // that a whole run stays under (the suites and the throttle's own test read the same value).
-  process.env.LOOKUP_LIMIT_PER_MINUTE ??= '120';
+  if (!process.env.LOOKUP_LIMIT_PER_MINUTE) process.env.LOOKUP_LIMIT_PER_MINUTE = '120';
   const system = await step('emulators', () =>
     startSystem({ seed: null, serveWeb: true, log: quiet }),
   );
