@@ -3,9 +3,12 @@
 export { getStringAfterSlash } from '../backend/beforeSignIn';
 
 /** The colours of an access code's status. */
-export const statusColors = { EXPIRED: 'red', ACTIVE: 'green' } as const;
+export const statusColors: Readonly<Record<'ACTIVE' | 'EXPIRED', string>> = {
+  EXPIRED: 'red',
+  ACTIVE: 'green',
+};
 
-export const defaultMonths = [
+export const defaultMonths: readonly string[] = [
   'January',
   'February',
   'March',
@@ -18,7 +21,7 @@ export const defaultMonths = [
   'October',
   'November',
   'December',
-] as const;
+];
 
 const monthSlugs: string[] = defaultMonths.map((month) => month.toLowerCase());
 
