@@ -24,7 +24,14 @@ const doors = [
     message: 'Local storage goes through src/backend (storeItem, retrieveItem, deleteItem).',
   },
   {
-    group: ['expo-device', 'expo-cellular', '@react-native-community/netinfo', '@sentry/*'],
+    group: [
+      'expo-device',
+      'expo-cellular',
+      'expo-notifications',
+      'expo-updates',
+      '@react-native-community/netinfo',
+      '@sentry/*',
+    ],
     message: 'Device services and reporting go through src/backend.',
   },
 ];

@@ -46,3 +46,44 @@ jest.mock('expo-device', () => ({
   osVersion: '18.0',
   isDevice: false,
 }));
+
+// The push service. Tests set `state.permission` (what the device reports) and `state.answer`
+// (the user's answer to the prompt), and tap notifications with `tap(response)`.
+jest.mock('expo-notifications', () => {
+  const listeners = new Set<(mockResponse: unknown) => void>();
+  const state = { permission: 'undetermined', answer: 'granted', lastResponse: null as unknown };
+  return {
+    state,
+    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+    AndroidImportance: { DEFAULT: 5, MAX: 7 },
+    getPermissionsAsync: jest.fn(async () => ({ status: state.permission })),
+    requestPermissionsAsync: jest.fn(async () => ({ status: state.answer })),
+    getExpoPushTokenAsync: jest.fn(async () => ({
+      type: 'expo',
+      data: 'ExponentPushToken[test-device]',
+    })),
+    setNotificationChannelAsync: jest.fn(async (id: string, channel: object) => ({
+      id,
+      ...channel,
+    })),
+    setNotificationHandler: jest.fn(),
+    getLastNotificationResponse: jest.fn(() => state.lastResponse),
+    addNotificationResponseReceivedListener: jest.fn(
+      (listener: (mockResponse: unknown) => void) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      },
+    ),
+    tap(response: unknown) {
+      state.lastResponse = response;
+      listeners.forEach((listener) => listener(response));
+    },
+  };
+});
+
+// Over-the-air updates: no update unless a test says otherwise.
+jest.mock('expo-updates', () => ({
+  checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),
+  fetchUpdateAsync: jest.fn(async () => ({ isNew: true })),
+  reloadAsync: jest.fn(async () => {}),
+}));

@@ -45,3 +45,16 @@ export {
   userResident,
 } from '../../functions/src/shared/claims';
 export type { TokenClaims, UserGroup } from '../../functions/src/shared/claims';
+export {
+  deviceOsName,
+  getPushPermission,
+  getPushToken,
+  openAppSettings,
+  presentNotificationsInForeground,
+  pushSupport,
+  requestPushPermission,
+  setPushChannels,
+  subscribeToNotificationTaps,
+} from './push';
+export type { NotificationTap, PushChannel, PushPermission, PushSupport } from './push';
+export { downloadUpdate, isUpdateAvailable, reloadLatestUpdate } from './updates';

@@ -4,15 +4,22 @@ import {
   createBottomTabNavigator,
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { buildConfig } from '../backend';
+import { buildConfig, presentNotificationsInForeground } from '../backend';
+import { useNofitication } from '../common/NotificationProvider';
+import { useNotificationHandOver } from '../common/notificationHandOver';
+import { handleNotificationRouting } from '../common/notificationRouting';
 import { useAuthProvider } from '../session';
 import { RoutePlaceholder } from './RoutePlaceholder';
-import { tabIcons, tabsFor, type AppTabParamList } from './routes';
+import { tabIcons, tabsFor, type AppStackParamList, type AppTabParamList } from './routes';
 
 const Tab = createBottomTabNavigator<AppTabParamList>();
+
+// Set once for the whole app, as this module loads with the start-up bundle on phones.
+presentNotificationsInForeground();
 
 const FOCUSED_SCALE = 1.2;
 
@@ -33,6 +40,12 @@ const renderScreen = ({ children }: { children: ReactNode }) => (
 export function AppMain() {
   const { user } = useAuthProvider();
   const tabs = tabsFor(user?.claims?.userGroup);
+  const navigation = useNavigation<NavigationProp<AppStackParamList>>();
+  const { showLoadingBar, closeLoadingBar } = useNofitication();
+  // A tapped notification opens its screen over the tabs, as this session's user.
+  useNotificationHandOver((data) =>
+    handleNotificationRouting(data, navigation, showLoadingBar, closeLoadingBar, user),
+  );
   return (
     <Tab.Navigator
       initialRouteName="Home"

@@ -1,0 +1,11 @@
+// The browser loads the newest build with the page: there are no over-the-air updates.
+
+export async function isUpdateAvailable(): Promise<boolean> {
+  return false;
+}
+
+export async function downloadUpdate(): Promise<void> {}
+
+export async function reloadLatestUpdate(): Promise<void> {
+  window.location.reload();
+}
