@@ -26,6 +26,8 @@ module.exports = function (api) {
   const underJest = api.cache.using(() => process.env.NODE_ENV === 'test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: underJest ? [lazyImportAsRequire] : [],
+    // The control kit's plugin turns its named imports into imports of the modules that
+    // define them, so bundles carry only the components the app uses.
+    plugins: underJest ? [lazyImportAsRequire] : ['react-native-paper/babel'],
   };
 };

@@ -14,6 +14,22 @@ const resolvedExtensions = platform.flatMap((p) =>
   ['.ts', '.tsx', '.d.ts', '.js', '.jsx'].map((ext) => `${p}${ext}`),
 );
 
+// Package indexes that would pull whole libraries into the web start bundle: every icon pack
+// with its glyph map, or every component of the control kit (its theme is not among the names
+// the kit's babel plugin can import on their own).
+const wholeLibraries = [
+  {
+    name: '@expo/vector-icons',
+    message: 'Import one pack by its own path (@expo/vector-icons/Feather), or use AppIcon.',
+  },
+  {
+    name: 'react-native-paper',
+    importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'],
+    message:
+      "Import the theme from its own module (see src/app/theme.ts): this name brings the kit's whole index.",
+  },
+];
+
 const doors = [
   {
     group: ['firebase', 'firebase/*', '@firebase/*'],
@@ -66,7 +82,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/backend/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: doors }] },
+    rules: { 'no-restricted-imports': ['error', { paths: wholeLibraries, patterns: doors }] },
   },
   {
     // What the browser loads before sign-in reaches the backend through its start-up part
@@ -77,6 +93,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: wholeLibraries,
           patterns: [
             ...doors,
             {

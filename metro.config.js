@@ -12,4 +12,17 @@ config.resolver.blockList = [
   new RegExp(`^${escape(path.join(__dirname, 'dist'))}.*`),
 ];
 
+// The control kit draws its own icons through a module that requires the whole
+// material-community pack (its glyph map alone is ~180 KiB). It gets our icon component
+// instead, which draws the start-up glyphs at once and the rest from the packs' chunk.
+const kitIconRequest = '@expo/vector-icons/MaterialCommunityIcons';
+const kitFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const kitIcon = path.join(__dirname, 'src', 'app', 'KitIcon.tsx');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === kitIconRequest && context.originModulePath.includes(kitFolder)) {
+    return { type: 'sourceFile', filePath: kitIcon };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

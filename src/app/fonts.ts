@@ -1,4 +1,3 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { IBMPlexMono_400Regular, IBMPlexMono_600SemiBold } from '@expo-google-fonts/ibm-plex-mono';
 import {
   Nunito_200ExtraLight,
@@ -18,15 +17,15 @@ import {
 } from '@expo-google-fonts/nunito';
 import type { FontSource } from 'expo-font';
 
+import { startupIconFonts } from './startupGlyphs';
 import { AppFonts } from './theme';
 
-// Every face the app draws with, under the family names of AppFonts, plus the icon fonts used
-// before any screen shows, all loaded in one request at start-up. The control kit's own
-// glyphs (the sign-in check box) come from the material-community set: loaded here, the first
-// screen does not wait for a second round of font requests.
+// Every face the app draws with, under the family names of AppFonts, all loaded in one round at
+// start-up, with the control kit's icon font while a start-up screen draws its glyphs (the
+// sign-in check box): the first screen does not wait for a second round of font requests.
+// Other icon fonts load when a glyph of theirs first shows.
 export const startupFonts: Record<string, FontSource> = {
-  ...Ionicons.font,
-  ...MaterialCommunityIcons.font,
+  'material-community': startupIconFonts['material-community'],
   [AppFonts.fontExtraLight]: Nunito_200ExtraLight,
   [AppFonts.fontExtraItalic]: Nunito_200ExtraLight_Italic,
   [AppFonts.fontLight]: Nunito_300Light,

@@ -1,6 +1,4 @@
 import NetInfo from '@react-native-community/netinfo';
-import * as Cellular from 'expo-cellular';
-import * as Device from 'expo-device';
 
 import { buildConfig } from './config';
 import { setCrashReporterUser } from './crashReporter';
@@ -82,6 +80,8 @@ export async function logUserDeviceProps(
   extra: Record<string, unknown> = {},
 ): Promise<void> {
   try {
+    // Device and cellular details are read after sign-in only: loaded here, not at start-up.
+    const [Cellular, Device] = await Promise.all([import('expo-cellular'), import('expo-device')]);
     const carrier = await Cellular.getCarrierNameAsync();
     const network = await NetInfo.fetch();
     const properties: Record<string, unknown> = {

@@ -1,9 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppIcon } from '../app/icons';
+
 export interface IconButtonProps {
-  iconName: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  /** A glyph of the default (material-community) pack. */
+  iconName: string;
   color?: string;
   size?: number;
   onPress?: () => void;
@@ -28,7 +29,7 @@ export function IconButton({
       accessibilityLabel={accessibilityLabel ?? iconName}
       hitSlop={8}
     >
-      <MaterialCommunityIcons name={iconName} color={color} size={size} />
+      <AppIcon name={iconName} color={color} size={size} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import * as WebBrowser from 'expo-web-browser';
 import { useController } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
@@ -11,10 +10,11 @@ import { FormErrorMessage } from './FormErrorMessage';
 const LABEL = 'I have read and accept the terms of the';
 const LINK = 'Privacy policy';
 
+// The in-app browser is loaded when the link is first pressed, not with the sign-in screen.
 function openPrivacyPolicy(): void {
-  WebBrowser.openBrowserAsync(buildConfig.privacyPolicyUrl).catch((error: unknown) =>
-    logger.error('Could not open the privacy policy', error),
-  );
+  import('expo-web-browser')
+    .then((WebBrowser) => WebBrowser.openBrowserAsync(buildConfig.privacyPolicyUrl))
+    .catch((error: unknown) => logger.error('Could not open the privacy policy', error));
 }
 
 /**

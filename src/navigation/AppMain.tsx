@@ -1,4 +1,3 @@
-import { AntDesign } from '@expo/vector-icons';
 import {
   BottomTabBar,
   createBottomTabNavigator,
@@ -8,6 +7,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../app/icons';
 import { buildConfig, presentNotificationsInForeground } from '../backend';
 import { useNofitication } from '../common/NotificationProvider';
 import { useNotificationHandOver } from '../common/notificationHandOver';
@@ -60,7 +60,8 @@ export function AppMain() {
         // The route name alone: the glyph's character means nothing read aloud.
         tabBarAccessibilityLabel: route.name,
         tabBarIcon: ({ focused, color, size }) => (
-          <AntDesign
+          <AppIcon
+            pack="antdesign"
             name={tabIcons[route.name]}
             color={color}
             size={focused ? size * FOCUSED_SCALE : size}
