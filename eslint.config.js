@@ -22,6 +22,10 @@ const wholeLibraries = [
     name: '@expo/vector-icons',
     message: 'Import one pack by its own path (@expo/vector-icons/Feather), or use AppIcon.',
   },
+  ...['@expo-google-fonts/nunito', '@expo-google-fonts/ibm-plex-mono'].map((name) => ({
+    name,
+    message: `Import one face by its own path (${name}/400Regular): the index brings every face.`,
+  })),
   {
     name: 'react-native-paper',
     importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'],

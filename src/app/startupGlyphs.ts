@@ -17,10 +17,10 @@ export const startupGlyphMaps = {
   feather: { smartphone: 61921 },
 } satisfies Partial<Record<IconPackName, Record<string, number>>>;
 
-// The fonts under the family names the packs register, so one font file serves both.
-export const startupIconFonts = {
+// Loaded with the start-up fonts: the control kit's icon font, which the sign-in check box
+// draws with (Feather's loads when its glyph first shows).
+export const startupIconFonts: Record<string, number> = {
   'material-community': materialCommunityFont,
-  feather: featherFont,
 };
 
 // The sets only ever get names checked against their maps (startupGlyph below).

@@ -3,7 +3,16 @@ import { ESLint } from 'eslint';
 import path from 'path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const eslint = new ESLint({ cwd: ROOT });
+// The project's own configuration, handed over as loaded (ESLint would import() the file,
+// which Jest's module system cannot).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require(path.join(ROOT, 'eslint.config.js'));
+const eslint = new ESLint({
+  cwd: ROOT,
+  overrideConfigFile: true,
+  overrideConfig: config,
+  ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports',
+});
 
 async function restricted(code: string, file = 'src/home/Example.tsx'): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
@@ -15,6 +24,7 @@ describe('imports that pull whole libraries', () => {
     ["import { Feather } from '@expo/vector-icons';", /one pack by its own path/],
     ["import { MD3LightTheme } from 'react-native-paper';", /theme from its own module/],
     ["import * as Paper from 'react-native-paper';", /MD3LightTheme/],
+    ["import { Nunito_400Regular } from '@expo-google-fonts/nunito';", /one face by its own path/],
   ])('%s is refused', async (code, message) => {
     expect(await restricted(`${code}\nexport const x = 1;\n`)).toEqual(
       expect.arrayContaining([expect.stringMatching(message)]),
