@@ -214,15 +214,16 @@ async function main() {
   const { chromium: launcher } = require('playwright-core');
   const { startSystem, reseed } = require('./emulators');
   const { serveStatic } = require('./serve');
-  const { buildWebIfStale, precompressSync } = require('./webBuild');
+  const { buildWebIfStale, precompressSync, WEB_EXPORT_ENV } = require('./webBuild');
 
   // A build left from before precompression has no copies: write them, so both builds are
   // served alike.
   if (!buildWebIfStale()) precompressSync(DIST);
   console.log('Building the blank Expo app ...');
+  // Built the way the app is (tree shaking included), so the two stand side by side.
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../out/blank', '--clear'], {
     cwd: path.join(ROOT, 'bench', 'blank'),
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, ...WEB_EXPORT_ENV },
   });
   precompressSync(BLANK_DIST);
 

@@ -73,8 +73,18 @@ const SOURCES = [
   'functions/src/shared',
   'index.ts',
   'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
 ];
+
+// Metro's tree shaking (marked experimental in this SDK; the suites and journeys run against
+// its output): exports nothing uses leave the bundle.
+const WEB_EXPORT_ENV = {
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 function newest(target) {
   const full = path.join(ROOT, target);
@@ -96,13 +106,18 @@ function buildWebIfStale({ force = false } = {}) {
   if (!force && built > latest) return false;
   console.log('Building the web app into dist/ ...');
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, ...WEB_EXPORT_ENV },
   });
   precompressSync(path.join(ROOT, 'dist'));
   return true;
 }
 
-module.exports = { buildWebIfStale, precompress, precompressSync };
+module.exports = {
+  WEB_EXPORT_ENV,
+  buildWebIfStale,
+  precompress,
+  precompressSync,
+};
 
 if (require.main === module) {
   const at = process.argv.indexOf('--precompress');
