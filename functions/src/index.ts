@@ -3,3 +3,4 @@
 // collectUserPayment), each in its own folder next to lookup/.
 
 export { findUserInAuthNew } from './lookup/findUserInAuthNew';
+export { sendPanicAlerts } from './panic/sendPanicAlerts';

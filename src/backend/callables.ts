@@ -1,6 +1,10 @@
 import { httpsCallable } from 'firebase/functions';
 
+import type { PanicAlertPayload, PanicAlertResult } from '../../functions/src/shared/panic';
 import { functions } from './storeServices';
+
+export type { PanicAlertPayload, PanicAlertResult } from '../../functions/src/shared/panic';
+export { CONTACTS_ONLY_FLAG, NEIGHBOUR_RADIUS_KM } from '../../functions/src/shared/panic';
 
 // Every change of shared state the client does not write itself goes through one of these
 // server functions. Payloads are records keyed by the store's field names; the calling
@@ -17,7 +21,7 @@ export interface CreateAccessResult extends StatusResult {
 
 export type Payload = Record<string, unknown>;
 
-function callable<Req extends Payload, Res>(name: string) {
+function callable<Req extends object, Res>(name: string) {
   const fn = httpsCallable<Req, Res>(functions, name);
   return async (data: Req): Promise<Res> => (await fn(data)).data;
 }
@@ -25,6 +29,9 @@ function callable<Req extends Payload, Res>(name: string) {
 export const createAccess = callable<Payload, CreateAccessResult>('createAccess');
 export const grantDenyAccess = callable<Payload, unknown>('grantDenyAccess');
 export const allowLogOut = callable<Payload, unknown>('allowLogOut');
-export const sendPanicAlerts = callable<Payload, StatusResult>('sendPanicAlerts');
+// An answer without data comes back as null.
+export const sendPanicAlerts = callable<PanicAlertPayload, PanicAlertResult | null>(
+  'sendPanicAlerts',
+);
 export const deleteAccountUser = callable<Payload, StatusResult>('deleteAccountUser');
 export const collectUserPayment = callable<Payload, StatusResult>('collectUserPayment');

@@ -104,6 +104,7 @@ export interface AccessRecord {
 export interface PanicAlertRecord {
   type: 'panicAlerts';
   timestamp: TimeValue;
+  /** The house of the user whose list holds this copy: a resident's list filters on it. */
   houseNumberIdentifier?: string;
   name: string;
   houseNumber?: string;
@@ -111,6 +112,15 @@ export interface PanicAlertRecord {
   recipientIDs?: string[];
   noOfRecipients: number;
   notification?: boolean;
+  /** The alert's id, the same in every copy (a second house's copy has an id of its own). */
+  alertID?: string;
+  /** The sender: their user id, group, phone number, estate and house key. */
+  userID?: string;
+  userGroup?: string;
+  phoneNumber?: string;
+  estateID?: string;
+  estateName?: string;
+  senderHouseNumberIdentifier?: string;
   [key: string]: unknown;
 }
 

@@ -1,0 +1,47 @@
+// Push messages through Expo's push service; in the emulators they are only logged.
+
+import { logger } from 'firebase-functions';
+
+import type { PanicPushMessage } from './alert';
+
+export function inEmulator(env: Record<string, string | undefined> = process.env): boolean {
+  return env.FUNCTIONS_EMULATOR === 'true';
+}
+
+/** Enough of a token to tell devices apart in the logs. */
+export function maskToken(token: string): string {
+  return token.length <= 16 ? '***' : `${token.slice(0, 18)}***`;
+}
+
+/** Sends each message once; failures are logged, never thrown: the alert is recorded already. */
+export async function sendPushes(messages: PanicPushMessage[]): Promise<void> {
+  if (messages.length === 0) return;
+  try {
+    // Loaded when needed: the SDK is an ES module.
+    const { Expo } = await import('expo-server-sdk');
+    const valid = messages.filter((m) => Expo.isExpoPushToken(m.to));
+    const skipped = messages.length - valid.length;
+    if (skipped > 0) logger.warn('push: tokens that are not Expo push tokens', { skipped });
+    if (inEmulator()) {
+      for (const m of valid) {
+        logger.info('push (emulator: logged, not sent)', { ...m, to: maskToken(m.to) });
+      }
+      return;
+    }
+    const expo = new Expo({ accessToken: process.env.EXPO_ACCESS_TOKEN || undefined });
+    for (const chunk of expo.chunkPushNotifications(valid)) {
+      const tickets = await expo.sendPushNotificationsAsync(chunk);
+      tickets.forEach((ticket, i) => {
+        if (ticket.status === 'error') {
+          logger.warn('push refused', {
+            to: maskToken(String(chunk[i].to)),
+            message: ticket.message,
+            details: ticket.details,
+          });
+        }
+      });
+    }
+  } catch (error) {
+    logger.error('push failed', { error: String(error) });
+  }
+}

@@ -1,0 +1,138 @@
+// Where an alert's records are read and written.
+
+import {
+  FieldPath,
+  getFirestore,
+  type DocumentSnapshot,
+  type Firestore,
+} from 'firebase-admin/firestore';
+
+import { adminApp } from '../admin';
+import type { UserGroup } from '../shared/claims';
+import type { AlertWrite } from './alert';
+import { memberFromDoc, MEMBER_FIELDS, type ContactRef, type Member } from './recipients';
+
+const GROUPS: readonly UserGroup[] = ['residents', 'officers'];
+
+export function db(): Firestore {
+  return getFirestore(adminApp());
+}
+
+export async function readDoc(path: string): Promise<Record<string, unknown> | undefined> {
+  return (await db().doc(path).get()).data();
+}
+
+export async function readContacts(userPath: string): Promise<ContactRef[]> {
+  const snap = await db().collection(`${userPath}/panicAlertContacts`).get();
+  return snap.docs.map((d) => d.data());
+}
+
+function toMember(estateID: string, group: UserGroup, snap: DocumentSnapshot): Member[] {
+  const data = snap.data();
+  return data ? [memberFromDoc(estateID, group, snap.id, data)] : [];
+}
+
+/** Every resident and officer of the estate (for the neighbours). */
+export async function readAllMembers(estateID: string): Promise<Member[]> {
+  const found = await Promise.all(
+    GROUPS.map(async (group) => {
+      const snap = await db()
+        .collection(`estates/${estateID}/${group}`)
+        .select(...MEMBER_FIELDS)
+        .get();
+      return snap.docs.flatMap((d) => toMember(estateID, group, d));
+    }),
+  );
+  return found.flat();
+}
+
+/** One path segment the store accepts as a document id. */
+export function isDocumentID(id: string): boolean {
+  return (
+    id.length > 0 &&
+    id.length <= 1500 &&
+    !id.includes('/') &&
+    id !== '.' &&
+    id !== '..' &&
+    !/^__.*__$/.test(id)
+  );
+}
+
+// The store's "in" filter takes at most 30 values.
+const IN_LIMIT = 30;
+
+function chunks<T>(items: T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+/**
+ * The members the contacts may stand for, read by their stored ids and by their phone
+ * numbers, for an alert that goes to the contacts only (no need to read the whole estate).
+ */
+export async function readContactMembers(
+  estateID: string,
+  contacts: ContactRef[],
+): Promise<Member[]> {
+  const texts = (key: keyof ContactRef) => [
+    ...new Set(
+      contacts.map((c) => c[key]).filter((v): v is string => typeof v === 'string' && v !== ''),
+    ),
+  ];
+  // A contact document is the client's to write: only a plain document id is looked up.
+  const ids = texts('panicContactID').filter(isDocumentID);
+  const phones = texts('panicContactNumber');
+  const store = db();
+  const found = await Promise.all(
+    GROUPS.flatMap((group) => {
+      const collection = store.collection(`estates/${estateID}/${group}`);
+      const byId =
+        ids.length === 0
+          ? []
+          : [
+              store
+                .getAll(...ids.map((id) => collection.doc(id)), { fieldMask: MEMBER_FIELDS })
+                .then((snaps) => snaps.flatMap((s) => toMember(estateID, group, s))),
+            ];
+      const byPhone = chunks(phones, IN_LIMIT).map((some) =>
+        collection
+          .where(new FieldPath('phoneNumber'), 'in', some)
+          .select(...MEMBER_FIELDS)
+          .get()
+          .then((snap) => snap.docs.flatMap((d) => toMember(estateID, group, d))),
+      );
+      return [...byId, ...byPhone];
+    }),
+  );
+  const byPath = new Map(found.flat().map((m) => [m.path, m]));
+  return [...byPath.values()];
+}
+
+// A batch takes at most 500 writes.
+export const BATCH_LIMIT = 500;
+
+/**
+ * Writes everything in one batch when it fits (all or nothing); a larger alert goes in
+ * batches one after the other, and when one fails, the documents the earlier ones made are
+ * deleted again before the failure is passed on.
+ */
+export async function commitWrites(writes: AlertWrite[], limit = BATCH_LIMIT): Promise<void> {
+  const store = db();
+  const done: AlertWrite[] = [];
+  try {
+    for (const part of chunks(writes, limit)) {
+      const batch = store.batch();
+      for (const w of part) batch.create(store.doc(w.path), w.data);
+      await batch.commit();
+      done.push(...part);
+    }
+  } catch (error) {
+    for (const part of chunks(done, limit)) {
+      const batch = store.batch();
+      for (const w of part) batch.delete(store.doc(w.path));
+      await batch.commit().catch(() => undefined);
+    }
+    throw error;
+  }
+}
