@@ -5,8 +5,9 @@ import { Image, StyleSheet, View } from 'react-native';
 export function AppIconImage() {
   return (
     <View style={styles.centre} testID="app-icon-image" role="main">
+      {/* The app icon at the 400-point frame's size for each screen density. */}
       <Image
-        source={require('../../assets/icon.png')}
+        source={require('../../assets/appIcon.png')}
         style={styles.icon}
         resizeMode="contain"
         accessible

@@ -5,8 +5,9 @@ import { AppFonts } from '../app/theme';
 export function Logo() {
   return (
     <View style={styles.column}>
+      {/* Sized for the 150-point frame at each screen density (logo@2x, logo@3x). */}
       <Image
-        source={require('../../assets/icon.png')}
+        source={require('../../assets/logo.png')}
         style={styles.image}
         accessibilityIgnoresInvertColors
         accessible
