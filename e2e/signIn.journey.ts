@@ -26,6 +26,15 @@ test('the privacy box must be ticked before a code is sent', async ({ page, audi
   await expect(page.getByText('You need to accept the Privacy policy')).toBeVisible();
   await audit('sign-in, with the form error');
   expect(await codesSentTo(RESIDENT)).toBe(before);
+  // The box is drawn before the icon packs arrive, ticked and unticked.
+  const box = page.getByRole('checkbox');
+  const glyph = box.locator('img');
+  await expect(glyph).toBeVisible();
+  const unticked = await glyph.getAttribute('src');
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  await expect(glyph).toBeVisible();
+  expect(await glyph.getAttribute('src')).not.toBe(unticked);
 });
 
 test('a resident signs in, sees three tabs, and stays signed in across a reload', async ({

@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { GlyphProps, IconPackName } from './allIconPacks';
 
@@ -43,12 +43,17 @@ export function renderStartupGlyph(
 ): ReactElement | null {
   const shape = startupGlyphShapes[pack]?.[name];
   if (!shape) return null;
+  // A plain picture element: the browser draws the data address at once, without the
+  // image component's own loading round.
   return createElement(
     View,
     { 'aria-hidden': true, style: [{ width: size, height: size }, style] },
-    createElement(Image, {
-      source: { uri: picture(shape(color)), width: size, height: size },
-      style: { width: size, height: size },
+    createElement('img', {
+      src: picture(shape(color)),
+      width: size,
+      height: size,
+      alt: '',
+      style: { display: 'block' },
     }),
   );
 }
