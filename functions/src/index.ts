@@ -4,3 +4,5 @@
 
 export { findUserInAuthNew } from './lookup/findUserInAuthNew';
 export { sendPanicAlerts } from './panic/sendPanicAlerts';
+export { createAccess } from './access/createAccess';
+export { allowLogOut, grantDenyAccess } from './access/decide';

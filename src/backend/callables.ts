@@ -1,9 +1,30 @@
 import { httpsCallable } from 'firebase/functions';
 
+import type {
+  AllowLogOutPayload,
+  CreateAccessPayload,
+  CreateAccessResult,
+  DecisionResult,
+  GrantDenyAccessPayload,
+} from '../../functions/src/shared/access';
 import type { PanicAlertPayload, PanicAlertResult } from '../../functions/src/shared/panic';
 import { functions } from './storeServices';
 
 export type { PanicAlertPayload, PanicAlertResult } from '../../functions/src/shared/panic';
+export type {
+  AccessRecordCopy,
+  AllowLogOutPayload,
+  CreateAccessPayload,
+  CreateAccessResult,
+  DecisionResult,
+  GrantDenyAccessPayload,
+  VerifyData,
+} from '../../functions/src/shared/access';
+export {
+  ACCESS_CODE_ALPHABET,
+  ACCESS_CODE_LENGTH,
+  ACCESS_LIMITS,
+} from '../../functions/src/shared/access';
 export { CONTACTS_ONLY_FLAG, NEIGHBOUR_RADIUS_KM } from '../../functions/src/shared/panic';
 
 // Every change of shared state the client does not write itself goes through one of these
@@ -15,10 +36,6 @@ export interface StatusResult {
   response?: string;
 }
 
-export interface CreateAccessResult extends StatusResult {
-  docPath?: string;
-}
-
 export type Payload = Record<string, unknown>;
 
 function callable<Req extends object, Res>(name: string) {
@@ -26,9 +43,10 @@ function callable<Req extends object, Res>(name: string) {
   return async (data: Req): Promise<Res> => (await fn(data)).data;
 }
 
-export const createAccess = callable<Payload, CreateAccessResult>('createAccess');
-export const grantDenyAccess = callable<Payload, unknown>('grantDenyAccess');
-export const allowLogOut = callable<Payload, unknown>('allowLogOut');
+export const createAccess = callable<CreateAccessPayload, CreateAccessResult>('createAccess');
+// A refusal fails the call with the reason as its message; an answer is always a success.
+export const grantDenyAccess = callable<GrantDenyAccessPayload, DecisionResult>('grantDenyAccess');
+export const allowLogOut = callable<AllowLogOutPayload, DecisionResult>('allowLogOut');
 // An answer without data comes back as null.
 export const sendPanicAlerts = callable<PanicAlertPayload, PanicAlertResult | null>(
   'sendPanicAlerts',

@@ -2,7 +2,16 @@
 
 import { logger } from 'firebase-functions';
 
-import type { PanicPushMessage } from './alert';
+/** What the push service takes; each kind of message fills its own data keys. */
+export interface PushMessage {
+  to: string;
+  title: string;
+  body: string;
+  sound: 'default';
+  priority: 'high';
+  channelId: string;
+  data: Record<string, unknown>;
+}
 
 export function inEmulator(env: Record<string, string | undefined> = process.env): boolean {
   return env.FUNCTIONS_EMULATOR === 'true';
@@ -14,7 +23,7 @@ export function maskToken(token: string): string {
 }
 
 /** Sends each message once; failures are logged, never thrown: the alert is recorded already. */
-export async function sendPushes(messages: PanicPushMessage[]): Promise<void> {
+export async function sendPushes(messages: PushMessage[]): Promise<void> {
   if (messages.length === 0) return;
   try {
     // Loaded when needed: the SDK is an ES module.

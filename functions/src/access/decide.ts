@@ -1,0 +1,184 @@
+// "grantDenyAccess" and "allowLogOut": an officer of the record's estate decides on a guest's
+// code at the gate, or records that the visitor left. The officer comes from the ID token and
+// their stored document; the record is read in the transaction that changes it, so of two
+// officers deciding one single-entry code at once exactly one succeeds. The resident hears
+// of it by a notification (same transaction) and a push (once, after the commit).
+
+import { Timestamp } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
+
+import { sendPushes } from '../panic/push';
+import type { DecisionResult } from '../shared/access';
+import { claimedMember, isLiveMember, type CallerToken } from './caller';
+import {
+  eventResponse,
+  officerName,
+  planNotice,
+  recordCopy,
+  type AccessEvent,
+  type AccessPushMessage,
+  type Doc,
+} from './records';
+import { AccessRefusal, db } from './store';
+import {
+  decisionRefusal,
+  logOutRefusal,
+  parseDecision,
+  parseLogOut,
+  REFUSED,
+  type RecordPath,
+} from './validate';
+
+export interface DecideDeps {
+  now: () => number;
+}
+
+const DEFAULT_DEPS: DecideDeps = { now: () => Date.now() };
+
+interface Change {
+  record: RecordPath;
+  event: AccessEvent;
+  /** Why the stored record takes no such change now, or null. */
+  refusal: (stored: Doc, nowMillis: number) => string | null;
+  /** The fields the change writes. */
+  fields: (officer: Doc, nowStamp: Timestamp) => Doc;
+  /** The officer document the caller named, if any: it must be theirs. */
+  userDoc: string | null;
+}
+
+async function applyChange(
+  token: CallerToken,
+  change: Change,
+  deps: DecideDeps,
+): Promise<DecisionResult> {
+  const { record } = change;
+  const officer = claimedMember(token, record.estateID, 'officers');
+  if (!officer || (change.userDoc !== null && change.userDoc !== officer.path)) {
+    throw new AccessRefusal(REFUSED.notOfficer, 'permission-denied');
+  }
+  const store = db();
+  const officerRef = store.doc(officer.path);
+  const recordRef = store.doc(record.path);
+  const residentRef = store.doc(record.residentPath);
+  const noticeRef = residentRef.collection('notifications').doc();
+
+  const push = await store.runTransaction(async (tx) => {
+    const [officerSnap, recordSnap, residentSnap] = await tx.getAll(
+      officerRef,
+      recordRef,
+      residentRef,
+    );
+    const officerData = officerSnap.data();
+    if (!isLiveMember(officer, officerData)) {
+      throw new AccessRefusal(REFUSED.notOfficer, 'permission-denied');
+    }
+    const stored = recordSnap.data();
+    if (!stored || stored.estateID !== record.estateID) {
+      throw new AccessRefusal(REFUSED.noRecord, 'not-found');
+    }
+    const nowMillis = deps.now();
+    const refusal = change.refusal(stored, nowMillis);
+    if (refusal) throw new AccessRefusal(refusal, 'failed-precondition');
+
+    const now = Timestamp.fromMillis(nowMillis);
+    const fields = change.fields(officerData, now);
+    tx.update(recordRef, fields);
+    const resident = residentSnap.data();
+    // A resident who has left the estate is told nothing.
+    if (!resident) return null;
+    const { notification, push } = planNotice({
+      event: change.event,
+      copy: recordCopy({ ...stored, ...fields }),
+      resident,
+      notificationID: noticeRef.id,
+      timestamp: now,
+    });
+    tx.create(noticeRef, notification);
+    return push;
+  });
+  logger.info('access code changed', { path: record.path, event: change.event });
+  await sendPushes(push ? [push satisfies AccessPushMessage] : []);
+  return { status: true, response: eventResponse(change.event) };
+}
+
+export async function handleGrantDeny(
+  token: CallerToken,
+  uid: string,
+  payload: unknown,
+  deps: DecideDeps = DEFAULT_DEPS,
+): Promise<DecisionResult> {
+  const checked = parseDecision(payload, uid);
+  if (!checked.ok) throw new AccessRefusal(checked.response, 'invalid-argument');
+  const { record, confirmRejectStatus, confirmRejectMessage, userDoc } = checked.value;
+  return applyChange(
+    token,
+    {
+      record,
+      userDoc,
+      event: { kind: 'decision', status: confirmRejectStatus },
+      refusal: decisionRefusal,
+      fields: (officer, now) => ({
+        verified: true,
+        confirmRejectStatus,
+        confirmRejectBy: uid,
+        confirmRejectByName: officerName(officer),
+        confirmRejectMessage,
+        confirmRejectDate: now,
+        type: 'guestAccessVerification',
+        // The officers' activity lists order by it: the latest decision comes first.
+        timestamp: now,
+      }),
+    },
+    deps,
+  );
+}
+
+export async function handleLogOut(
+  token: CallerToken,
+  payload: unknown,
+  deps: DecideDeps = DEFAULT_DEPS,
+): Promise<DecisionResult> {
+  const checked = parseLogOut(payload);
+  if (!checked.ok) throw new AccessRefusal(checked.response, 'invalid-argument');
+  return applyChange(
+    token,
+    {
+      record: checked.value,
+      userDoc: null,
+      event: { kind: 'logOut' },
+      refusal: (stored) => logOutRefusal(stored),
+      fields: (_officer, now) => ({ userLogoutTime: now }),
+    },
+    deps,
+  );
+}
+
+/**
+ * A refusal fails the call with its reason (the view shows its error toast for a failed
+ * call); an answer is always a truthy success.
+ */
+function callable(
+  name: string,
+  handle: (data: unknown, token: CallerToken, uid: string) => Promise<DecisionResult>,
+) {
+  return onCall({ region: 'us-central1' }, async (request) => {
+    if (!request.auth) throw new HttpsError('unauthenticated', REFUSED.notSignedIn);
+    try {
+      return await handle(request.data, request.auth.token as CallerToken, request.auth.uid);
+    } catch (error) {
+      if (error instanceof AccessRefusal) {
+        logger.info(`${name} refused`, { uid: request.auth.uid, reason: error.message });
+        throw new HttpsError(error.code, error.message);
+      }
+      logger.error(`${name} failed`, { uid: request.auth.uid, error: String(error) });
+      throw new HttpsError('internal', 'The gate decision could not be recorded, please try again');
+    }
+  });
+}
+
+export const grantDenyAccess = callable('grantDenyAccess', (data, token, uid) =>
+  handleGrantDeny(token, uid, data),
+);
+
+export const allowLogOut = callable('allowLogOut', (data, token) => handleLogOut(token, data));
