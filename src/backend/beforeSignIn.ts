@@ -44,7 +44,7 @@ export {
   userOfficer,
   userResident,
 } from '../../functions/src/shared/claims';
-export type { TokenClaims, UserGroup } from '../../functions/src/shared/claims';
+export type { EstateClaims, TokenClaims, UserGroup } from '../../functions/src/shared/claims';
 export {
   deviceOsName,
   getPushPermission,

@@ -1,4 +1,4 @@
-import type { TokenClaims, UserLookupRecord } from '../backend/beforeSignIn';
+import type { EstateClaims, TokenClaims, UserLookupRecord } from '../backend/beforeSignIn';
 
 // The session record: who is signed in, for which estate and house, and where that user's
 // documents lie. Only the first group of fields is stored; the rest is merged in from the
@@ -6,15 +6,7 @@ import type { TokenClaims, UserLookupRecord } from '../backend/beforeSignIn';
 
 export const SESSION_KEY = 'corvanelle/userClaims';
 
-export interface EstateClaims {
-  estateID: string;
-  estateName: string;
-  userGroup: string;
-  userType: string;
-  userID: string;
-  houseNumber: string;
-  houseNumberIdentifier: string;
-}
+export type { EstateClaims };
 
 export interface SessionUser {
   userCollection: string;

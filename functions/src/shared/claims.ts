@@ -14,6 +14,17 @@ export function userResident(userGroup: string | null | undefined): boolean {
   return userGroup === 'residents';
 }
 
+/** The claims a session works with: the chosen estate and its current house. */
+export interface EstateClaims {
+  estateID: string;
+  estateName: string;
+  userGroup: string;
+  userType: string;
+  userID: string;
+  houseNumber: string;
+  houseNumberIdentifier: string;
+}
+
 export interface TokenClaims {
   estateID?: string | string[];
   estateName?: string[];

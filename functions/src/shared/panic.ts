@@ -2,21 +2,15 @@
 // Types and constants only: Metro and tsc both compile this file.
 
 /** The estate flag under which a resident's alert goes to their panic contacts only. */
+import type { EstateClaims } from './claims';
+
 export const CONTACTS_ONLY_FLAG = 'addOnly5PanicContacts';
 
 /** Members whose home lies within this great-circle distance of the sender's are alerted. */
 export const NEIGHBOUR_RADIUS_KM = 5;
 
 /** The session's claims for the chosen estate and house, as the client holds them. */
-export interface PanicAlertClaims {
-  estateID: string;
-  estateName: string;
-  userGroup: string;
-  userType: string;
-  userID: string;
-  houseNumber: string;
-  houseNumberIdentifier: string;
-}
+export type PanicAlertClaims = EstateClaims;
 
 /**
  * What the client sends, in this order. The function trusts none of it for who is sending:
