@@ -2,16 +2,12 @@
 
 import type { AccessRecordCopy } from '../shared/access';
 import type { AccessDecision } from '../shared/records';
+import type { PushMessage } from '../panic/push';
 import { toMillis, type chooseHouse, type CreateInput } from './validate';
 
 export type Doc = Record<string, unknown>;
 
-export interface AccessPushMessage {
-  to: string;
-  title: string;
-  body: string;
-  sound: 'default';
-  priority: 'high';
+export interface AccessPushMessage extends PushMessage {
   channelId: 'security-actions';
   data: { isAccessCodeItem: true; activity: Doc };
 }

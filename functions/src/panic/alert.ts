@@ -3,6 +3,7 @@
 // message for each recipient who takes them.
 
 import type { PanicAlertRecord } from '../shared/records';
+import type { PushMessage } from './push';
 import type { Recipient } from './recipients';
 import type { Sender } from './sender';
 
@@ -11,12 +12,7 @@ export interface AlertWrite {
   data: Record<string, unknown>;
 }
 
-export interface PanicPushMessage {
-  to: string;
-  title: string;
-  body: string;
-  sound: 'default';
-  priority: 'high';
+export interface PanicPushMessage extends PushMessage {
   channelId: 'security-actions';
   data: { isPanicAlert: true; activity: Record<string, unknown> };
 }
