@@ -13,8 +13,8 @@ import { useNofitication } from '../common/NotificationProvider';
 import { useNotificationHandOver } from '../common/notificationHandOver';
 import { handleNotificationRouting } from '../common/notificationRouting';
 import { useAuthProvider } from '../session';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import { tabIcons, tabsFor, type AppStackParamList, type AppTabParamList } from './routes';
+import { tabScreen } from './screens';
 
 const Tab = createBottomTabNavigator<AppTabParamList>();
 
@@ -70,7 +70,7 @@ export function AppMain() {
       })}
     >
       {tabs.map((name) => (
-        <Tab.Screen key={name} name={name} component={RoutePlaceholder} />
+        <Tab.Screen key={name} name={name} component={tabScreen(name)} />
       ))}
     </Tab.Navigator>
   );

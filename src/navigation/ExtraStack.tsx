@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { RoutePlaceholder } from './RoutePlaceholder';
 import { extraHeaderTitle, extraRoutes, type ExtraStackParamList } from './routes';
+import { extraScreen } from './screens';
 
 const Stack = createNativeStackNavigator<ExtraStackParamList>();
 
@@ -16,7 +16,7 @@ export function ExtraStack() {
       })}
     >
       {extraRoutes.map((name) => (
-        <Stack.Screen key={name} name={name} component={RoutePlaceholder} />
+        <Stack.Screen key={name} name={name} component={extraScreen(name)} />
       ))}
     </Stack.Navigator>
   );

@@ -348,7 +348,7 @@ describe('codes', () => {
       random: drawing(FIRST),
       now: Date.now,
     });
-    expect(first.record?.code).toBe(FIRST);
+    expect(first).toMatchObject({ status: true, record: { code: FIRST } });
     // The same draw again, then another: the second record gets the other code.
     const second = await handleCreateAccess(
       await token('neighbour'),
@@ -358,7 +358,7 @@ describe('codes', () => {
         now: Date.now,
       },
     );
-    expect(second.record?.code).toBe(SECOND);
+    expect(second).toMatchObject({ status: true, record: { code: SECOND } });
     const reserved = await db.doc(`estates/${E}/accessCodes/${FIRST}`).get();
     expect(reserved.get('recordPath')).toBe(first.docPath);
 

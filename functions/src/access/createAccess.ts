@@ -43,7 +43,10 @@ export async function handleCreateAccess(
   const recordRef = userRef.collection('guestAccess').doc();
   try {
     const created = await store.runTransaction(async (tx) => {
-      const [userSnap, estateSnap] = await tx.getAll(userRef, estateRef);
+      const [userSnap, estateSnap, recordSnap] = await tx.getAll(userRef, estateRef, recordRef);
+      // The SDK retries a commit that failed in transit, and such a commit may have landed:
+      // then this call's record exists already, code and all, and is the answer.
+      if (recordSnap.exists) return recordSnap.data()!;
       const creator = userSnap.data();
       if (!estateSnap.exists || !isLiveMember(member, creator)) {
         throw new AccessRefusal(REFUSED.notResident, 'permission-denied');

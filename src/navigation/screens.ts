@@ -1,0 +1,15 @@
+import type { ComponentType } from 'react';
+
+import { RoutePlaceholder } from './RoutePlaceholder';
+import type { ExtraRouteName, TabName } from './routes';
+
+// Which screen each route shows. A route without one shows where the user is.
+
+const tabScreens: Partial<Record<TabName, ComponentType>> = {};
+
+const extraScreens: Partial<Record<ExtraRouteName, ComponentType>> = {};
+
+export const tabScreen = (name: TabName): ComponentType => tabScreens[name] ?? RoutePlaceholder;
+
+export const extraScreen = (name: ExtraRouteName): ComponentType =>
+  extraScreens[name] ?? RoutePlaceholder;
