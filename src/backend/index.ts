@@ -13,3 +13,8 @@ export {
 } from './remoteConfig';
 export * from './store';
 export * from './callables';
+export { deviceDetails } from './device';
+export type { DeviceDetails } from './device';
+export { reverseGeocode } from './location';
+export { authenticateDevice, hasBiometricHardware, isBiometricEnrolled } from './localAuth';
+export type { DeviceAuthOptions, DeviceAuthResult } from './localAuth';

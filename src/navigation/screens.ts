@@ -1,11 +1,14 @@
 import type { ComponentType } from 'react';
 
+import { HomeScreen } from '../home/HomeScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { ExtraRouteName, TabName } from './routes';
 
 // Which screen each route shows. A route without one shows where the user is.
 
-const tabScreens: Partial<Record<TabName, ComponentType>> = {};
+const tabScreens: Partial<Record<TabName, ComponentType>> = {
+  Home: HomeScreen,
+};
 
 const extraScreens: Partial<Record<ExtraRouteName, ComponentType>> = {};
 
