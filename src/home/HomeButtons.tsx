@@ -84,14 +84,7 @@ export function HomeButtons({ tourKey, estate, userDoc, sendAlert }: HomeButtons
         text={residentCardTexts[8]}
         style={actionCardStyles.slot}
       >
-        <ActionButton
-          label="Alert"
-          pack="materialcommunity"
-          icon="alert-outline"
-          iconColor="#fb000d"
-          backgroundColor="#ffc8cb"
-          onPress={onAlert}
-        />
+        <AlertCard onPress={onAlert} />
       </TourZone>
       <TourZone tourKey={tourKey} zone={9} text={residentCardTexts[9]}>
         {showsNotificationsCard(estate) ? (
@@ -116,6 +109,20 @@ export function HomeButtons({ tourKey, estate, userDoc, sendAlert }: HomeButtons
         <MessagesCard onPress={() => navigation.navigate('Extra', { screen: 'Messages' })} />
       </TourZone>
     </View>
+  );
+}
+
+// The cards both groups have, drawn alike.
+export function AlertCard({ onPress }: { onPress: () => void }) {
+  return (
+    <ActionButton
+      label="Alert"
+      pack="materialcommunity"
+      icon="alert-outline"
+      iconColor="#fb000d"
+      backgroundColor="#ffc8cb"
+      onPress={onPress}
+    />
   );
 }
 

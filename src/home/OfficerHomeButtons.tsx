@@ -5,7 +5,7 @@ import { buildConfig, logger, type EstateDoc, type UserDoc } from '../backend';
 import { startOfficerAlert } from '../panic';
 import { useAuthProvider } from '../session';
 import { ActionButton, actionCardStyles } from './ActionButton';
-import { MessagesCard } from './HomeButtons';
+import { AlertCard, MessagesCard } from './HomeButtons';
 import { hasPermission } from './homeData';
 import { officerCardTexts } from './homeTour';
 import { TourZone } from './tour/TourZone';
@@ -67,14 +67,7 @@ export function OfficerHomeButtons({
       <TourZone tourKey={tourKey} zone={8} text={officerCardTexts[8]}>
         {!hasPermission(estate, HIDE_ALERT) ? (
           <View style={actionCardStyles.slot}>
-            <ActionButton
-              label="Alert"
-              pack="materialcommunity"
-              icon="alert-outline"
-              iconColor="#fb000d"
-              backgroundColor="#ffc8cb"
-              onPress={onAlert}
-            />
+            <AlertCard onPress={onAlert} />
           </View>
         ) : null}
       </TourZone>
