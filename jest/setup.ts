@@ -87,3 +87,8 @@ jest.mock('expo-updates', () => ({
   fetchUpdateAsync: jest.fn(async () => ({ isNew: true })),
   reloadAsync: jest.fn(async () => {}),
 }));
+
+// The recycled list measures its rows through native layout, which tests do not have: the
+// list's own stand-in gives it a window of 400 × 900 and rows of 100.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@shopify/flash-list/jestSetup');

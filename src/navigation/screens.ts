@@ -1,13 +1,23 @@
 import type { ComponentType } from 'react';
 
+import { MessagesScreen } from '../messaging/MessagesScreen';
+import { NotifcationsScreen } from '../messaging/NotifcationsScreen';
+import { ReportAnIssueScreen } from '../messaging/ReportAnIssueScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
+import { SettingsPlaceholder } from './SettingsPlaceholder';
 import type { ExtraRouteName, TabName } from './routes';
 
 // Which screen each route shows. A route without one shows where the user is.
 
-const tabScreens: Partial<Record<TabName, ComponentType>> = {};
+const tabScreens: Partial<Record<TabName, ComponentType>> = {
+  Settings: SettingsPlaceholder,
+};
 
-const extraScreens: Partial<Record<ExtraRouteName, ComponentType>> = {};
+const extraScreens: Partial<Record<ExtraRouteName, ComponentType>> = {
+  Notifications: NotifcationsScreen,
+  Messages: MessagesScreen,
+  'Report An Issue/Suggestion': ReportAnIssueScreen,
+};
 
 export const tabScreen = (name: TabName): ComponentType => tabScreens[name] ?? RoutePlaceholder;
 
