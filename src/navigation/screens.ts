@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { MessagesScreen } from '../messaging/MessagesScreen';
 import { NotifcationsScreen } from '../messaging/NotifcationsScreen';
 import { ReportAnIssueScreen } from '../messaging/ReportAnIssueScreen';
+import { PanicContactsScreen } from '../panic/PanicContactsScreen';
+import { ViewAlertDetails } from '../panic/ViewAlertDetails';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { SettingsPlaceholder } from './SettingsPlaceholder';
 import type { ExtraRouteName, TabName } from './routes';
@@ -17,6 +19,8 @@ const extraScreens: Partial<Record<ExtraRouteName, ComponentType>> = {
   Notifications: NotifcationsScreen,
   Messages: MessagesScreen,
   'Report An Issue/Suggestion': ReportAnIssueScreen,
+  'Panic Contacts': PanicContactsScreen,
+  'View Alert': ViewAlertDetails,
 };
 
 export const tabScreen = (name: TabName): ComponentType => tabScreens[name] ?? RoutePlaceholder;
