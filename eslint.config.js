@@ -48,6 +48,7 @@ const doors = [
       'expo-device',
       'expo-cellular',
       'expo-notifications',
+      'expo-location',
       'expo-updates',
       '@react-native-community/netinfo',
       '@sentry/*',

@@ -92,3 +92,29 @@ jest.mock('expo-updates', () => ({
 // list's own stand-in gives it a window of 400 × 900 and rows of 100.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('@shopify/flash-list/jestSetup');
+
+// Location: tests set `state.permission` (the user's answer) and `state.position`.
+jest.mock('expo-location', () => {
+  const state = {
+    permission: 'granted',
+    position: { latitude: 5.601, longitude: -0.201 } as { latitude: number; longitude: number },
+  };
+  return {
+    state,
+    requestForegroundPermissionsAsync: jest.fn(async () => ({ status: state.permission })),
+    getCurrentPositionAsync: jest.fn(async () => ({ coords: { ...state.position } })),
+  };
+});
+
+// The native map: a plain view that keeps its settings for tests to read.
+jest.mock('react-native-maps', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createElement } = require('react');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  const MapView = (props: Record<string, unknown>) =>
+    createElement(View, { ...props, testID: 'map-view' });
+  const Marker = (props: Record<string, unknown>) =>
+    createElement(View, { ...props, testID: 'map-marker' });
+  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
+});

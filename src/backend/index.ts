@@ -13,3 +13,5 @@ export {
 } from './remoteConfig';
 export * from './store';
 export * from './callables';
+export { currentPosition } from './position';
+export type { Position } from './position';
