@@ -19,9 +19,10 @@ test('with the flag, five contacts hide "Add New Contact" until one goes; then o
   await expect(page.getByRole('button', { name: 'Add New Contact' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Delete Contact 1' }).click();
-  await expect(page.getByText('Delete contact')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Delete contact' })).toBeVisible();
+  await expect(page.getByText('Are you sure you want to delete Contact 1?')).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).click();
-  await expect(page.getByText('Deleted')).toBeVisible();
+  await expect(page.getByText('Deleted', { exact: true })).toBeVisible();
   await expect(page.getByText('Contact 1', { exact: true })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Add New Contact' }).click();
