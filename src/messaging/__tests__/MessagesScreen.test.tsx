@@ -42,7 +42,7 @@ it('shows "No Messages", then each message as it arrives; rows open nothing', as
     [`${ME}/messages/m2`]: { type: 'surprise', title: 'Odd', timestamp: new Date('2026-01-01') },
   });
   expect(await screen.findByText('No water on Monday')).toBeTruthy();
-  expect(screen.getByText('Odd')).toBeTruthy();
+  expect(await screen.findByText('Odd')).toBeTruthy();
   expect(screen.getByTestId('icon-feather-message-square')).toBeTruthy();
   for (const title of ['Water', 'Odd']) {
     fireEvent.press(screen.getByText(title));
