@@ -88,11 +88,28 @@ jest.mock('expo-updates', () => ({
   reloadAsync: jest.fn(async () => {}),
 }));
 
-// Location: permission granted, and a geocoder that knows no address unless a test says so.
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
-  reverseGeocodeAsync: jest.fn(async () => []),
-}));
+// The recycled list measures its rows through native layout, which tests do not have: the
+// list's own stand-in gives it a window of 400 × 900 and rows of 100.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@shopify/flash-list/jestSetup');
+
+// Location: tests set `state.permission` (the user's answer) and `state.position`; the geocoder
+// knows no address unless a test says so.
+jest.mock('expo-location', () => {
+  const state = {
+    permission: 'granted',
+    position: { latitude: 5.601, longitude: -0.201 } as { latitude: number; longitude: number },
+  };
+  return {
+    state,
+    requestForegroundPermissionsAsync: jest.fn(async () => ({
+      granted: state.permission === 'granted',
+      status: state.permission,
+    })),
+    getCurrentPositionAsync: jest.fn(async () => ({ coords: { ...state.position } })),
+    reverseGeocodeAsync: jest.fn(async () => []),
+  };
+});
 
 // Biometrics: a phone without the hardware unless a test says otherwise.
 jest.mock('expo-local-authentication', () => ({
@@ -100,3 +117,16 @@ jest.mock('expo-local-authentication', () => ({
   isEnrolledAsync: jest.fn(async () => false),
   authenticateAsync: jest.fn(async () => ({ success: false, error: 'not_available' })),
 }));
+
+// The native map: a plain view that keeps its settings for tests to read.
+jest.mock('react-native-maps', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createElement } = require('react');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  const MapView = (props: Record<string, unknown>) =>
+    createElement(View, { ...props, testID: 'map-view' });
+  const Marker = (props: Record<string, unknown>) =>
+    createElement(View, { ...props, testID: 'map-marker' });
+  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
+});

@@ -6,3 +6,4 @@ export { findUserInAuthNew } from './lookup/findUserInAuthNew';
 export { sendPanicAlerts } from './panic/sendPanicAlerts';
 export { createAccess } from './access/createAccess';
 export { allowLogOut, grantDenyAccess } from './access/decide';
+export { alertRecipientNames, findPanicContactMember } from './members/lookups';

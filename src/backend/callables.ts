@@ -7,10 +7,22 @@ import type {
   DecisionResult,
   GrantDenyAccessPayload,
 } from '../../functions/src/shared/access';
+import type {
+  AlertRecipientsPayload,
+  AlertRecipientsResult,
+  PanicContactLookupPayload,
+  PanicContactLookupResult,
+} from '../../functions/src/shared/members';
 import type { PanicAlertPayload, PanicAlertResult } from '../../functions/src/shared/panic';
 import { functions } from './storeServices';
 
 export type { PanicAlertPayload, PanicAlertResult } from '../../functions/src/shared/panic';
+export type {
+  AlertRecipientsPayload,
+  AlertRecipientsResult,
+  PanicContactLookupPayload,
+  PanicContactLookupResult,
+} from '../../functions/src/shared/members';
 export type {
   AccessRecordCopy,
   AllowLogOutPayload,
@@ -53,3 +65,10 @@ export const sendPanicAlerts = callable<PanicAlertPayload, PanicAlertResult | nu
 );
 export const deleteAccountUser = callable<Payload, StatusResult>('deleteAccountUser');
 export const collectUserPayment = callable<Payload, StatusResult>('collectUserPayment');
+// Residents read no other member's document: these two answer with an id or names only.
+export const findPanicContactMember = callable<PanicContactLookupPayload, PanicContactLookupResult>(
+  'findPanicContactMember',
+);
+export const alertRecipientNames = callable<AlertRecipientsPayload, AlertRecipientsResult>(
+  'alertRecipientNames',
+);

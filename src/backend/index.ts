@@ -15,6 +15,7 @@ export * from './store';
 export * from './callables';
 export { deviceDetails } from './device';
 export type { DeviceDetails } from './device';
-export { reverseGeocode } from './location';
+export { currentPosition, reverseGeocode } from './location';
+export type { Position } from './location';
 export { authenticateDevice, hasBiometricHardware, isBiometricEnrolled } from './localAuth';
 export type { DeviceAuthOptions, DeviceAuthResult } from './localAuth';

@@ -114,7 +114,7 @@ async function joinItems(items: Item[], populate: unknown): Promise<Item[]> {
 export function useFirestoreCollectionData<T = Item>(
   query: Query<DocumentData>,
   options?: CollectionOptions<T> | null,
-): [T[] | undefined, boolean] {
+): [T[] | undefined, boolean, boolean] {
   const listen = options?.listen ?? true;
   const idField = options?.idField ?? '';
   const populate = options?.populate;
@@ -122,6 +122,8 @@ export function useFirestoreCollectionData<T = Item>(
   const key = options?.startInitialize ?? 'false0';
   const [list, setList] = useState<T[] | undefined>(undefined);
   const [loading, setLoading] = useState(true);
+  // A refused or broken read: screens show it instead of loading for ever.
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let active = true;
@@ -140,9 +142,13 @@ export function useFirestoreCollectionData<T = Item>(
       if (!active || seq < applied) return;
       applied = seq;
       setList(result);
+      setFailed(false);
       setLoading(false);
     };
-    const fail = (error: unknown) => logger.info('collection read failed', error);
+    const fail = (error: unknown) => {
+      logger.info('collection read failed', error);
+      if (active) setFailed(true);
+    };
     if (listen) {
       const unsubscribe = onSnapshot(
         query,
@@ -167,5 +173,5 @@ export function useFirestoreCollectionData<T = Item>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 
-  return [list, loading];
+  return [list, loading, failed];
 }

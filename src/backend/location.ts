@@ -1,6 +1,9 @@
 import * as Location from 'expo-location';
 
+import type { Position } from './location.types';
 import { logger } from './logger';
+
+export type { Position } from './location.types';
 
 /** The name of the first address the phone's geocoder gives for a point; null when none. */
 export async function reverseGeocode(latitude: number, longitude: number): Promise<string | null> {
@@ -13,6 +16,19 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
     return first?.name || null;
   } catch (error) {
     logger.info('reverseGeocode failed', error);
+    return null;
+  }
+}
+
+/** The device's own position, asked for once with foreground permission; null when refused or unread. */
+export async function currentPosition(): Promise<Position | null> {
+  try {
+    const { status } = await Location.requestForegroundPermissionsAsync();
+    if (status !== 'granted') return null;
+    const { coords } = await Location.getCurrentPositionAsync({});
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  } catch (error) {
+    logger.info('position not read', error);
     return null;
   }
 }

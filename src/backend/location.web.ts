@@ -1,3 +1,8 @@
+import type { Position } from './location.types';
+import { logger } from './logger';
+
+export type { Position } from './location.types';
+
 /**
  * A browser has no geocoder of its own, and the app sends a home's coordinates to no outside
  * service: no name, and the card offers to set the location as it does before an answer.
@@ -7,4 +12,19 @@ export async function reverseGeocode(
   _longitude: number,
 ): Promise<string | null> {
   return null;
+}
+
+/** The browser's geolocation: its prompt is the permission request. */
+export function currentPosition(): Promise<Position | null> {
+  const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+  if (!geo) return Promise.resolve(null);
+  return new Promise((resolve) =>
+    geo.getCurrentPosition(
+      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+      (error) => {
+        logger.info('position not read', error.message);
+        resolve(null);
+      },
+    ),
+  );
 }

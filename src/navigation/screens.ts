@@ -1,16 +1,29 @@
 import type { ComponentType } from 'react';
 
 import { HomeScreen } from '../home/HomeScreen';
+import { MessagesScreen } from '../messaging/MessagesScreen';
+import { NotifcationsScreen } from '../messaging/NotifcationsScreen';
+import { ReportAnIssueScreen } from '../messaging/ReportAnIssueScreen';
+import { PanicContactsScreen } from '../panic/PanicContactsScreen';
+import { ViewAlertDetails } from '../panic/ViewAlertDetails';
 import { RoutePlaceholder } from './RoutePlaceholder';
+import { SettingsPlaceholder } from './SettingsPlaceholder';
 import type { ExtraRouteName, TabName } from './routes';
 
 // Which screen each route shows. A route without one shows where the user is.
 
 const tabScreens: Partial<Record<TabName, ComponentType>> = {
   Home: HomeScreen,
+  Settings: SettingsPlaceholder,
 };
 
-const extraScreens: Partial<Record<ExtraRouteName, ComponentType>> = {};
+const extraScreens: Partial<Record<ExtraRouteName, ComponentType>> = {
+  Notifications: NotifcationsScreen,
+  Messages: MessagesScreen,
+  'Report An Issue/Suggestion': ReportAnIssueScreen,
+  'Panic Contacts': PanicContactsScreen,
+  'View Alert': ViewAlertDetails,
+};
 
 export const tabScreen = (name: TabName): ComponentType => tabScreens[name] ?? RoutePlaceholder;
 

@@ -1,0 +1,75 @@
+import { expect, test } from './audit';
+import { signIn, tab } from './signIn';
+
+// Numbers of seed/test.json's alerts estate.
+const FIVE_CONTACTS = '+233200000901';
+const QUIET = '+233200000902';
+
+async function openSetting(page: import('@playwright/test').Page, row: string) {
+  await tab(page, 'Settings').click();
+  await page.getByRole('button', { name: row }).click();
+}
+
+test('with the flag, five contacts hide "Add New Contact" until one goes; then one is added', async ({
+  page,
+}) => {
+  await signIn(page, FIVE_CONTACTS);
+  await openSetting(page, 'Panic Contacts');
+  await expect(page.getByText('Contact 5', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add New Contact' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Delete Contact 1' }).click();
+  await expect(page.getByRole('heading', { name: 'Delete contact' })).toBeVisible();
+  await expect(page.getByText('Are you sure you want to delete Contact 1?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Deleted', { exact: true })).toBeVisible();
+  await expect(page.getByText('Contact 1', { exact: true })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Add New Contact' }).click();
+  await page.getByLabel('Name of user').fill('Kwame New');
+  await page.getByLabel('Phone number').fill('0200000902');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Contact added')).toBeVisible();
+  await expect(page.getByText(/^1\. Kwame New/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add New Contact' })).toHaveCount(0);
+});
+
+test('"Select Topic" is refused; a full report is sent and the previous screen shows', async ({
+  page,
+}) => {
+  await signIn(page, QUIET);
+  await openSetting(page, 'Report an issue/suggestion');
+  await page.getByLabel('Message').fill('The gate light\nis out');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Please select a topic')).toBeVisible();
+  await page.getByLabel('Topic').selectOption('estateIssues');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Report sent')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Panic Contacts' })).toBeVisible();
+});
+
+// From the home screen's "Notifications" and "Messages" cards, as a resident opens them.
+test('"Notifications": newest first, marked read; the alert row opens the map', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 5.621, longitude: -0.171 });
+  await signIn(page, QUIET);
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const rows = page.getByText(/^(Panic Alert|Estate meeting)$/);
+  await expect(rows.first()).toHaveText('Panic Alert');
+  await rows.first().click();
+  await expect(page.getByRole('img', { name: /Map of the alert location/ })).toBeVisible();
+  await expect(page.getByText('My Location')).toBeVisible();
+  await expect(page.getByText('Recipients')).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('link', { name: 'Open' }).click();
+  expect((await popup).url()).toContain('origin=5.621,-0.171&destination=5.6205,-0.1702');
+});
+
+test('"No Messages"', async ({ page }) => {
+  await signIn(page, QUIET);
+  await page.getByRole('button', { name: 'Messages' }).click();
+  await expect(page.getByText('No Messages')).toBeVisible();
+});

@@ -1,0 +1,162 @@
+// "findPanicContactMember" and "alertRecipientNames": what a member may learn about other
+// members of their estate, and nothing more. The caller comes from the ID token and their
+// stored user document (a removed member is refused); the answers carry only an id or names.
+
+import { FieldPath, getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
+
+import { adminApp } from '../admin';
+import {
+  claimedMember,
+  isLiveMember,
+  type CallerToken,
+  type ClaimedMember,
+} from '../access/caller';
+import type { UserGroup } from '../shared/claims';
+import type { AlertRecipientsResult, PanicContactLookupResult } from '../shared/members';
+
+const GROUPS: readonly UserGroup[] = ['residents', 'officers'];
+// The store's "in" filter takes at most 30 values.
+const IN_LIMIT = 30;
+// An alert never goes to more members than an estate has; this only bounds the work.
+const MAX_RECIPIENTS = 2000;
+
+export const LOOKUP_REFUSED = {
+  notMember: 'You are not a member of this estate',
+  badRequest: 'The request is not complete',
+  noAlert: 'This alert is not one of yours',
+} as const;
+
+function db(): Firestore {
+  return getFirestore(adminApp());
+}
+
+const record = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The caller's live membership named by the payload, or a refusal. */
+async function caller(
+  token: CallerToken,
+  payload: Record<string, unknown>,
+): Promise<ClaimedMember> {
+  const estateID = text(payload.estateID);
+  const group = text(payload.userGroup);
+  if (estateID === '' || !GROUPS.includes(group as UserGroup)) {
+    throw new HttpsError('invalid-argument', LOOKUP_REFUSED.badRequest);
+  }
+  const member = claimedMember(token, estateID, group as UserGroup);
+  if (!member) throw new HttpsError('permission-denied', LOOKUP_REFUSED.notMember);
+  const stored = (await db().doc(member.path).get()).data();
+  if (!isLiveMember(member, stored)) {
+    throw new HttpsError('permission-denied', LOOKUP_REFUSED.notMember);
+  }
+  return member;
+}
+
+export async function lookUpPanicContact(
+  token: CallerToken,
+  data: unknown,
+): Promise<PanicContactLookupResult> {
+  const payload = record(data);
+  const member = await caller(token, payload);
+  const phoneNumber = text(payload.phoneNumber);
+  if (!/^\+\d{4,15}$/.test(phoneNumber)) {
+    throw new HttpsError('invalid-argument', LOOKUP_REFUSED.badRequest);
+  }
+  // The caller's own group first; the other only when it has no match.
+  const order = [member.userGroup, ...GROUPS.filter((g) => g !== member.userGroup)];
+  for (const group of order) {
+    const snap = await db()
+      .collection(`estates/${member.estateID}/${group}`)
+      .where(new FieldPath('phoneNumber'), '==', phoneNumber)
+      .select('userID')
+      .get();
+    if (snap.empty) continue;
+    // Of several with one number, the last the store returns (as the screen always took).
+    const last = snap.docs[snap.docs.length - 1];
+    const userID = last.get('userID');
+    return { panicContactID: typeof userID === 'string' && userID !== '' ? userID : last.id };
+  }
+  return { panicContactID: null };
+}
+
+/** The caller's own copy of the alert, or (for an officer) any copy filed in the estate. */
+async function heldAlert(
+  member: ClaimedMember,
+  alertID: string,
+): Promise<Record<string, unknown> | undefined> {
+  const own = await db()
+    .collection(`${member.path}/panicAlerts`)
+    .where(new FieldPath('alertID'), '==', alertID)
+    .limit(1)
+    .get();
+  if (!own.empty) return own.docs[0].data();
+  if (member.userGroup !== 'officers') return undefined;
+  const estate = await db()
+    .collectionGroup('panicAlerts')
+    .where(new FieldPath('estateID'), '==', member.estateID)
+    .where(new FieldPath('alertID'), '==', alertID)
+    .limit(1)
+    .get();
+  const found = estate.docs.find((d) => d.ref.path.startsWith(`estates/${member.estateID}/`));
+  return found?.data();
+}
+
+function chunks<T>(items: T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+export async function lookUpAlertRecipients(
+  token: CallerToken,
+  data: unknown,
+): Promise<AlertRecipientsResult> {
+  const payload = record(data);
+  const member = await caller(token, payload);
+  const alertID = text(payload.alertID);
+  if (alertID === '') throw new HttpsError('invalid-argument', LOOKUP_REFUSED.badRequest);
+  const alert = await heldAlert(member, alertID);
+  if (!alert) throw new HttpsError('permission-denied', LOOKUP_REFUSED.noAlert);
+
+  // The stored record says whom the alert reached; the caller's copy cannot be edited by them.
+  const stored = Array.isArray(alert.recipientIDs) ? alert.recipientIDs : [];
+  const ids = [
+    ...new Set(stored.filter((id): id is string => typeof id === 'string' && id !== '')),
+  ].slice(0, MAX_RECIPIENTS);
+  const names = async (group: UserGroup): Promise<string[]> => {
+    const parts = await Promise.all(
+      chunks(ids, IN_LIMIT).map((some) =>
+        db()
+          .collection(`estates/${member.estateID}/${group}`)
+          .where(new FieldPath('userID'), 'in', some)
+          .select('name')
+          .get(),
+      ),
+    );
+    return parts.flatMap((snap) => snap.docs.map((d) => text(d.get('name'))));
+  };
+  const [residents, officers] = await Promise.all([names('residents'), names('officers')]);
+  return { residents, officers };
+}
+
+function callable<T>(name: string, handle: (token: CallerToken, data: unknown) => Promise<T>) {
+  return onCall({ region: 'us-central1' }, async (request) => {
+    if (!request.auth) throw new HttpsError('unauthenticated', 'Sign in first');
+    try {
+      return await handle(request.auth.token as CallerToken, request.data);
+    } catch (error) {
+      if (error instanceof HttpsError) throw error;
+      logger.error(`${name} failed`, { uid: request.auth.uid, error: String(error) });
+      throw new HttpsError('internal', 'The look-up failed, please try again');
+    }
+  });
+}
+
+export const findPanicContactMember = callable('findPanicContactMember', lookUpPanicContact);
+export const alertRecipientNames = callable('alertRecipientNames', lookUpAlertRecipients);

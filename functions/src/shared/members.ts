@@ -1,0 +1,32 @@
+// The two look-ups of other members that residents cannot make under the rules (they read
+// only their own user document), as the client sends them and the functions answer them.
+// Types only: Metro and tsc both compile this file.
+
+import type { UserGroup } from './claims';
+
+/** Which of the caller's memberships asks: the token must hold it. */
+export interface MembershipRef {
+  estateID: string;
+  userGroup: UserGroup | string;
+}
+
+export interface PanicContactLookupPayload extends MembershipRef {
+  /** International form, "+" and digits. */
+  phoneNumber: string;
+}
+
+export interface PanicContactLookupResult {
+  /** The matching member's `userID` (own group first, then the other), or null. */
+  panicContactID: string | null;
+}
+
+export interface AlertRecipientsPayload extends MembershipRef {
+  /** The alert's id, the same in every copy of it. */
+  alertID: string;
+}
+
+export interface AlertRecipientsResult {
+  /** The names of the alert's recipients found in each group, in the store's order. */
+  residents: string[];
+  officers: string[];
+}

@@ -1,0 +1,80 @@
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AppColors, AppFonts } from '../app/theme';
+import { NoticeRow } from './NoticeRow';
+import type { Notice, NoticeLook } from './noticeKinds';
+
+export interface NoticeListProps {
+  items: (Notice & { id: string })[] | undefined;
+  failed: boolean;
+  emptyText: string;
+  failedText: string;
+  lookOf: (notice: Notice) => NoticeLook;
+  onOpen?: (look: NoticeLook) => void;
+}
+
+/** A recycled list of notices, a spinner until the first delivery, an error when refused. */
+export function NoticeList({
+  items,
+  failed,
+  emptyText,
+  failedText,
+  lookOf,
+  onOpen,
+}: NoticeListProps) {
+  // A refused read ends the subscription: what was shown may no longer hold.
+  if (failed) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.error} accessibilityRole="alert">
+          {failedText}
+        </Text>
+      </View>
+    );
+  }
+  if (items === undefined) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" color={AppColors.secondary} size="large" />
+      </View>
+    );
+  }
+  if (items.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>{emptyText}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlashList
+      data={items}
+      keyExtractor={(item) => item.id}
+      showsVerticalScrollIndicator={false}
+      // New notices arrive at the top and are meant to be seen there at once.
+      maintainVisibleContentPosition={{ disabled: true }}
+      contentContainerStyle={styles.content}
+      renderItem={({ item }) => {
+        const look = lookOf(item);
+        return (
+          <NoticeRow
+            notice={item}
+            look={look}
+            onPress={() => {
+              if (look.target) onOpen?.(look);
+            }}
+          />
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  content: { paddingVertical: 8 },
+  empty: { fontFamily: AppFonts.fontSemiBold, fontSize: 16, color: AppColors.black },
+  error: { fontFamily: AppFonts.fontSemiBold, fontSize: 16, color: AppColors.red },
+});

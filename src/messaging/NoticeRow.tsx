@@ -1,0 +1,68 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../app/icons';
+import { AppColors, AppFonts } from '../app/theme';
+import type { Notice, NoticeLook } from './noticeKinds';
+
+const line = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** One notification or message: a raised card in its kind's colours. */
+export function NoticeRow({
+  notice,
+  look,
+  onPress,
+}: {
+  notice: Notice;
+  look: NoticeLook;
+  onPress?: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={look.target ? 'button' : undefined}
+      testID="notice-row"
+      style={({ pressed }) => [
+        styles.card,
+        look.background ? { backgroundColor: look.background } : null,
+        pressed && styles.pressed,
+      ]}
+    >
+      {look.icon ? (
+        <View testID={`icon-${look.icon.pack}-${look.icon.name}`} style={styles.icon}>
+          <AppIcon pack={look.icon.pack} name={look.icon.name} size={28} color={look.icon.color} />
+        </View>
+      ) : null}
+      <View style={styles.texts}>
+        <Text style={styles.title}>{line(notice.title)}</Text>
+        <Text style={styles.message}>{line(notice.message)}</Text>
+      </View>
+      {look.chevron ? (
+        <View testID="chevron">
+          <AppIcon pack="feather" name="chevron-right" size={40} color="black" />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.6 },
+  icon: { marginRight: 12 },
+  texts: { flex: 1 },
+  title: { fontFamily: AppFonts.fontSemiBold, fontSize: 16, color: AppColors.black },
+  message: { fontFamily: AppFonts.fontRegular, fontSize: 14, color: AppColors.black },
+});

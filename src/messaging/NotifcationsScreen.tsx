@@ -1,0 +1,59 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useMemo } from 'react';
+
+import { collection, firestore, orderBy, query, useFirestoreCollectionData } from '../backend';
+import { useStatusBar } from '../forms';
+import type { AppStackParamList, ExtraStackParamList } from '../navigation/routes';
+import { useAuthProvider } from '../session';
+import { markNotificationsRead } from './markRead';
+import { NoticeList } from './NoticeList';
+import { noticeLook, type Notice, type NoticeLook } from './noticeKinds';
+
+export const NOTIFICATION_TEXTS = {
+  empty: 'No Notifications',
+  failed: 'Your notifications could not be loaded',
+} as const;
+
+type Navigation = NavigationProp<ExtraStackParamList & AppStackParamList>;
+
+export function NotifcationsScreen() {
+  useStatusBar('dark-content');
+  const navigation = useNavigation<Navigation>();
+  const { user } = useAuthProvider();
+  const userDoc = user?.userDoc ?? '';
+
+  const notifications = useMemo(
+    () => query(collection(firestore, `${userDoc}/notifications`), orderBy('timestamp', 'desc')),
+    [userDoc],
+  );
+  const [items, , failed] = useFirestoreCollectionData<Notice & { id: string }>(notifications, {
+    idField: 'id',
+    startInitialize: userDoc,
+  });
+
+  // Once per opening: what arrives while the list is open stays unread until the next.
+  useEffect(() => {
+    if (userDoc !== '') void markNotificationsRead(userDoc);
+  }, [userDoc]);
+
+  const open = (look: NoticeLook) => {
+    const target = look.target;
+    if (!target) return;
+    if (target.route === 'View Alert' || target.route === 'View Code') {
+      navigation.navigate(target.route, { activity: target.activity } as never);
+    } else {
+      navigation.navigate('Extra', { screen: target.route });
+    }
+  };
+
+  return (
+    <NoticeList
+      items={items}
+      failed={failed}
+      emptyText={NOTIFICATION_TEXTS.empty}
+      failedText={NOTIFICATION_TEXTS.failed}
+      lookOf={noticeLook}
+      onOpen={open}
+    />
+  );
+}

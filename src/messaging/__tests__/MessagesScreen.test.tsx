@@ -1,0 +1,58 @@
+// The estate's messages to a user, against the Firestore emulator under the real rules.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { lookupRecord, setCustomClaims, signInByPhone, tokenClaims } from '../../../test/support';
+import { renderExtraScreen } from '../../../test/support/screenHarness';
+import { getCurrentUser, refreshTokenClaims, shutdownBackend } from '../../backend';
+import { ownerWrite } from '../../panic/testing/ownerStore';
+import { buildSessionUser } from '../../session';
+import { MESSAGE_TEXTS, MessagesScreen } from '../MessagesScreen';
+import { loadProjectRules } from '../testing/projectRules';
+
+const PHONE = '+233599050101';
+const ME = 'estates/m-est/residents/me';
+const session = buildSessionUser(lookupRecord({ estateID: 'm-est', userID: 'me' }));
+
+beforeAll(async () => {
+  await loadProjectRules();
+  await ownerWrite({
+    'estates/m-est': { estateID: 'm-est', name: 'M' },
+    [ME]: { userID: 'me', name: 'Me', phoneNumber: PHONE },
+    'estates/m-est/residents/gone': { userID: 'gone', phoneNumber: '+1999' },
+  });
+  const uid = await signInByPhone(PHONE);
+  await setCustomClaims(uid, tokenClaims({ estateID: 'm-est', userID: 'me' }));
+  await refreshTokenClaims(getCurrentUser()!);
+});
+afterAll(shutdownBackend);
+
+it('shows "No Messages", then each message as it arrives; rows open nothing', async () => {
+  const { open, stack } = renderExtraScreen(session, 'Messages', MessagesScreen);
+  await act(async () => open());
+  expect(await screen.findByText(MESSAGE_TEXTS.empty)).toBeTruthy();
+
+  await ownerWrite({
+    [`${ME}/messages/m1`]: {
+      type: 'adminDashboardBroadcast',
+      title: 'Water',
+      message: 'No water on Monday',
+      timestamp: new Date('2026-01-02T10:00:00Z'),
+    },
+    // A kind the list does not know does not stop it.
+    [`${ME}/messages/m2`]: { type: 'surprise', title: 'Odd', timestamp: new Date('2026-01-01') },
+  });
+  expect(await screen.findByText('No water on Monday')).toBeTruthy();
+  expect(await screen.findByText('Odd')).toBeTruthy();
+  expect(screen.getByTestId('icon-feather-message-square')).toBeTruthy();
+  for (const title of ['Water', 'Odd']) {
+    fireEvent.press(screen.getByText(title));
+    expect(stack().at(-1)?.name).toBe('Messages');
+  }
+});
+
+it('shows an error in place of a list it may not read', async () => {
+  const removed = buildSessionUser(lookupRecord({ estateID: 'm-est', userID: 'gone' }));
+  const { open } = renderExtraScreen(removed, 'Messages', MessagesScreen);
+  await act(async () => open());
+  expect(await screen.findByText(MESSAGE_TEXTS.failed)).toBeTruthy();
+});

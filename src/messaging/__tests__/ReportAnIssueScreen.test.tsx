@@ -1,0 +1,100 @@
+// Issue reports written to the Firestore emulator under the real rules, as the signed-in
+// member; read back with the owner credential (the app never reads them).
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { lookupRecord, setCustomClaims, signInByPhone, tokenClaims } from '../../../test/support';
+import { renderExtraScreen } from '../../../test/support/screenHarness';
+import { getCurrentUser, refreshTokenClaims, shutdownBackend } from '../../backend';
+import { ownerWrite } from '../../panic/testing/ownerStore';
+import { buildSessionUser } from '../../session';
+import { ISSUE_TEXTS } from '../issueReport';
+import { ReportAnIssueScreen } from '../ReportAnIssueScreen';
+import { ownerList } from '../testing/ownerRead';
+import { loadProjectRules } from '../testing/projectRules';
+
+const PHONE = '+233599050201';
+const ME = 'estates/i-est/residents/me';
+const session = buildSessionUser(lookupRecord({ estateID: 'i-est', userID: 'me' }));
+const USER = {
+  userID: 'me',
+  estateID: 'i-est',
+  name: 'Efua',
+  phoneNumber: PHONE,
+  houseNumber: 'B2',
+};
+const toasts = jest.spyOn(Toast, 'show');
+
+beforeAll(async () => {
+  await loadProjectRules();
+  await ownerWrite({ 'estates/i-est': { estateID: 'i-est', name: 'I' }, [ME]: USER });
+  const uid = await signInByPhone(PHONE);
+  await setCustomClaims(uid, tokenClaims({ estateID: 'i-est', userID: 'me' }));
+  await refreshTokenClaims(getCurrentUser()!);
+});
+afterAll(shutdownBackend);
+beforeEach(() => toasts.mockClear());
+
+async function openForm() {
+  const view = renderExtraScreen(session, 'Report An Issue/Suggestion', ReportAnIssueScreen);
+  await act(async () => view.open());
+  await screen.findByText(ISSUE_TEXTS.intro);
+  return view;
+}
+
+const fill = (topic: string, message: string) => {
+  fireEvent(screen.getByLabelText('Topic'), 'valueChange', topic);
+  fireEvent.changeText(screen.getByLabelText('Message'), message);
+};
+
+const reports = async () =>
+  Object.values(await ownerList('issues')).filter((r) => r.phoneNumber === PHONE);
+
+it('"Select Topic" gives "Please select a topic" and writes nothing', async () => {
+  const before = (await reports()).length;
+  await openForm();
+  fireEvent.changeText(screen.getByLabelText('Message'), 'Gate light is out');
+  await act(async () => fireEvent.press(screen.getByText('Send')));
+  expect(await screen.findByText(ISSUE_TEXTS.noTopic)).toBeTruthy();
+  expect((await reports()).length).toBe(before);
+});
+
+it.each([
+  ['topic', { topic: 'fromUserDoc' }],
+  ['message', { message: 'from the user document' }],
+  ['id', { id: 'user-id-field' }],
+  ['dateUpdated', { dateUpdated: 'yesterday' }],
+  ['replied and reply', { replied: 'Yes', reply: 'old answer' }],
+])('a user document holding %s changes nothing typed or stamped', async (_name, extra) => {
+  await ownerWrite({ [ME]: { ...USER, ...extra } });
+  const before = (await reports()).map((r) => r.issueID);
+  const { stack } = await openForm();
+  const typed = `Line one\nLine two (${_name})`;
+  fill('estateIssues', typed);
+  // Twice while the first is on its way: one report.
+  await act(async () => {
+    fireEvent.press(screen.getByText('Send'));
+    fireEvent.press(screen.getByText('Send'));
+  });
+  await waitFor(() =>
+    expect(toasts).toHaveBeenCalledWith({ type: 'success', text1: 'Report sent' }),
+  );
+  const added = (await reports()).filter((r) => !before.includes(r.issueID));
+  expect(added).toHaveLength(1);
+  const [report] = added;
+  expect(report).toMatchObject({
+    topic: 'estateIssues',
+    message: typed,
+    id: report.issueID,
+    replied: 'No',
+    reply: '',
+    estateID: 'i-est',
+    name: 'Efua',
+    houseNumber: 'B2',
+  });
+  expect(report.dateUpdated).toEqual(report.dateSent);
+  expect(report.dateSent).toEqual({ timestamp: expect.any(String) });
+  // Back where the user came from.
+  await waitFor(() => expect(stack().at(-1)?.name).toBe('Start'));
+  await ownerWrite({ [ME]: USER });
+});

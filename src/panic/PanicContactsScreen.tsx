@@ -1,0 +1,130 @@
+import { useMemo, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
+
+import { AppIcon } from '../app/icons';
+import { AppColors, AppFonts } from '../app/theme';
+import {
+  collection,
+  doc,
+  firestore,
+  logger,
+  orderBy,
+  query,
+  useFirestoreCollectionData,
+  useFirestoreDocumentData,
+} from '../backend';
+import { showAlert } from '../common/showAlert';
+import { useStatusBar } from '../forms';
+import { useAuthProvider } from '../session';
+import { AddNewContact } from './AddNewContact';
+import {
+  canAddContact,
+  CONTACT_TEXTS,
+  deletePanicContact,
+  handleAddPanicContact,
+  type PanicContact,
+} from './panicContacts';
+
+export function PanicContactsScreen() {
+  useStatusBar('dark-content');
+  const { user } = useAuthProvider();
+  const userDoc = user?.userDoc ?? '';
+  const estateID = user?.claims.estateID ?? '';
+  const [adding, setAdding] = useState(false);
+
+  const estateRef = useMemo(() => doc(firestore, `estates/${estateID}`), [estateID]);
+  const [estate] = useFirestoreDocumentData(estateRef, { listen: true, startInitialize: estateID });
+  const contactsQuery = useMemo(
+    () =>
+      query(
+        collection(firestore, `${userDoc}/panicAlertContacts`),
+        orderBy('panicContactDateAdded', 'desc'),
+      ),
+    [userDoc],
+  );
+  const [contacts] = useFirestoreCollectionData<PanicContact>(contactsQuery, {
+    startInitialize: userDoc,
+  });
+  const list = contacts ?? [];
+  const showAdd = estate !== undefined && canAddContact(estate.packagePermissions, list.length);
+
+  const onSave = async (values: { name: string; phoneNumber: string }) => {
+    if (!user) return;
+    try {
+      await handleAddPanicContact(user, values);
+    } catch (error) {
+      logger.info('panic contact not saved', error);
+      Toast.show({ type: 'error', text1: CONTACT_TEXTS.addFailed });
+      throw error;
+    }
+    Toast.show({ type: 'success', text1: CONTACT_TEXTS.added });
+    setAdding(false);
+  };
+
+  const onPressDeleteContact = (contact: PanicContact) =>
+    showAlert('Delete contact', `Are you sure you want to delete ${contact.panicContactName}?`, [
+      { text: 'Cancel', style: 'destructive' },
+      {
+        text: 'Yes',
+        onPress: () => {
+          deletePanicContact(userDoc, contact.panicAlertContactID).then(
+            () => Toast.show({ type: 'success', text1: CONTACT_TEXTS.deleted }),
+            (error: unknown) => {
+              logger.info('panic contact not deleted', error);
+              Toast.show({ type: 'error', text1: CONTACT_TEXTS.deleteFailed });
+            },
+          );
+        },
+      },
+    ]);
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {showAdd ? (
+          <Button mode="outlined" onPress={() => setAdding(true)}>
+            Add New Contact
+          </Button>
+        ) : null}
+        {adding && showAdd ? <AddNewContact onSave={onSave} /> : null}
+        <Text style={styles.intro}>{CONTACT_TEXTS.intro}</Text>
+        {list.length === 0 ? (
+          <Text style={styles.empty}>{CONTACT_TEXTS.empty}</Text>
+        ) : (
+          list.map((contact, index) => (
+            <View key={contact.panicAlertContactID}>
+              {index > 0 ? <Divider /> : null}
+              <View style={styles.row}>
+                <Text style={styles.line}>
+                  {`${index + 1}. `}
+                  <Text style={styles.name}>{contact.panicContactName}</Text>
+                  {`  ${contact.panicContactNumber}`}
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Delete ${contact.panicContactName}`}
+                  onPress={() => onPressDeleteContact(contact)}
+                  hitSlop={8}
+                >
+                  <AppIcon pack="feather" name="minus-circle" size={22} color={AppColors.red} />
+                </Pressable>
+              </View>
+            </View>
+          ))
+        )}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 20 },
+  intro: { fontFamily: AppFonts.fontRegular, fontSize: 14, marginVertical: 14 },
+  empty: { fontFamily: AppFonts.fontSemiBold, fontSize: 15, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  line: { flex: 1, fontFamily: AppFonts.fontRegular, fontSize: 15, color: AppColors.black },
+  name: { fontFamily: AppFonts.fontBold },
+});

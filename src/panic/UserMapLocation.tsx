@@ -1,0 +1,28 @@
+import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import type { Position } from '../backend';
+
+export interface UserMapLocationProps {
+  alert: Position;
+  name: string;
+  own: Position | null;
+  width: number;
+  height: number;
+}
+
+/** The alert's place on a map that does not move. */
+export function UserMapLocation({ alert, name, width, height }: UserMapLocationProps) {
+  return (
+    <MapView
+      provider={PROVIDER_GOOGLE}
+      style={{ width, height }}
+      initialRegion={{ ...alert, latitudeDelta: 0.02, longitudeDelta: 0.02 }}
+      scrollEnabled={false}
+      zoomEnabled={false}
+      rotateEnabled={false}
+      pitchEnabled={false}
+    >
+      <Marker coordinate={alert} title={name} description={name} />
+    </MapView>
+  );
+}

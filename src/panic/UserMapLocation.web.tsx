@@ -1,0 +1,74 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { UserMapLocationProps } from './UserMapLocation';
+
+const SPAN = 0.02;
+const GRID = 8;
+
+// A map of our own for the browser: it fetches no tiles. A light ground with a faint grid,
+// the alert in the middle and the viewer's own position where it falls inside the span.
+export function UserMapLocation({ alert, name, own, width, height }: UserMapLocationProps) {
+  const at = (p: { latitude: number; longitude: number }) => ({
+    left: ((p.longitude - alert.longitude) / SPAN + 0.5) * width,
+    top: (0.5 - (p.latitude - alert.latitude) / SPAN) * height,
+  });
+  const mine = own ? at(own) : null;
+  const inside =
+    mine && mine.left >= 0 && mine.left <= width && mine.top >= 0 && mine.top <= height;
+  return (
+    <View
+      style={[styles.ground, { width, height }]}
+      pointerEvents="none"
+      accessibilityRole="image"
+      accessibilityLabel={`Map of the alert location of ${name}`}
+    >
+      {Array.from({ length: GRID - 1 }, (_, i) => (
+        <View key={`v${i}`} style={[styles.line, { left: ((i + 1) * width) / GRID, height }]} />
+      ))}
+      {Array.from({ length: GRID - 1 }, (_, i) => (
+        <View key={`h${i}`} style={[styles.line, { top: ((i + 1) * height) / GRID, width }]} />
+      ))}
+      <View style={[styles.marker, { left: width / 2 - 9, top: height / 2 - 9 }]} />
+      <Text style={[styles.label, { left: width / 2 + 12, top: height / 2 - 10 }]}>{name}</Text>
+      {inside && mine ? (
+        <View
+          testID="own-position"
+          style={[styles.own, { left: mine.left - 7, top: mine.top - 7 }]}
+        />
+      ) : null}
+      <Text style={styles.corner}>{`${alert.latitude}, ${alert.longitude}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { backgroundColor: '#eef3ec', overflow: 'hidden', borderRadius: 8 },
+  line: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    backgroundColor: '#dbe3d8',
+    minHeight: 1,
+    minWidth: 1,
+  },
+  marker: {
+    position: 'absolute',
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: '#d32f2f',
+    borderWidth: 2,
+    borderColor: '#ffffff',
+  },
+  label: { position: 'absolute', fontSize: 13, fontWeight: '600', color: '#222222' },
+  own: {
+    position: 'absolute',
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: '#1565c0',
+    borderWidth: 2,
+    borderColor: '#ffffff',
+  },
+  corner: { position: 'absolute', right: 6, bottom: 4, fontSize: 11, color: '#333333' },
+});

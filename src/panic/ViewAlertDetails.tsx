@@ -1,0 +1,146 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Card } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
+
+import { AppColors, AppFonts } from '../app/theme';
+import { alertRecipientNames, currentPosition, logger, type Position } from '../backend';
+import { useStatusBar } from '../forms';
+import { useAuthProvider } from '../session';
+import { alertOf, alertPosition, directionsAddress, storedLocationText } from './alertDetails';
+import { UserMapLocation } from './UserMapLocation';
+
+export const VIEW_ALERT_TEXTS = {
+  intro: 'Please find more details about this alert below',
+  noPosition: 'Enable location to view directions',
+} as const;
+
+function Item({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.item}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function ViewAlertDetails() {
+  useStatusBar('dark-content');
+  const route = useRoute();
+  const { user } = useAuthProvider();
+  const { width, height } = useWindowDimensions();
+  const alert = useMemo(() => alertOf(route.params), [route.params]);
+  const place = alertPosition(alert.alertLocation);
+  const name = typeof alert.name === 'string' ? alert.name : '';
+  const [own, setOwn] = useState<Position | null>(null);
+  const [recipients, setRecipients] = useState<string[]>([]);
+
+  useEffect(() => {
+    let active = true;
+    currentPosition().then((p) => active && setOwn(p));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  // Residents may not read other members' documents: the server answers with names only,
+  // read once on opening.
+  const alertID = typeof alert.alertID === 'string' ? alert.alertID : '';
+  const hasRecipients = Array.isArray(alert.recipientIDs) && alert.recipientIDs.length > 0;
+  const estateID = user?.claims.estateID ?? '';
+  const userGroup = user?.claims.userGroup ?? '';
+  useEffect(() => {
+    if (!hasRecipients || alertID === '' || estateID === '') return;
+    let active = true;
+    alertRecipientNames({ estateID, userGroup, alertID }).then(
+      (found) => active && setRecipients([...found.residents, ...found.officers]),
+      (error: unknown) => logger.info('alert recipients not read', error),
+    );
+    return () => {
+      active = false;
+    };
+  }, [hasRecipients, alertID, estateID, userGroup]);
+
+  const openDirections = () => {
+    if (!own || !place) {
+      Toast.show({ type: 'error', text1: VIEW_ALERT_TEXTS.noPosition });
+      return;
+    }
+    Linking.openURL(directionsAddress(own, place)).catch((error: unknown) =>
+      logger.info('directions not opened', error),
+    );
+  };
+
+  const houseNumber = alert.houseNumber == null ? '' : String(alert.houseNumber);
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Alert Location
+      </Text>
+      {place ? (
+        <UserMapLocation
+          alert={place}
+          name={name}
+          own={own}
+          width={width - 40}
+          height={height / 2.5}
+        />
+      ) : null}
+      <Card style={styles.card}>
+        <Card.Content>
+          <Text style={styles.intro}>{VIEW_ALERT_TEXTS.intro}</Text>
+          {own && place ? (
+            <Item label="View Directions">
+              <Pressable accessibilityRole="link" onPress={openDirections}>
+                <Text style={styles.link}>Open</Text>
+              </Pressable>
+            </Item>
+          ) : null}
+          <Item label="Panic Alert Name">
+            <Text style={styles.value}>{name}</Text>
+          </Item>
+          <Item label="Panic Alert House Number">
+            <Text style={styles.value}>{houseNumber}</Text>
+          </Item>
+          <Item label="Panic Alert Location">
+            <Text style={styles.value}>{storedLocationText(alert.alertLocation)}</Text>
+          </Item>
+          {own ? (
+            <Item label="My Location">
+              <Text style={styles.value}>{`${own.latitude}, ${own.longitude}`}</Text>
+            </Item>
+          ) : null}
+          {recipients.length > 0 ? (
+            <Item label="Recipients">
+              {recipients.map((recipient, i) => (
+                <Text key={`${i}-${recipient}`} style={styles.value}>
+                  {recipient}
+                </Text>
+              ))}
+            </Item>
+          ) : null}
+        </Card.Content>
+      </Card>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', padding: 20 },
+  heading: { fontFamily: AppFonts.fontBold, fontSize: 18, marginBottom: 12 },
+  card: { alignSelf: 'stretch', marginTop: 16, backgroundColor: AppColors.white },
+  intro: { fontFamily: AppFonts.fontRegular, fontSize: 14, marginBottom: 8 },
+  item: { marginTop: 10 },
+  label: { fontFamily: AppFonts.fontBold, fontSize: 14, color: AppColors.black },
+  value: { fontFamily: AppFonts.fontRegular, fontSize: 14, color: AppColors.black },
+  link: { fontFamily: AppFonts.fontSemiBold, fontSize: 14, color: AppColors.secondary },
+});

@@ -1,0 +1,159 @@
+// The panic contacts screen against the emulators: the member look-up through its server
+// function, the contact written under the real rules, the cap of five under the flag.
+// First: this file runs against the demo project, the one the functions emulator serves.
+import '../testing/demoProject';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { lookupRecord, setCustomClaims, signInByPhone, tokenClaims } from '../../../test/support';
+import { renderExtraScreen } from '../../../test/support/screenHarness';
+import { getCurrentUser, refreshTokenClaims, shutdownBackend } from '../../backend';
+import { buildSessionUser } from '../../session';
+import { CONTACT_TEXTS } from '../panicContacts';
+import { PanicContactsScreen } from '../PanicContactsScreen';
+import { ownerWrite } from '../testing/ownerStore';
+import { ownerList } from '../../messaging/testing/ownerRead';
+
+const run = Date.now().toString(36);
+const E = { free: `pc-${run}-free`, f4: `pc-${run}-f4`, f5: `pc-${run}-f5`, f6: `pc-${run}-f6` };
+const PHONE = '+233599040001';
+const M = { own: '+233241110001', other: '+233241110002', both: '+233241110003' };
+
+function fixture(): Record<string, Record<string, unknown>> {
+  const docs: Record<string, Record<string, unknown>> = {};
+  for (const [key, estateID] of Object.entries(E)) {
+    const flagged = key !== 'free';
+    docs[`estates/${estateID}`] = {
+      estateID,
+      name: key,
+      packagePermissions: flagged ? ['addOnly5PanicContacts'] : [],
+    };
+    const me = `estates/${estateID}/residents/me`;
+    docs[me] = { userID: 'me', name: 'Me', phoneNumber: PHONE };
+    const count = key === 'free' ? 6 : Number(key.slice(1));
+    for (let i = 0; i < count; i++) {
+      docs[`${me}/panicAlertContacts/c${i}`] = {
+        panicAlertContactID: `c${i}`,
+        panicContactName: `Old ${i}`,
+        panicContactNumber: `+23324000000${i}`,
+        panicContactID: null,
+        panicContactDateAdded: new Date(Date.UTC(2026, 0, 1, i)),
+      };
+    }
+  }
+  const free = `estates/${E.free}`;
+  docs[`${free}/residents/r-own`] = { userID: 'r-own', name: 'Own', phoneNumber: M.own };
+  docs[`${free}/officers/o-other`] = { userID: 'o-other', name: 'Gate', phoneNumber: M.other };
+  docs[`${free}/residents/r-both`] = { userID: 'r-both', name: 'Both', phoneNumber: M.both };
+  docs[`${free}/officers/o-both`] = { userID: 'o-both', name: 'Both', phoneNumber: M.both };
+  docs[`${free}/residents/someone`] = { userID: 'someone', phoneNumber: '+1555' };
+  return docs;
+}
+
+const session = (estateID: string, userID = 'me') =>
+  buildSessionUser(lookupRecord({ estateID, userID }));
+const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+const toasts = jest.spyOn(Toast, 'show');
+
+beforeAll(async () => {
+  await ownerWrite(fixture());
+  const uid = await signInByPhone(PHONE);
+  await setCustomClaims(
+    uid,
+    tokenClaims(...Object.values(E).map((estateID) => ({ estateID, userID: 'me' }))),
+  );
+  await refreshTokenClaims(getCurrentUser()!);
+});
+beforeEach(() => {
+  alerts.mockClear();
+  toasts.mockClear();
+});
+afterAll(shutdownBackend);
+
+async function openScreen(estateID: string, userID = 'me') {
+  const view = renderExtraScreen(session(estateID, userID), 'Panic Contacts', PanicContactsScreen);
+  await act(async () => view.open());
+  await screen.findByText(CONTACT_TEXTS.intro);
+  return view;
+}
+
+const contacts = async (estateID: string) =>
+  Object.values(await ownerList(`estates/${estateID}/residents/me/panicAlertContacts`));
+
+it.each([
+  ['four under the flag', E.f4, true],
+  ['five under the flag', E.f5, false],
+  ['six under the flag', E.f6, false],
+  ['six without the flag', E.free, true],
+])('%s: "Add New Contact" shown: %s', async (_name, estateID, shown) => {
+  await openScreen(estateID);
+  await screen.findByText('Old 0');
+  await waitFor(() => expect(screen.queryByText('Add New Contact') !== null).toBe(shown));
+});
+
+it.each([
+  ['a member of the own group', '0241110001', 'r-own'],
+  ['a member of the other group only', '0241110002', 'o-other'],
+  ['a number in both groups: the own wins', '0241110003', 'r-both'],
+  ['nobody in the estate', '0241119999', null],
+])('%s (typed with a leading zero)', async (name, typed, linked) => {
+  await openScreen(E.free);
+  fireEvent.press(await screen.findByText('Add New Contact'));
+  fireEvent.changeText(screen.getByLabelText('Name of user'), name);
+  fireEvent.changeText(screen.getByLabelText('Phone number'), typed);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Save'));
+    fireEvent.press(screen.getByText('Save'));
+  });
+  // The look-up's first call starts a functions instance: allow it a few seconds.
+  await waitFor(
+    () => expect(toasts).toHaveBeenCalledWith({ type: 'success', text1: CONTACT_TEXTS.added }),
+    { timeout: 10000 },
+  );
+  const saved = (await contacts(E.free)).filter((c) => c.panicContactName === name);
+  expect(saved).toHaveLength(1);
+  expect(saved[0]).toMatchObject({
+    panicContactNumber: `+233${typed.slice(1)}`,
+    panicContactID: linked,
+    panicAlertContactID: expect.any(String),
+  });
+  // The newest is listed first, as "1.", and the form is closed.
+  await waitFor(() => expect(screen.getByText(name)).toBeTruthy());
+  expect(screen.getByText(new RegExp(`^1\\. ${name}`))).toBeTruthy();
+  expect(screen.queryByText('Save')).toBeNull();
+});
+
+it('a refused write keeps the form and what was typed, with an error toast', async () => {
+  // A session pointing at someone else's document: the rules refuse the contact.
+  await openScreen(E.free, 'someone');
+  fireEvent.press(await screen.findByText('Add New Contact'));
+  fireEvent.changeText(screen.getByLabelText('Name of user'), 'Kept');
+  fireEvent.changeText(screen.getByLabelText('Phone number'), '0241110001');
+  await act(async () => fireEvent.press(screen.getByText('Save')));
+  await waitFor(
+    () => expect(toasts).toHaveBeenCalledWith({ type: 'error', text1: CONTACT_TEXTS.addFailed }),
+    { timeout: 10000 },
+  );
+  expect(screen.getByLabelText('Name of user').props.value).toBe('Kept');
+  expect(screen.getByText('Save')).toBeTruthy();
+});
+
+it('deletes a contact after "Yes"', async () => {
+  await openScreen(E.f5);
+  fireEvent.press(await screen.findByLabelText('Delete Old 4'));
+  const [title, message, buttons] = alerts.mock.calls[0];
+  expect([title, message]).toEqual(['Delete contact', 'Are you sure you want to delete Old 4?']);
+  expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+    ['Cancel', 'destructive'],
+    ['Yes', undefined],
+  ]);
+  await act(async () => buttons?.[1].onPress?.());
+  await waitFor(() =>
+    expect(toasts).toHaveBeenCalledWith({ type: 'success', text1: CONTACT_TEXTS.deleted }),
+  );
+  await waitFor(() => expect(screen.queryByText('Old 4')).toBeNull());
+  // Four left under the flag: "Add New Contact" is offered again.
+  expect(await screen.findByText('Add New Contact')).toBeTruthy();
+});

@@ -1,0 +1,143 @@
+// An alert opened by a resident who holds it: recipients' names come from the server
+// function under the resident's own ID token; the device's position is the faked service.
+// First: this file runs against the demo project, the one the functions emulator serves.
+import '../testing/demoProject';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { lookupRecord, setCustomClaims, signInByPhone, tokenClaims } from '../../../test/support';
+import { renderExtraScreen } from '../../../test/support/screenHarness';
+import { getCurrentUser, refreshTokenClaims, shutdownBackend } from '../../backend';
+import { buildSessionUser } from '../../session';
+import { ownerWrite } from '../testing/ownerStore';
+import { VIEW_ALERT_TEXTS, ViewAlertDetails } from '../ViewAlertDetails';
+
+const run = Date.now().toString(36);
+const EST = `va-${run}`;
+const PHONE = '+233599030001';
+const ME = `estates/${EST}/residents/me`;
+const location = jest.requireMock<{ state: { permission: string } }>('expo-location');
+const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+
+const residents = Array.from({ length: 36 }, (_, i) => `r${String(i).padStart(2, '0')}`);
+// 40 ids: officers first, residents after them, and one that names nobody.
+const FORTY = ['o1', 'o2', 'o3', ...residents, 'ghost'];
+const ALERTS: Record<string, string[] | undefined> = {
+  missing: undefined,
+  empty: [],
+  mixed: ['o1', 'r00', 'ghost', 'r01'],
+  forty: FORTY,
+};
+
+function fixture(): Record<string, Record<string, unknown>> {
+  const docs: Record<string, Record<string, unknown>> = {
+    [`estates/${EST}`]: { estateID: EST, name: 'VA' },
+    [ME]: { userID: 'me', name: 'Me', phoneNumber: PHONE },
+  };
+  residents.forEach((id) => {
+    docs[`estates/${EST}/residents/${id}`] = { userID: id, name: `Resident ${id}` };
+  });
+  ['o1', 'o2', 'o3'].forEach((id) => {
+    docs[`estates/${EST}/officers/${id}`] = { userID: id, name: `Officer ${id}` };
+  });
+  for (const [alertID, recipientIDs] of Object.entries(ALERTS)) {
+    docs[`${ME}/panicAlerts/${alertID}`] = {
+      type: 'panicAlerts',
+      alertID,
+      estateID: EST,
+      ...(recipientIDs ? { recipientIDs } : {}),
+    };
+  }
+  return docs;
+}
+
+const alert = (
+  alertID: string,
+  alertLocation: unknown = { latitude: '5.6000001', longitude: -0.2 },
+) => ({
+  type: 'panicAlerts',
+  alertID,
+  name: 'Ama Sender',
+  houseNumber: 'C3',
+  alertLocation,
+  ...(ALERTS[alertID] ? { recipientIDs: ALERTS[alertID] } : {}),
+});
+
+beforeAll(async () => {
+  await ownerWrite(fixture());
+  const uid = await signInByPhone(PHONE);
+  await setCustomClaims(uid, tokenClaims({ estateID: EST, userID: 'me' }));
+  await refreshTokenClaims(getCurrentUser()!);
+});
+beforeEach(() => {
+  location.state.permission = 'granted';
+  opened.mockClear();
+});
+afterAll(shutdownBackend);
+
+async function openAlert(activity: object) {
+  const session = buildSessionUser(lookupRecord({ estateID: EST, userID: 'me' }));
+  const view = renderExtraScreen(session, 'View Alert', ViewAlertDetails, { activity });
+  await act(async () => view.open());
+  await screen.findByText(VIEW_ALERT_TEXTS.intro);
+  return view;
+}
+
+/** The names under "Recipients", top to bottom. */
+const recipientNames = () =>
+  screen.queryAllByText(/^(Resident|Officer) /).map((n) => n.props.children as string);
+
+it.each([
+  ['missing', []],
+  ['empty', []],
+  ['mixed', ['Resident r00', 'Resident r01', 'Officer o1']],
+  ['forty', [...residents.map((id) => `Resident ${id}`), 'Officer o1', 'Officer o2', 'Officer o3']],
+])('recipients %s: residents first, unknown ids left out', async (alertID, expected) => {
+  await openAlert(alert(alertID));
+  if (expected.length > 0) {
+    await waitFor(() => expect(screen.getByText('Recipients')).toBeTruthy(), { timeout: 10000 });
+    const names = recipientNames();
+    expect(names).toHaveLength(expected.length);
+    // Residents before officers; the store's order within each group.
+    expect(new Set(names)).toEqual(new Set(expected));
+    expect(names.findIndex((n) => n.startsWith('Officer'))).toBe(
+      expected.findIndex((n) => n.startsWith('Officer')),
+    );
+  } else {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByText('Recipients')).toBeNull();
+  }
+});
+
+it('shows the location as stored, the own position and directions between both', async () => {
+  await openAlert(alert('empty'));
+  expect(screen.getByText('5.6000001, -0.2')).toBeTruthy();
+  expect(screen.getByTestId('map-view').props.initialRegion).toEqual({
+    latitude: 5.6000001,
+    longitude: -0.2,
+    latitudeDelta: 0.02,
+    longitudeDelta: 0.02,
+  });
+  expect(await screen.findByText('My Location')).toBeTruthy();
+  expect(screen.getByText('5.601, -0.201')).toBeTruthy();
+  fireEvent.press(screen.getByText('Open'));
+  expect(opened).toHaveBeenCalledWith(
+    expect.stringMatching(/origin=5\.601,-0\.201&destination=5\.6000001,-0\.2/),
+  );
+});
+
+it.each([
+  ['permission refused', 'denied', { latitude: 5.6, longitude: -0.2 }, true],
+  ['a location that is not a number', 'granted', { latitude: 'north', longitude: '' }, false],
+  ['no location', 'granted', null, false],
+])('%s: the card shows, without directions', async (_name, permission, where, map) => {
+  location.state.permission = permission;
+  await openAlert(alert('empty', where));
+  expect(screen.getByText('Ama Sender')).toBeTruthy();
+  expect(screen.getByText('C3')).toBeTruthy();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(screen.queryByText('Open')).toBeNull();
+  expect(screen.queryByTestId('map-view') !== null).toBe(map);
+  expect(screen.queryByText('My Location') !== null).toBe(permission === 'granted');
+});

@@ -1,0 +1,42 @@
+import type { Position } from '../backend';
+
+// The directions address opened by "Open": from the viewer to the alert, both as coordinates.
+export const DIRECTIONS_PATTERN =
+  'https://www.google.com/maps/dir/?api=1&origin={from}&destination={to}&travelmode=driving';
+
+/** The alert record a route hands over: a record, or push data carrying it as `activity`. */
+export function alertOf(params: unknown): Record<string, unknown> {
+  const p = (params ?? {}) as Record<string, unknown>;
+  const inner = p.activity as Record<string, unknown> | undefined;
+  if (inner && typeof inner === 'object' && inner.activity && typeof inner.activity === 'object') {
+    return inner.activity as Record<string, unknown>;
+  }
+  return inner && typeof inner === 'object' ? inner : {};
+}
+
+const coordinate = (value: unknown, limit: number): number | null => {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null;
+  const n = Number(value);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+};
+
+/** The alert's place as numbers, or null when it is missing or not a place on the globe. */
+export function alertPosition(location: unknown): Position | null {
+  const l = (location ?? {}) as Record<string, unknown>;
+  const latitude = coordinate(l.latitude, 90);
+  const longitude = coordinate(l.longitude, 180);
+  return latitude === null || longitude === null ? null : { latitude, longitude };
+}
+
+/** The stored coordinates as they are, joined by ", ". */
+export function storedLocationText(location: unknown): string {
+  const l = (location ?? {}) as Record<string, unknown>;
+  return `${String(l.latitude ?? '')}, ${String(l.longitude ?? '')}`;
+}
+
+export function directionsAddress(from: Position, to: Position): string {
+  return DIRECTIONS_PATTERN.replace('{from}', `${from.latitude},${from.longitude}`).replace(
+    '{to}',
+    `${to.latitude},${to.longitude}`,
+  );
+}

@@ -1,0 +1,66 @@
+import {
+  clientTimestamp,
+  collection,
+  deleteDoc,
+  doc,
+  findPanicContactMember,
+  firestore,
+  setDoc,
+} from '../backend';
+import type { SessionUser } from '../session';
+
+export const CONTACT_TEXTS = {
+  intro:
+    'Contacts to notify on press panic button (Contact must be a resident in your estate and must be using Our Corvanelle app)',
+  empty: 'No Contacts added',
+  added: 'Contact added',
+  deleted: 'Deleted',
+  addFailed: 'The contact could not be saved, please try again',
+  deleteFailed: 'The contact could not be deleted, please try again',
+} as const;
+
+export const CONTACT_LIMIT = 5;
+
+export interface PanicContact {
+  panicAlertContactID: string;
+  panicContactNumber: string;
+  panicContactName: string;
+  panicContactID: string | null;
+  panicContactDateAdded?: unknown;
+}
+
+/** "Add New Contact" is offered unless the estate caps the list and it is full (or over). */
+export function canAddContact(permissions: unknown, count: number): boolean {
+  const capped = Array.isArray(permissions) && permissions.includes('addOnly5PanicContacts');
+  return !capped || count < CONTACT_LIMIT;
+}
+
+/**
+ * Saves a contact, linked to the estate member with that number when there is one (the
+ * server looks them up: a resident may not read other members' documents). Throws when the
+ * look-up or the write fails, so the form can keep what was typed.
+ */
+export async function handleAddPanicContact(
+  user: SessionUser,
+  values: { name: string; phoneNumber: string },
+): Promise<string> {
+  const { panicContactID } = await findPanicContactMember({
+    estateID: user.claims.estateID,
+    userGroup: user.claims.userGroup,
+    phoneNumber: values.phoneNumber,
+  });
+  const ref = doc(collection(firestore, `${user.userDoc}/panicAlertContacts`));
+  const contact: PanicContact = {
+    panicAlertContactID: ref.id,
+    panicContactNumber: values.phoneNumber,
+    panicContactName: values.name,
+    panicContactID,
+    panicContactDateAdded: clientTimestamp(),
+  };
+  await setDoc(ref, contact);
+  return ref.id;
+}
+
+export async function deletePanicContact(userDoc: string, contactID: string): Promise<void> {
+  await deleteDoc(doc(firestore, `${userDoc}/panicAlertContacts/${contactID}`));
+}
