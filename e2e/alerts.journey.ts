@@ -39,7 +39,7 @@ test('"Select Topic" is refused; a full report is sent and the previous screen s
 }) => {
   await signIn(page, QUIET);
   await openSetting(page, 'Report an issue/suggestion');
-  await page.getByLabel('Message').fill('The gate light\nis out');
+  await page.getByLabel('Message', { exact: true }).fill('The gate light\nis out');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Please select a topic')).toBeVisible();
   await page.getByLabel('Topic').selectOption('estateIssues');
@@ -63,6 +63,10 @@ test('"Notifications": newest first, marked read; the alert row opens the map', 
   await expect(page.getByRole('img', { name: /Map of the alert location/ })).toBeVisible();
   await expect(page.getByText('My Location')).toBeVisible();
   await expect(page.getByText('Recipients')).toBeVisible();
+  // The directions page is outside: answered here, so the tab keeps the address it was given.
+  await context.route('https://www.google.com/**', (route) =>
+    route.fulfill({ body: 'directions' }),
+  );
   const popup = page.waitForEvent('popup');
   await page.getByRole('link', { name: 'Open' }).click();
   expect((await popup).url()).toContain('origin=5.621,-0.171&destination=5.6205,-0.1702');
@@ -72,4 +76,31 @@ test('"No Messages"', async ({ page }) => {
   await signIn(page, QUIET);
   await page.getByRole('button', { name: 'Messages' }).click();
   await expect(page.getByText('No Messages')).toBeVisible();
+});
+
+test('an officer\'s alert reaches a neighbour\'s open "Notifications" without a reload', async ({
+  page,
+  browser,
+  audit,
+}, testInfo) => {
+  const { baseURL, viewport } = testInfo.project.use;
+  const neighbour = await (await browser.newContext({ baseURL, viewport })).newPage();
+  // Abena One lives beside the gate of Alpha Estate (seed/test.json).
+  await signIn(neighbour, '+233200000001');
+  await neighbour.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(neighbour).toHaveTitle('Notifications');
+  await expect(neighbour.getByLabel('Loading')).toHaveCount(0);
+  // Only the open screen's rows: the home screen under it lists the alert too.
+  const alerts = neighbour.getByText('Panic Alert', { exact: true }).filter({ visible: true });
+  const before = await alerts.count();
+
+  await signIn(page, '+233200000004');
+  await page.getByRole('button', { name: 'Alert', exact: true }).click();
+  await audit('home, with the officer’s alert confirmation');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText(/^Alert sent to \d+ (person|people)$/)).toBeVisible();
+
+  await expect(alerts).toHaveCount(before + 1);
+  await expect(alerts.first()).toBeVisible();
+  await neighbour.context().close();
 });

@@ -95,6 +95,8 @@ test('a resident sends an alert and a neighbour sees it in their activity log', 
 
   await signIn(page, RESIDENT);
   await expect(page.getByText('Your Activity')).toBeVisible();
+  // Alerts others sent her are in her log too.
+  const mine = await rows(page, 'Panic Alert').count();
   await page.getByRole('button', { name: 'Alert', exact: true }).click();
   await expect(
     page.getByText(
@@ -104,7 +106,7 @@ test('a resident sends an alert and a neighbour sees it in their activity log', 
   await audit('home, with the alert confirmation');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText(/^Alert sent to \d+ (person|people)$/)).toBeVisible();
-  await expect(rows(page, 'Panic Alert')).toBeVisible();
+  await expect(rows(page, 'Panic Alert')).toHaveCount(mine + 1);
 
   await expect(rows(neighbour, 'Panic Alert')).toHaveCount(before + 1);
   await neighbour.context().close();
