@@ -13,3 +13,7 @@ export {
 } from './remoteConfig';
 export * from './store';
 export * from './callables';
+export { loadPhoneContacts } from './contacts';
+export type { ContactEntry } from './contacts';
+export { isFileSharingAvailable, shareFile, shareText, writeCacheFile } from './share';
+export type { TextShareOutcome } from './share';

@@ -1,13 +1,19 @@
 import type { ComponentType } from 'react';
 
+import { AccessCodesScreen, CreateAccess, ShowAccessCodeQR } from '../access';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { ExtraRouteName, TabName } from './routes';
 
 // Which screen each route shows. A route without one shows where the user is.
 
-const tabScreens: Partial<Record<TabName, ComponentType>> = {};
+const tabScreens: Partial<Record<TabName, ComponentType>> = {
+  Access: AccessCodesScreen,
+};
 
-const extraScreens: Partial<Record<ExtraRouteName, ComponentType>> = {};
+const extraScreens: Partial<Record<ExtraRouteName, ComponentType>> = {
+  'Create Access': CreateAccess,
+  'View Code': ShowAccessCodeQR,
+};
 
 export const tabScreen = (name: TabName): ComponentType => tabScreens[name] ?? RoutePlaceholder;
 
