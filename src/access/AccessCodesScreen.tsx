@@ -18,7 +18,7 @@ import {
 import { AppButton, useStatusBar } from '../forms';
 import type { AppStackParamList } from '../navigation/routes';
 import { useAuthProvider, type SessionUser } from '../session';
-import { listText } from './accessDates';
+import { listText } from '../common/moments';
 import { accessListDays, accessRowColor, listWindowStart } from './accessList';
 import { Spinner } from './Spinner';
 

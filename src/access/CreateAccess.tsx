@@ -38,8 +38,7 @@ type Navigation = NativeStackNavigationProp<ExtraStackParamList, 'Create Access'
 
 /** The created record: the one the function answers with, else read from its path. */
 async function createdRecord(result: CreateAccessResult): Promise<AccessRecord | undefined> {
-  const answered = (result as { record?: AccessRecord }).record;
-  if (answered) return answered;
+  if (result.record) return result.record as AccessRecord;
   if (!result.docPath) return undefined;
   const snapshot = await getDoc(doc(firestore, result.docPath));
   return snapshot.exists() ? (snapshot.data() as AccessRecord) : undefined;

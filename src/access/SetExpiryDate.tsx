@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { AppColors, AppFonts } from '../app/theme';
 import { FormErrorMessage } from '../forms';
-import { utcText } from './accessDates';
+import { utcText } from '../common/moments';
 import { ExpiryPicker } from './ExpiryPicker';
 
 const PICKER_LEAD_MS = 30 * 60 * 1000;

@@ -11,7 +11,7 @@ import type { AccessRecord } from '../backend';
 import { statusColors } from '../common/helpers';
 import { AppButton, useStatusBar } from '../forms';
 import type { ExtraStackParamList } from '../navigation/routes';
-import { utcText } from './accessDates';
+import { utcText } from '../common/moments';
 import { saveQrToDisk, sendCodeText } from './shareCode';
 
 type QrRef = { toDataURL: (callback: (base64: string) => void) => void };

@@ -8,7 +8,7 @@ import {
   trackEvent,
   writeCacheFile,
 } from '../backend';
-import { localShareText, utcText } from './accessDates';
+import { localShareText, utcText } from '../common/moments';
 
 // Sharing a code with its guest: the text message, the QR image, and the "share" events.
 

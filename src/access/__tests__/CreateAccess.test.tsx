@@ -18,8 +18,9 @@ import { getCurrentUser, refreshTokenClaims, shutdownBackend } from '../../backe
 import * as callables from '../../backend/callables';
 import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser, useAuthProvider, type SessionUser } from '../../session';
-import { utcText } from '../accessDates';
+import { utcText } from '../../common/moments';
 import { CreateAccess } from '../CreateAccess';
+import { ShowAccessCodeQR } from '../ShowAccessCodeQR';
 
 const run = Date.now().toString(36);
 const E = { plain: `ca-${run}-p`, late: `ca-${run}-l`, picked: `ca-${run}-k` };
@@ -56,6 +57,7 @@ function Screen({ user }: { user: SessionUser }) {
   return (
     <Stack.Navigator>
       <Stack.Screen name="Create Access" component={CreateAccess} />
+      <Stack.Screen name="View Code" component={ShowAccessCodeQR} />
     </Stack.Navigator>
   );
 }
@@ -123,7 +125,7 @@ describe('CreateAccess', () => {
     expect(calls).not.toHaveBeenCalled();
   });
 
-  it('sends one request for a double press, the payload in its order', async () => {
+  it('sends one request for a double press, the payload in its order, and opens its code', async () => {
     renderWithProviders(<Screen user={session(E.plain)} />, { navigation: true });
     fill('Name of user', 'Kofi Driver');
     fill('Phone Number', '+233 20 000 0099');
@@ -157,6 +159,14 @@ describe('CreateAccess', () => {
       userData: { name: 'Ama Test', houseNumber: 'A1', houseNumberIdentifier: 'h-a1' },
     });
     near(payload.expireDate as number, Date.now() + 6 * HOUR);
+    const result = await calls.mock.results[0].value;
+    expect(toasts).toHaveBeenCalledWith({ type: 'success', text1: result.response });
+    // "View Code" replaces the form, drawn from the record the function answered with.
+    expect(
+      await screen.findByText(`Access Code for Kofi Driver`, {}, { timeout: 10_000 }),
+    ).toBeTruthy();
+    expect(screen.getAllByText(result.record.code).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Generate Access Code')).toBeNull();
   });
 
   it('moves an expiry not picked to the default of an estate document that comes late', async () => {

@@ -1,5 +1,5 @@
 import { shutdownBackend } from '../../backend';
-import { listText, localShareText, utcText } from '../accessDates';
+import { listText, localShareText, utcText } from '../../common/moments';
 import { accessListDays, accessRowColor, listWindowStart } from '../accessList';
 import { accessShareText, qrFileName, shareEventParams } from '../shareCode';
 

@@ -1,24 +1,11 @@
 import { timeMillis } from '../../functions/src/shared/accessStatus';
+import { defaultMonths } from './helpers';
 
 // The three ways access screens write a moment: detail screens in UTC, lists and the shared
 // text in the device's local time.
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const LONG_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -65,7 +52,7 @@ export function listText(value: unknown): string {
   const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
   const meridiem = d.getHours() < 12 ? 'AM' : 'PM';
   return (
-    `${LONG_MONTHS[d.getMonth()]} ${ordinal(d.getDate())}, ${d.getFullYear()} at ` +
+    `${defaultMonths[d.getMonth()]} ${ordinal(d.getDate())}, ${d.getFullYear()} at ` +
     `${hour}:${two(d.getMinutes())} ${meridiem}`
   );
 }
