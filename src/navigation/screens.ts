@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AccessCodesScreen, CreateAccess, ShowAccessCodeQR } from '../access';
+import { OfficerAccessCodeDetails, VerifyGuest } from '../gate';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { ExtraRouteName, TabName } from './routes';
 
@@ -13,6 +14,8 @@ const tabScreens: Partial<Record<TabName, ComponentType>> = {
 const extraScreens: Partial<Record<ExtraRouteName, ComponentType>> = {
   'Create Access': CreateAccess,
   'View Code': ShowAccessCodeQR,
+  'Verify Access': VerifyGuest,
+  'View Code Details': OfficerAccessCodeDetails,
 };
 
 export const tabScreen = (name: TabName): ComponentType => tabScreens[name] ?? RoutePlaceholder;
