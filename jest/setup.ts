@@ -144,3 +144,23 @@ jest.mock('expo-file-system', () => {
   }
   return { files, File, Paths: { cache: { uri: 'file:///cache/' } } };
 });
+
+// The camera. Tests set `state.permission` (the system's answer to the request) and read a
+// code by firing 'barcodeScanned' on the view with testID "camera", as the camera would.
+jest.mock('expo-camera', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createElement, useCallback, useState } = require('react');
+  const state = { permission: 'granted' };
+  const CameraView = (props: Record<string, unknown>) =>
+    createElement('View', { testID: 'camera', ...props });
+  function useCameraPermissions() {
+    const [permission, setPermission] = useState(null);
+    const request = useCallback(async () => {
+      const answer = { status: state.permission, granted: state.permission === 'granted' };
+      setPermission(answer);
+      return answer;
+    }, []);
+    return [permission, request];
+  }
+  return { state, CameraView, useCameraPermissions };
+});

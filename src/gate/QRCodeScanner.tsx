@@ -4,6 +4,7 @@ import { Linking, ScrollView, StyleSheet, Text, View, useWindowDimensions } from
 import { IconButton } from 'react-native-paper';
 
 import { AppColors, AppFonts } from '../app/theme';
+import { logger } from '../backend';
 import { AppButton } from '../forms';
 import { prepareQrDecoder } from './qrDecoder';
 
@@ -41,7 +42,14 @@ export function QRCodeScanner({
         <Text style={styles.message}>
           No access to camera. Allow camera access in app settings to proceed
         </Text>
-        <AppButton text="Open Settings" onPress={() => void Linking.openSettings()} />
+        <AppButton
+          text="Open Settings"
+          onPress={() =>
+            Linking.openSettings().catch((error: unknown) =>
+              logger.info('system settings did not open', error),
+            )
+          }
+        />
       </View>
     );
   }

@@ -195,6 +195,26 @@ describe('typing a code', () => {
   });
 });
 
+describe('scanning', () => {
+  it.each([
+    ['a guest QR code', payloadOf('single'), 'Visitor single'],
+    ['a web address', 'https://example.com/?a=1&b=2', 'QR Code not valid for Gate Estate'],
+  ])('shows the result of %s in place of the camera', async (_name, data, shown) => {
+    renderWithProviders(<Gate step={1} />, { navigation: true });
+    fireEvent(await screen.findByTestId('camera'), 'barcodeScanned', { data, type: 'qr' });
+    expect(await screen.findByText(shown, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByTestId('camera')).toBeNull();
+  });
+
+  it('goes from the chooser to the scanner, and back with Cancel', async () => {
+    renderWithProviders(<Gate />, { navigation: true });
+    fireEvent.press(await screen.findByText('Scan QR Code'));
+    fireEvent.press(await screen.findByText('Cancel'));
+    fireEvent.press(await screen.findByText('Enter Access Code'));
+    expect(await screen.findByLabelText('Access code')).toBeTruthy();
+  });
+});
+
 describe('the result of a payload', () => {
   it.each([
     ['a web address', 'https://example.com/pass?id=1', 'QR Code not valid for Gate Estate'],
