@@ -49,6 +49,8 @@ const doors = [
       'expo-cellular',
       'expo-notifications',
       'expo-updates',
+      'expo-location',
+      'expo-local-authentication',
       '@react-native-community/netinfo',
       '@sentry/*',
     ],

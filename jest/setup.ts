@@ -164,3 +164,16 @@ jest.mock('expo-camera', () => {
   }
   return { state, CameraView, useCameraPermissions };
 });
+
+// Location: permission granted, and a geocoder that knows no address unless a test says so.
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  reverseGeocodeAsync: jest.fn(async () => []),
+}));
+
+// Biometrics: a phone without the hardware unless a test says otherwise.
+jest.mock('expo-local-authentication', () => ({
+  hasHardwareAsync: jest.fn(async () => false),
+  isEnrolledAsync: jest.fn(async () => false),
+  authenticateAsync: jest.fn(async () => ({ success: false, error: 'not_available' })),
+}));

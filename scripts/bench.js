@@ -6,7 +6,11 @@
 // (b) the same on a second visit in the same context, its cache kept;
 // (c) the JavaScript fetched before that first answer, and all chunks: raw, gzip, brotli as served;
 // (d) the bytes the cold load transferred (compressed bodies and headers, as the network saw them);
-// (e) from the sixth code digit to the main stack's tab bar.
+// (e) from the sixth code digit to the main stack's tab bar;
+// (f) from the sixth code digit to the home screen's loading view gone (the profile card shows
+//     the name and the personal code), for a resident whose estate shows the activity log;
+// (g) from a resident's final "Send" of a panic alert to the row on a neighbour's open home
+//     screen in another browser context (the alerts are cleared between runs).
 // RUNS runs each (BENCH_RUNS, 30 unless set); median and 95th percentile.
 const fs = require('fs');
 const path = require('path');
@@ -180,10 +184,15 @@ async function codeFor(authUrl, phone, already) {
   throw new Error(`no code for ${phone}`);
 }
 
+// A resident of estate-a (its package shows the activity log) and a neighbour within 5 km.
+const RESIDENT = { phone: '+233200000001', name: 'Abena One', code: 'ONE1A1' };
+const NEIGHBOUR = { phone: '+233200000002', userDoc: 'estates/estate-a/residents/res-two' };
+
 async function timeSignIns(browser, system) {
-  const phone = '+233200000001';
-  const national = '200000001';
+  const { phone } = RESIDENT;
+  const national = phone.replace('+233', '');
   const times = [];
+  const homes = [];
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -203,7 +212,56 @@ async function timeSignIns(browser, system) {
     await field.press(code[5]);
     await page.getByRole('tab', { name: /Home/ }).waitFor();
     times.push(Date.now() - start);
+    await page.getByText(RESIDENT.code, { exact: true }).waitFor();
+    await page.getByText(RESIDENT.name, { exact: true }).waitFor();
+    homes.push(Date.now() - start);
     await context.close();
+  }
+  return { times, homes };
+}
+
+/** Signs in through the app as a person does, and waits for the home screen's card. */
+async function signInPage(browser, system, phone) {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(system.webUrl);
+  await page.getByLabel('Phone number').fill(phone.replace('+233', ''));
+  await page.getByRole('checkbox').click();
+  const already = (await codesSentTo(system.urls.auth, phone)).length;
+  await page.getByRole('button', { name: 'Get Code' }).click();
+  await page.getByLabel('Code').pressSequentially(await codeFor(system.urls.auth, phone, already));
+  await page.getByText('Your Activity').waitFor();
+  return page;
+}
+
+async function timeAlerts(browser, system) {
+  const { initializeApp, deleteApp } = require('firebase-admin/app');
+  const { getFirestore } = require('firebase-admin/firestore');
+  process.env.FIRESTORE_EMULATOR_HOST = system.urls.firestore.replace(/^https?:\/\//, '');
+  const admin = initializeApp({ projectId: system.projectId }, 'bench');
+  const db = getFirestore(admin);
+  const sender = await signInPage(browser, system, RESIDENT.phone);
+  const neighbour = await signInPage(browser, system, NEIGHBOUR.phone);
+  const alertRows = (page) => page.getByRole('button', { name: /^Panic Alert\b/ });
+  const times = [];
+  try {
+    for (let i = 0; i < RUNS; i += 1) {
+      process.stdout.write(`alert run ${i + 1}   \r`);
+      // Every alert of the run so far goes, so the neighbour's list has room for the next.
+      const alerts = await db.collectionGroup('panicAlerts').get();
+      await Promise.all(alerts.docs.map((d) => d.ref.delete()));
+      await alertRows(neighbour).first().waitFor({ state: 'detached' });
+      await sender.getByRole('button', { name: 'Alert', exact: true }).click();
+      const send = sender.getByRole('button', { name: 'Send', exact: true });
+      await send.waitFor();
+      const start = Date.now();
+      await send.click();
+      await alertRows(neighbour).first().waitFor();
+      times.push(Date.now() - start);
+      // The sender's toast goes before the next press.
+      await sender.getByText(/^Alert sent to/).waitFor();
+    }
+  } finally {
+    await deleteApp(admin);
   }
   return times;
 }
@@ -227,6 +285,8 @@ async function main() {
   });
   precompressSync(BLANK_DIST);
 
+  // Every sign-in comes from this address: the look-up's throttle gets a limit the runs stay under.
+  if (!process.env.LOOKUP_LIMIT_PER_MINUTE) process.env.LOOKUP_LIMIT_PER_MINUTE = '120';
   const system = await startSystem({ seed: null, serveWeb: true });
   const blankServer = await serveStatic(BLANK_DIST, BLANK_PORT, '127.0.0.1');
   const blankUrl = `http://127.0.0.1:${BLANK_PORT}/`;
@@ -242,6 +302,7 @@ async function main() {
       blank.push(await coldAndWarm(browser, blankUrl, BLANK));
     }
     const signIn = await timeSignIns(browser, system);
+    const alerts = await timeAlerts(browser, system);
 
     const pick = (runs, visitName, key) => runs.map((r) => r[visitName][key]);
     const appCold = pick(app, 'cold', 'ms');
@@ -293,8 +354,14 @@ async function main() {
         `  app by kind (first run): ${byKind(app)}`,
         `  blank by kind (first run): ${byKind(blank)}`,
         '(e) sixth code digit to the tab bar',
-        figure('  app', signIn),
+        figure('  app', signIn.times),
         '  goal: under 1500 ms',
+        '(f) sixth code digit to the home screen with its profile card (name and code shown)',
+        figure('  resident', signIn.homes),
+        `  goal: p95 under 1000 ms: ${percentile(signIn.homes, 95) < 1000 ? 'met' : 'not met'}`,
+        '(g) a panic alert\'s final "Send" to the row on a neighbour\'s open home screen',
+        figure('  neighbour', alerts),
+        `  goal: p95 under 500 ms: ${percentile(alerts, 95) < 500 ? 'met' : 'not met'}`,
       ].join('\n'),
     );
   } finally {

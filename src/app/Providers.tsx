@@ -1,5 +1,7 @@
 import type { NavigationInstrumentation } from '../backend/beforeSignIn';
 import { NotificationProvider } from '../common/NotificationProvider';
+import { TourProvider } from '../home/tour/TourProvider';
+import { TourTooltip } from '../home/tour/TourTooltip';
 import { Routes } from '../navigation/Routes';
 import { AuthUserProvider } from '../session';
 
@@ -7,7 +9,10 @@ export function Providers({ instrumentation }: { instrumentation?: NavigationIns
   return (
     <NotificationProvider>
       <AuthUserProvider>
-        <Routes instrumentation={instrumentation} />
+        {/* Around the navigator, so the tour's overlay covers the tab bar as well. */}
+        <TourProvider tooltip={TourTooltip} maskOffset={5}>
+          <Routes instrumentation={instrumentation} />
+        </TourProvider>
       </AuthUserProvider>
     </NotificationProvider>
   );

@@ -17,3 +17,8 @@ export { loadPhoneContacts } from './contacts';
 export type { ContactEntry } from './contacts';
 export { isFileSharingAvailable, shareFile, shareText, writeCacheFile } from './share';
 export type { TextShareOutcome } from './share';
+export { deviceDetails } from './device';
+export type { DeviceDetails } from './device';
+export { reverseGeocode } from './location';
+export { authenticateDevice, hasBiometricHardware, isBiometricEnrolled } from './localAuth';
+export type { DeviceAuthOptions, DeviceAuthResult } from './localAuth';

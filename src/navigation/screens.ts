@@ -2,12 +2,14 @@ import type { ComponentType } from 'react';
 
 import { AccessCodesScreen, CreateAccess, ShowAccessCodeQR } from '../access';
 import { OfficerAccessCodeDetails, VerifyGuest } from '../gate';
+import { HomeScreen } from '../home/HomeScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { ExtraRouteName, TabName } from './routes';
 
 // Which screen each route shows. A route without one shows where the user is.
 
 const tabScreens: Partial<Record<TabName, ComponentType>> = {
+  Home: HomeScreen,
   Access: AccessCodesScreen,
 };
 

@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './audit';
+import { signIn, storedSession } from './signIn';
+
+// Numbers of seed/test.json.
+const RESIDENT = '+233200000001';
+const TWO_HOUSES = '+233200000002';
+const OFFICER = '+233200000004';
+const FIRST_TIME = '+233200000005';
+
+const TOUR_FIRST_ZONE = 'Shows the package your estate is currently on';
+
+// An activity row is a button named by its lines; the first says what it is.
+const rows = (page: Page, first: string) =>
+  page.getByRole('button', { name: new RegExp(`^${first}\\b`) });
+
+test('a resident with two houses switches house on the card and the activity log follows', async ({
+  page,
+}) => {
+  await signIn(page, TWO_HOUSES);
+  await expect(rows(page, 'Yaw Dapaah')).toBeVisible();
+  await expect(rows(page, 'Akua Sika')).toHaveCount(0);
+
+  await page.getByLabel('House Number').selectOption({ label: 'A3' });
+  await expect(rows(page, 'Akua Sika')).toBeVisible();
+  await expect(rows(page, 'Borehole Repair')).toBeVisible();
+  await expect(rows(page, 'Yaw Dapaah')).toHaveCount(0);
+  expect(await storedSession(page)).toMatchObject({
+    currentHouseNumberIndex: 1,
+    claims: { houseNumber: 'A3', houseNumberIdentifier: 'alpha-a3' },
+  });
+
+  // The choice survives a restart.
+  await page.reload();
+  await expect(rows(page, 'Akua Sika')).toBeVisible();
+  await expect(page.getByLabel('House Number')).toHaveValue('1');
+});
+
+test("an officer's home shows the gate's cards and the estate's decided codes", async ({
+  page,
+  audit,
+}) => {
+  await signIn(page, OFFICER);
+  for (const card of ['Scan QR', 'Verify Code', 'Alert', 'Messages']) {
+    await expect(page.getByRole('button', { name: card, exact: true })).toBeVisible();
+  }
+  await expect(
+    rows(page, 'Guest Verification').filter({ hasText: 'Visitor Name: Esi Mensah' }),
+  ).toBeVisible();
+
+  // The personal code, large enough for the gate's scanner.
+  await page.getByRole('button', { name: 'Show your QR code larger' }).click();
+  await expect(page.getByRole('heading', { name: 'FOR4G1' })).toBeVisible();
+  await audit('home, with the enlarged QR code');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('heading', { name: 'FOR4G1' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Verify Code', exact: true }).click();
+  await expect(page).toHaveTitle('Verify Access');
+});
+
+test('a first-time user sees the tour, skips it, and does not see it after a reload', async ({
+  page,
+  audit,
+}) => {
+  await signIn(page, FIRST_TIME);
+  await expect(page.getByText(TOUR_FIRST_ZONE)).toBeVisible();
+  await audit('home, with the guided tour');
+  await expect(page.getByRole('button', { name: 'Previous' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(
+    page.getByText('These are your personal QR and access codes', { exact: false }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByText('These are your personal QR', { exact: false })).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByText('Your Activity')).toBeVisible();
+  // The tour would start as soon as the card is drawn; give it the time it would take.
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('dialog', { name: 'Guided tour' })).toHaveCount(0);
+});
+
+test('a resident sends an alert and a neighbour sees it in their activity log', async ({
+  page,
+  browser,
+  audit,
+}, testInfo) => {
+  const { baseURL, viewport } = testInfo.project.use;
+  const neighbour = await (await browser.newContext({ baseURL, viewport })).newPage();
+  await signIn(neighbour, TWO_HOUSES);
+  await expect(rows(neighbour, 'Yaw Dapaah')).toBeVisible();
+  const before = await rows(neighbour, 'Panic Alert').count();
+
+  await signIn(page, RESIDENT);
+  await expect(page.getByText('Your Activity')).toBeVisible();
+  await page.getByRole('button', { name: 'Alert', exact: true }).click();
+  await expect(
+    page.getByText(
+      'This action will send a panic alert to your panic alert contacts and neighbours within a 5km radius, proceed?',
+    ),
+  ).toBeVisible();
+  await audit('home, with the alert confirmation');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText(/^Alert sent to \d+ (person|people)$/)).toBeVisible();
+  await expect(rows(page, 'Panic Alert')).toBeVisible();
+
+  await expect(rows(neighbour, 'Panic Alert')).toHaveCount(before + 1);
+  await neighbour.context().close();
+});

@@ -1,0 +1,124 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { activityGlyph } from '../ActivityIcon';
+import { activityLines, LabelTexts } from '../LabelTexts';
+
+const stamp = (date: Date) => ({ seconds: date.getTime() / 1000, nanoseconds: 0 });
+const created = stamp(new Date(2026, 11, 20, 8, 0, 0));
+const decided = stamp(new Date(2026, 11, 20, 8, 40, 5));
+const expires = stamp(new Date(2026, 11, 20, 14, 0, 0));
+
+const granted = {
+  type: 'guestAccessVerification',
+  visitorName: 'Esi Mensah',
+  createTime: created,
+  expireTime: expires,
+  verified: true,
+  confirmRejectStatus: 'granted',
+  confirmRejectDate: decided,
+  confirmRejectMessage: 'Expected visitor',
+};
+const open = {
+  type: 'guestAccess',
+  visitorName: 'Yaw Dapaah',
+  createTime: created,
+  verified: false,
+};
+const alert = { type: 'panicAlerts', timestamp: decided, noOfRecipients: 4 };
+const levy = {
+  type: 'estate-levy',
+  paymentMonth: 'November 2026',
+  title: 'Estate levy November 2026',
+  timestamp: decided,
+  actualAmount: 150,
+  payerName: 'Ama Mensah',
+};
+const project = { ...levy, type: 'project', paymentMonth: undefined, title: 'Borehole' };
+
+describe('LabelTexts', () => {
+  it.each([
+    [
+      'a decided code, officer',
+      granted,
+      true,
+      [
+        'Guest Verification',
+        'Visitor Name: Esi Mensah',
+        'Granted: Dec 20, 2026, 8:40:05 AM',
+        'Message: Expected visitor',
+      ],
+    ],
+    [
+      'a denied code without a message, officer',
+      { ...granted, confirmRejectStatus: 'denied', confirmRejectMessage: '' },
+      true,
+      ['Guest Verification', 'Visitor Name: Esi Mensah', 'Denied: Dec 20, 2026, 8:40:05 AM'],
+    ],
+    ['an undecided code, officer', open, true, ['Guest Verification', 'Visitor Name: Yaw Dapaah']],
+    [
+      'a decided code, resident',
+      granted,
+      false,
+      [
+        'Esi Mensah',
+        'Created: Dec 20, 2026, 8:00:00 AM',
+        'Granted: Dec 20, 2026, 8:40:05 AM',
+        'Expire: Dec 20, 2026, 2:00:00 PM',
+      ],
+    ],
+    [
+      'an undecided code without expiry, resident',
+      open,
+      false,
+      ['Yaw Dapaah', 'Created: Dec 20, 2026, 8:00:00 AM', 'Expire: N/A'],
+    ],
+    [
+      'a panic alert',
+      alert,
+      false,
+      ['Panic Alert', 'Date Sent: Dec 20, 2026, 8:40:05 AM', 'Recipients: 4'],
+    ],
+    [
+      'a levy payment, by its month',
+      levy,
+      true,
+      [
+        'November 2026',
+        'Date Sent: Dec 20, 2026, 8:40:05 AM',
+        'Amount: GH₵150',
+        'Paid By: Ama Mensah',
+      ],
+    ],
+    [
+      'a project payment, by its title',
+      project,
+      false,
+      ['Borehole', 'Date Sent: Dec 20, 2026, 8:40:05 AM', 'Amount: GH₵150', 'Paid By: Ama Mensah'],
+    ],
+    ['an unknown kind', { type: 'advert' }, false, []],
+  ])('%s', (_label, item, officer, lines) => {
+    expect(activityLines(item, officer)).toEqual(lines);
+  });
+
+  it('draws the lines it lists', () => {
+    render(<LabelTexts item={alert} officer={false} />);
+    expect(screen.getByText('Panic Alert')).toBeTruthy();
+    expect(screen.getByText('Recipients: 4')).toBeTruthy();
+  });
+});
+
+describe('ActivityIcon', () => {
+  it.each([
+    [granted, true, 'lock-open-variant-outline', 'green'],
+    [{ ...granted, confirmRejectStatus: 'denied' }, true, 'lock-open-variant-outline', '#fb000d'],
+    [open, true, 'lock-open-variant-outline', '#fb000d'],
+    [alert, false, 'alert-outline', '#fb000d'],
+    [levy, false, 'cash-outline', '#00b44e'],
+  ])('%#: %j', (item, officer, name, color) => {
+    expect(activityGlyph(item, officer)).toMatchObject({ name, color });
+  });
+
+  it('draws nothing for an unknown kind', () => {
+    expect(activityGlyph({ type: 'advert' }, false)).toBeNull();
+  });
+});

@@ -1,0 +1,84 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { estateDoc, lookupRecord, tokenClaims, userDoc } from '../../../test/support';
+import { deleteItem, retrieveItem, shutdownBackend, storeItem } from '../../backend';
+import {
+  buildSessionUser,
+  serializeSessionUser,
+  SESSION_KEY,
+  type SessionUser,
+} from '../../session';
+import { HouseNumbers } from '../HouseNumbers';
+import { NewCard } from '../NewCard';
+import { renderHome, session } from '../testing/renderHome';
+
+afterAll(shutdownBackend);
+beforeEach(() => deleteItem(SESSION_KEY));
+
+// A resident of two estates: the token lists the other estate's house first.
+const built = buildSessionUser(
+  lookupRecord({
+    estateID: 'estate-a',
+    houseNumber: ['A2', 'A3'],
+    houseNumberIdentifier: ['alpha-a2', 'alpha-a3'],
+  }),
+);
+const user: SessionUser = {
+  ...built,
+  userClaims: tokenClaims(
+    { estateID: 'estate-b', houseNumber: ['B9'], houseNumberIdentifier: ['beta-b9'] },
+    {
+      estateID: 'estate-a',
+      houseNumber: ['A2', 'A3'],
+      houseNumberIdentifier: ['alpha-a2', 'alpha-a3'],
+    },
+  ),
+};
+
+const pickHouse = (index: number) =>
+  fireEvent(screen.getByLabelText('House Number'), 'valueChange', index);
+
+describe('HouseNumbers', () => {
+  it('makes the chosen house of this estate current, stored and in the session', async () => {
+    await storeItem(SESSION_KEY, serializeSessionUser(built));
+    renderHome(<HouseNumbers houseNumbers={['A2', 'A3']} />, user);
+    pickHouse(1);
+    const claims = { ...built.claims, houseNumber: 'A3', houseNumberIdentifier: 'alpha-a3' };
+    await waitFor(() => expect(session.user?.claims).toEqual(claims));
+    expect(session.user?.currentHouseNumberIndex).toBe(1);
+    expect(JSON.parse(String(await retrieveItem(SESSION_KEY)))).toEqual(
+      JSON.parse(serializeSessionUser({ ...built, currentHouseNumberIndex: 1, claims })),
+    );
+  });
+
+  it('updates the session even when nothing is stored', async () => {
+    renderHome(<HouseNumbers houseNumbers={['A2', 'A3']} />, user);
+    pickHouse(1);
+    await waitFor(() => expect(session.user?.claims.houseNumberIdentifier).toBe('alpha-a3'));
+    await expect(retrieveItem(SESSION_KEY)).resolves.toBeNull();
+  });
+});
+
+describe('NewCard', () => {
+  it('shows the one house of a one-entry list and offers to set the panic location', async () => {
+    const onOpenQr = jest.fn();
+    renderHome(
+      <NewCard
+        estate={estateDoc({ packageName: 'Premium' })}
+        userDoc={userDoc({ houseNumber: ['A1'], code: 'AMA001' })}
+        qrPayload="res-1&AMA001&estate-a&residents&residentAccess"
+        panicLocationName=""
+        onOpenQr={onOpenQr}
+        tourKey="t"
+      />,
+      built,
+    );
+    expect(screen.getByText('Premium')).toBeTruthy();
+    expect(screen.getByText('A1')).toBeTruthy();
+    expect(screen.queryByLabelText('House Number')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Show your QR code larger' }));
+    expect(onOpenQr).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Tap to set' }));
+    expect(await screen.findByTestId('opened')).toHaveTextContent('Edit Profile {}');
+  });
+});

@@ -1,0 +1,135 @@
+import {
+  collection,
+  collectionGroup,
+  doc,
+  firestore,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  useFirestoreCollectionData,
+  useFirestoreDocumentData,
+  where,
+  type EstateDoc,
+  type UserDoc,
+} from '../backend';
+import type { SessionUser } from '../session';
+import { activityKey, activityRowLimit, claimsKey, type ActivityItem } from './homeData';
+
+// The home screen's live data. Each subscription follows a change key, not its path: the
+// claims (a new estate or house), and for the activity lists also whether the estate's
+// permissions are known, so that the estate's first delivery re-opens them with its row
+// limit. `retry` renews them all after a failure.
+
+export interface HomeFeeds {
+  estate: EstateDoc | undefined;
+  estateLoading: boolean;
+  userDoc: UserDoc | undefined;
+  userLoading: boolean;
+  access: ActivityItem[] | undefined;
+  alerts: ActivityItem[] | undefined;
+  alertsLoading: boolean;
+  payments: ActivityItem[] | undefined;
+  paymentsLoading: boolean;
+  /** One-shot reads of what the loading view waits for; they fail where a subscription does. */
+  probe: () => Promise<unknown>;
+}
+
+const withRetry = (key: string, retry: number) => (retry ? `${key}#${retry}` : key);
+
+function useMembershipDocs(user: SessionUser, retry: number) {
+  const key = withRetry(claimsKey(user.claims), retry);
+  const estateRef = doc(firestore, `estates/${user.claims.estateID}`);
+  const userRef = doc(firestore, user.userDoc);
+  const [estate, estateLoading] = useFirestoreDocumentData<EstateDoc>(estateRef, {
+    listen: true,
+    startInitialize: key,
+  });
+  const [userDoc, userLoading] = useFirestoreDocumentData<UserDoc>(userRef, {
+    listen: true,
+    startInitialize: key,
+  });
+  const probeDocs = () => Promise.all([getDoc(estateRef), getDoc(userRef)]);
+  return { estate, estateLoading, userDoc, userLoading, probeDocs };
+}
+
+export function useResidentFeeds(user: SessionUser, retry: number): HomeFeeds {
+  const docs = useMembershipDocs(user, retry);
+  const house = user.claims.houseNumberIdentifier ?? '';
+  const rows = activityRowLimit(docs.estate);
+  const listKey = withRetry(activityKey(docs.estate, house, user.claims), retry);
+
+  const [access] = useFirestoreCollectionData(
+    query(
+      collection(firestore, `${user.userDoc}/guestAccess`),
+      where('houseNumberIdentifier', '==', house),
+      orderBy('createTime', 'desc'),
+      limit(rows),
+    ),
+    { startInitialize: listKey },
+  );
+  const alertsQuery = query(
+    collection(firestore, `${user.userDoc}/panicAlerts`),
+    where('houseNumberIdentifier', '==', house),
+    orderBy('timestamp', 'desc'),
+    limit(rows),
+  );
+  const [alerts, alertsLoading] = useFirestoreCollectionData(alertsQuery, {
+    startInitialize: listKey,
+  });
+  const paymentsQuery = query(
+    collection(firestore, `estates/${user.claims.estateID}/payments`),
+    where('payerHouseNumberIdentifier', '==', house),
+  );
+  const [payments, paymentsLoading] = useFirestoreCollectionData(paymentsQuery, {
+    startInitialize: withRetry(`${house}${claimsKey(user.claims)}`, retry),
+  });
+
+  return {
+    ...docs,
+    access,
+    alerts,
+    alertsLoading,
+    payments,
+    paymentsLoading,
+    probe: () => Promise.all([docs.probeDocs(), getDocs(alertsQuery), getDocs(paymentsQuery)]),
+  };
+}
+
+export function useOfficerFeeds(user: SessionUser, retry: number): HomeFeeds {
+  const docs = useMembershipDocs(user, retry);
+  const rows = activityRowLimit(docs.estate);
+  const listKey = withRetry(activityKey(docs.estate, null, user.claims), retry);
+
+  // Every decided code of the estate, whoever created it.
+  const [access] = useFirestoreCollectionData(
+    query(
+      collectionGroup(firestore, 'guestAccess'),
+      where('verified', '==', true),
+      where('estateID', '==', user.claims.estateID),
+      orderBy('timestamp', 'desc'),
+      limit(rows),
+    ),
+    { startInitialize: listKey },
+  );
+  const alertsQuery = query(
+    collection(firestore, `${user.userDoc}/panicAlerts`),
+    orderBy('timestamp', 'desc'),
+    limit(rows),
+  );
+  const [alerts, alertsLoading] = useFirestoreCollectionData(alertsQuery, {
+    startInitialize: listKey,
+  });
+
+  return {
+    ...docs,
+    access,
+    alerts,
+    alertsLoading,
+    // Officers pay nothing: their list is empty and never loading.
+    payments: [],
+    paymentsLoading: false,
+    probe: () => Promise.all([docs.probeDocs(), getDocs(alertsQuery)]),
+  };
+}
