@@ -87,7 +87,6 @@ function AccessRow({ record, onPress }: { record: AccessRecord; onPress: () => v
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Visitor Name: ${record.visitorName}, Access Code: ${record.code}`}
       style={[styles.row, { backgroundColor: accessRowColor(record) }]}
       testID={`access-row-${record.activityID}`}
     >

@@ -26,9 +26,10 @@ export function DetailRow({
 export const detailStyles = StyleSheet.create({
   card: { backgroundColor: AppColors.white, borderRadius: 8, padding: 14, marginBottom: 14 },
   bold: { fontFamily: AppFonts.fontBold },
-  // Large bold text: the shared status colours read at 3:1 or more on white.
-  status: { fontFamily: AppFonts.fontBold, fontSize: 19 },
-  line: { fontFamily: AppFonts.fontBold, fontSize: 19, textAlign: 'center', marginVertical: 12 },
+  // Large text (18pt and up, whatever the weight: the bold face is a family of its own): the
+  // shared status colours read at 3:1 or more on white, which "red" does not reach at 4.5:1.
+  status: { fontFamily: AppFonts.fontBold, fontSize: 24 },
+  line: { fontFamily: AppFonts.fontBold, fontSize: 24, textAlign: 'center', marginVertical: 12 },
   centred: { textAlign: 'center', fontFamily: AppFonts.fontSemiBold, color: AppColors.black },
 });
 
