@@ -144,6 +144,34 @@ test.describe('scanning through the camera', () => {
     }
   });
 
+  test.describe('personal codes', () => {
+    const cases: [string, string, string][] = [
+      [
+        "a resident's own code",
+        'res-one&ONE1A1&estate-a&residents&residentAccess',
+        'ALLOW RESIDENT IN',
+      ],
+      // A guest's QR code carries its host's id: made into a personal code it must not pass.
+      [
+        'one forged from a guest code',
+        'res-one&ga-one-active&estate-a&residents&residentAccess',
+        'Invalid QR Code...',
+      ],
+    ];
+    for (const [name, payload, shown] of cases) {
+      test(`${name} shows "${shown}"`, async () => {
+        const { page, close } = await scan(payload);
+        try {
+          await expect(page.getByText(shown, { exact: true })).toBeVisible();
+          if (shown === 'ALLOW RESIDENT IN')
+            await expect(page.getByText('Abena One')).toBeVisible();
+        } finally {
+          await close();
+        }
+      });
+    }
+  });
+
   test('a QR code of another estate is refused with the officer’s estate', async () => {
     const { page, close } = await scan('res-b&ga-b&estate-b&residents&guestAccess');
     try {
