@@ -32,7 +32,8 @@ import { OfficerAccessCodeDetails } from '../OfficerAccessCodeDetails';
 
 const run = Date.now().toString(36);
 const E = `od-${run}`;
-const PHONE = '+233599080002';
+// A number no other suite signs in with: claims belong to the Auth user, and suites run at once.
+const PHONE = '+233599090002';
 const DECIDED = Date.UTC(2026, 11, 20, 9, 30, 15, 250);
 const LEFT = Date.UTC(2026, 11, 20, 11, 5, 0);
 const DECIDED_TEXT = 'Sun, 20 Dec 2026 09:30:15 GMT';

@@ -31,7 +31,8 @@ import { VerifyGuest } from '../VerifyGuest';
 const run = Date.now().toString(36);
 const E = `vg-${run}`;
 const OTHER = `vg-${run}-o`;
-const PHONE = '+233599080001';
+// A number no other suite signs in with: claims belong to the Auth user, and suites run at once.
+const PHONE = '+233599090001';
 const HOUR = 3600_000;
 const now = Date.now();
 
