@@ -12,6 +12,9 @@ config.resolver.blockList = [
   new RegExp(`^${escape(path.join(__dirname, 'dist'))}.*`),
 ];
 
+// The browser's QR decoder (zxing-wasm) is served with the web build as a file of its own.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 // The control kit draws its own icons through a module that requires the whole
 // material-community pack (its glyph map alone is ~180 KiB). It gets our icon component
 // instead, which draws the start-up glyphs at once and the rest from the packs' chunk.

@@ -111,6 +111,83 @@ jest.mock('expo-location', () => {
   };
 });
 
+// The date-and-time picker: a plain view that tests answer with
+// fireEvent(picker, 'change', { type: 'set' }, moment), as the system picker would.
+jest.mock('@react-native-community/datetimepicker', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createElement } = require('react');
+  const DateTimePicker = (props: Record<string, unknown>) =>
+    createElement('View', { testID: 'datetime-picker', ...props });
+  return {
+    __esModule: true,
+    default: DateTimePicker,
+    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+  };
+});
+
+// The address book. Tests set `state.permission` and `state.contacts` (system records).
+jest.mock('expo-contacts/legacy', () => {
+  const state = { permission: 'denied', contacts: [] as unknown[] };
+  return {
+    state,
+    Fields: { Name: 'name', PhoneNumbers: 'phoneNumbers' },
+    requestPermissionsAsync: jest.fn(async () => ({ status: state.permission })),
+    getContactsAsync: jest.fn(async () => ({ data: state.contacts })),
+  };
+});
+
+// The share sheet and the cache directory: files are kept in `files` (name to base64).
+jest.mock('expo-sharing', () => {
+  const state = { available: true };
+  return {
+    state,
+    isAvailableAsync: jest.fn(async () => state.available),
+    shareAsync: jest.fn(async () => {}),
+  };
+});
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, string>();
+  class File {
+    uri: string;
+    constructor(dir: { uri: string }, name: string) {
+      this.uri = `${dir.uri}${name}`;
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    delete() {
+      files.delete(this.uri);
+    }
+    create() {
+      files.set(this.uri, '');
+    }
+    write(content: string) {
+      files.set(this.uri, content);
+    }
+  }
+  return { files, File, Paths: { cache: { uri: 'file:///cache/' } } };
+});
+
+// The camera. Tests set `state.permission` (the system's answer to the request) and read a
+// code by firing 'barcodeScanned' on the view with testID "camera", as the camera would.
+jest.mock('expo-camera', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createElement, useCallback, useState } = require('react');
+  const state = { permission: 'granted' };
+  const CameraView = (props: Record<string, unknown>) =>
+    createElement('View', { testID: 'camera', ...props });
+  function useCameraPermissions() {
+    const [permission, setPermission] = useState(null);
+    const request = useCallback(async () => {
+      const answer = { status: state.permission, granted: state.permission === 'granted' };
+      setPermission(answer);
+      return answer;
+    }, []);
+    return [permission, request];
+  }
+  return { state, CameraView, useCameraPermissions };
+});
+
 // Biometrics: a phone without the hardware unless a test says otherwise.
 jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(async () => false),

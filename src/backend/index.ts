@@ -13,6 +13,10 @@ export {
 } from './remoteConfig';
 export * from './store';
 export * from './callables';
+export { loadPhoneContacts } from './contacts';
+export type { ContactEntry } from './contacts';
+export { isFileSharingAvailable, shareFile, shareText, writeCacheFile } from './share';
+export type { TextShareOutcome } from './share';
 export { deviceDetails } from './device';
 export type { DeviceDetails } from './device';
 export { currentPosition, reverseGeocode } from './location';

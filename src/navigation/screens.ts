@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { AccessCodesScreen, CreateAccess, ShowAccessCodeQR } from '../access';
+import { OfficerAccessCodeDetails, VerifyGuest } from '../gate';
 import { HomeScreen } from '../home/HomeScreen';
 import { MessagesScreen } from '../messaging/MessagesScreen';
 import { NotifcationsScreen } from '../messaging/NotifcationsScreen';
@@ -14,10 +16,15 @@ import type { ExtraRouteName, TabName } from './routes';
 
 const tabScreens: Partial<Record<TabName, ComponentType>> = {
   Home: HomeScreen,
+  Access: AccessCodesScreen,
   Settings: SettingsPlaceholder,
 };
 
 const extraScreens: Partial<Record<ExtraRouteName, ComponentType>> = {
+  'Create Access': CreateAccess,
+  'View Code': ShowAccessCodeQR,
+  'Verify Access': VerifyGuest,
+  'View Code Details': OfficerAccessCodeDetails,
   Notifications: NotifcationsScreen,
   Messages: MessagesScreen,
   'Report An Issue/Suggestion': ReportAnIssueScreen,

@@ -1,0 +1,184 @@
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { CHROMIUM_ARGS } from '../scripts/prepare';
+import { expect, test, watchScreens } from './audit';
+import { qrVideo } from './fakeCamera';
+import { signIn, tab } from './signIn';
+
+// Numbers and codes of seed/test.json.
+const RESIDENT = '+233200000001';
+const OFFICER = '+233200000004';
+const GRANTED_ROW = 'rgb(239, 250, 236)';
+
+// The header's back control of the stack's screens.
+const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).click();
+
+async function openVerify(page: Page, card: 'Scan QR' | 'Verify Code') {
+  await expect(page).toHaveTitle('Home');
+  await page.getByRole('button', { name: card, exact: true }).click();
+  await expect(page).toHaveTitle('Verify Access');
+}
+
+async function lookUp(page: Page, code: string, type: 'Guest' | 'Resident') {
+  await page.getByLabel('Access code').fill(code);
+  await page.getByLabel('Select User Type').selectOption({ label: type });
+  await page.getByRole('button', { name: 'Verify Access Code' }).click();
+}
+
+test('a resident creates a code, the officer types it in lower case and grants; the resident’s row turns green', async ({
+  page,
+  browser,
+}, testInfo) => {
+  const { baseURL, viewport } = testInfo.project.use;
+  await signIn(page, RESIDENT);
+  await page.getByRole('button', { name: 'Access', exact: true }).click();
+  await expect(page).toHaveTitle('Create Access');
+  await page.getByLabel('Name of user').fill('Efua Journey');
+  await page.getByLabel('Phone Number').fill('0245550123');
+  await page.getByRole('button', { name: 'Generate Access Code' }).click();
+  await expect(page).toHaveTitle('View Code');
+  const hint = await page.getByText(/he\/she can provide the code \w+/).textContent();
+  const code = /provide the code (\w+)/.exec(hint ?? '')?.[1] ?? '';
+  expect(code).toMatch(/^[A-Z0-9]{6,}$/);
+
+  await back(page);
+  await tab(page, 'Access').click();
+  const row = page.getByRole('button').filter({ hasText: `Access Code: ${code}` });
+  await expect(row).toBeVisible();
+  await expect(row).not.toHaveCSS('background-color', GRANTED_ROW);
+
+  const gate = await (await browser.newContext({ baseURL, viewport })).newPage();
+  await watchScreens(gate);
+  await signIn(gate, OFFICER);
+  await openVerify(gate, 'Verify Code');
+  await lookUp(gate, code.toLowerCase(), 'Guest');
+  await expect(gate.getByText('Efua Journey')).toBeVisible();
+  await expect(gate.getByText('ACTIVE', { exact: true })).toBeVisible();
+  await gate.getByLabel('Reason').fill('Expected by the host');
+  await gate.getByRole('button', { name: 'Grant Access' }).click();
+  await expect(gate.getByText('Processed')).toBeVisible();
+  await expect(gate).not.toHaveTitle('Verify Access');
+
+  // The resident's list follows the decision live: no reload.
+  await expect(row).toHaveCSS('background-color', GRANTED_ROW);
+  await gate.context().close();
+});
+
+test('typed codes at the gate: expired, the wrong type, a personal code', async ({
+  page,
+  audit,
+}) => {
+  await signIn(page, OFFICER);
+  const cases: [string, 'Guest' | 'Resident', string][] = [
+    ['EX4P9D', 'Guest', 'EXPIRED'],
+    ['AQ7K2M', 'Resident', 'Code/User type is incorrect'],
+    ['ONE1A1', 'Resident', 'ALLOW RESIDENT IN'],
+  ];
+  for (const [code, type, shown] of cases) {
+    await openVerify(page, 'Verify Code');
+    await lookUp(page, code, type);
+    await expect(page.getByText(shown, { exact: true })).toBeVisible();
+    await audit(`Verify Access, ${shown}`);
+    if (shown === 'EXPIRED') {
+      await expect(page.getByText('Esi Late')).toBeVisible();
+      for (const absent of ['GUEST IS ALLOWED IN', 'Grant Access', 'Allow Vistor Log Out']) {
+        await expect(page.getByText(absent, { exact: true })).toHaveCount(0);
+      }
+    }
+    // Each look-up on a fresh screen: the result stays until the screen is left.
+    await back(page);
+  }
+});
+
+/** A browser whose camera shows the QR code of `payload`. */
+async function cameraBrowser(payload: string, dir: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrVideo(payload, dir)}`,
+    ],
+  });
+}
+
+test.describe('scanning through the camera', () => {
+  const decoderFiles: string[] = [];
+
+  test.beforeEach(() => {
+    decoderFiles.length = 0;
+  });
+
+  test.afterEach(() => {
+    // The decoder comes from the app's own server, never a third party.
+    expect(decoderFiles.length).toBeGreaterThan(0);
+    expect(decoderFiles.every((url) => url.startsWith(test.info().project.use.baseURL!))).toBe(
+      true,
+    );
+  });
+
+  const scan = async (payload: string) => {
+    const { baseURL, viewport } = test.info().project.use;
+    const browser = await cameraBrowser(payload, test.info().outputDir);
+    const context = await browser.newContext({ baseURL, viewport, permissions: ['camera'] });
+    const page = await context.newPage();
+    page.on('request', (request) => {
+      if (request.url().includes('.wasm')) decoderFiles.push(request.url());
+    });
+    await watchScreens(page);
+    await signIn(page, OFFICER);
+    await openVerify(page, 'Scan QR');
+    return { page, close: () => browser.close() };
+  };
+
+  test('a guest QR code is read and denied', async () => {
+    const { page, close } = await scan('res-one&ga-one-gate-scan&estate-a&residents&guestAccess');
+    try {
+      await expect(page.getByText('Kwaku Scanned')).toBeVisible();
+      await page.getByRole('button', { name: 'Deny Access' }).click();
+      await expect(page.getByText('Processed')).toBeVisible();
+      await expect(page).not.toHaveTitle('Verify Access');
+    } finally {
+      await close();
+    }
+  });
+
+  test.describe('personal codes', () => {
+    const cases: [string, string, string][] = [
+      [
+        "a resident's own code",
+        'res-one&ONE1A1&estate-a&residents&residentAccess',
+        'ALLOW RESIDENT IN',
+      ],
+      // A guest's QR code carries its host's id: made into a personal code it must not pass.
+      [
+        'one forged from a guest code',
+        'res-one&ga-one-active&estate-a&residents&residentAccess',
+        'Invalid QR Code...',
+      ],
+    ];
+    for (const [name, payload, shown] of cases) {
+      test(`${name} shows "${shown}"`, async () => {
+        const { page, close } = await scan(payload);
+        try {
+          await expect(page.getByText(shown, { exact: true })).toBeVisible();
+          if (shown === 'ALLOW RESIDENT IN')
+            await expect(page.getByText('Abena One')).toBeVisible();
+        } finally {
+          await close();
+        }
+      });
+    }
+  });
+
+  test('a QR code of another estate is refused with the officer’s estate', async () => {
+    const { page, close } = await scan('res-b&ga-b&estate-b&residents&guestAccess');
+    try {
+      await expect(page.getByText('QR Code not valid for Alpha Estate')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Go Back' })).toBeVisible();
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,0 +1,130 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { AppIcon } from '../app/icons';
+import { AppColors, AppFonts } from '../app/theme';
+import {
+  collection,
+  fetchAndActivateRemoteConfig,
+  firestore,
+  orderBy,
+  query,
+  useFirestoreCollectionData,
+  where,
+  type AccessRecord,
+} from '../backend';
+import { AppButton, useStatusBar } from '../forms';
+import type { AppStackParamList } from '../navigation/routes';
+import { useAuthProvider, type SessionUser } from '../session';
+import { listText } from '../common/moments';
+import { accessListDays, accessRowColor, listWindowStart } from './accessList';
+import { Spinner } from './Spinner';
+
+type Navigation = NavigationProp<AppStackParamList>;
+
+export function AccessCodesScreen() {
+  const { user } = useAuthProvider();
+  return user ? <AccessCodesList user={user} /> : null;
+}
+
+function AccessCodesList({ user }: { user: SessionUser }) {
+  useStatusBar('dark-content');
+  const navigation = useNavigation<Navigation>();
+  const house = user.claims.houseNumberIdentifier;
+  // The window is fixed when the subscription is set up: once per house, with the remote
+  // value as it stands then.
+  const [fetched, setFetched] = useState(false);
+  useEffect(() => {
+    let active = true;
+    void fetchAndActivateRemoteConfig().then(() => active && setFetched(true));
+    return () => {
+      active = false;
+    };
+  }, []);
+  const since = listWindowStart(accessListDays());
+  const [records] = useFirestoreCollectionData<AccessRecord>(
+    query(
+      collection(firestore, user.userDoc, 'guestAccess'),
+      where('createTime', '>', since),
+      where('houseNumberIdentifier', '==', house),
+      orderBy('createTime', 'desc'),
+    ),
+    { startInitialize: `${house}|${user.userDoc}|${fetched}` },
+  );
+
+  if (!records) return <Spinner />;
+
+  const open = (record: AccessRecord) =>
+    navigation.navigate('Extra', { screen: 'View Code', params: { activity: record } });
+
+  return (
+    <FlatList
+      data={records}
+      keyExtractor={(item, index) => item.activityID ?? String(index)}
+      ItemSeparatorComponent={Divider}
+      contentContainerStyle={records.length === 0 ? styles.grow : undefined}
+      ListHeaderComponent={
+        <AppButton
+          text="Create Access"
+          containerStyle={styles.create}
+          onPress={() => navigation.navigate('Extra', { screen: 'Create Access' })}
+        />
+      }
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No Access Created</Text>
+        </View>
+      }
+      renderItem={({ item }) => <AccessRow record={item} onPress={() => open(item)} />}
+    />
+  );
+}
+
+function AccessRow({ record, onPress }: { record: AccessRecord; onPress: () => void }) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[styles.row, { backgroundColor: accessRowColor(record) }]}
+      testID={`access-row-${record.activityID}`}
+    >
+      <View style={styles.rowInner}>
+        <View style={styles.rowTexts}>
+          <Text style={styles.title}>Visitor Name: {record.visitorName}</Text>
+          <Text style={styles.line}>Access Code: {record.code}</Text>
+          <Text style={styles.line}>Visitor Phone: {record.visitorPhoneNumber}</Text>
+          <Text style={styles.line}>Created on: {listText(record.createTime)}</Text>
+          <Text style={styles.line}>Expires on: {listText(record.expireTime)}</Text>
+          <Text style={styles.line}>
+            Multiple Entries: {record.grantMultipleEntries ? 'Yes' : 'No'}
+          </Text>
+        </View>
+        <AppIcon name="chevron-right" size={24} color={AppColors.black} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  create: { margin: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontFamily: AppFonts.fontRegular, fontSize: 16, color: AppColors.black },
+  row: { paddingHorizontal: 14, paddingVertical: 10 },
+  rowInner: { flexDirection: 'row', alignItems: 'center' },
+  rowTexts: { flex: 1 },
+  title: {
+    fontFamily: AppFonts.fontIBMPlexMonoSemiBold,
+    fontSize: 17,
+    color: AppColors.black,
+    marginBottom: 4,
+  },
+  line: { fontFamily: AppFonts.fontRegular, fontSize: 14, color: AppColors.black },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.mediumGrey },
+});

@@ -1,0 +1,218 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFormContext } from 'react-hook-form';
+import { BackHandler, ScrollView, StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
+
+import {
+  createAccess,
+  doc,
+  firestore,
+  getDoc,
+  loadPhoneContacts,
+  logger,
+  useFirestoreDocumentData,
+  type AccessRecord,
+  type ContactEntry,
+  type CreateAccessResult,
+  type EstateDoc,
+  type UserDoc,
+} from '../backend';
+import { Form, FormField, SubmitButton, useStatusBar } from '../forms';
+import type { ExtraStackParamList } from '../navigation/routes';
+import { useAuthProvider, type SessionUser } from '../session';
+import { AddContact } from './AddContact';
+import {
+  buildCreateAccessPayload,
+  createAccessSchema,
+  defaultExpiry,
+  initialCreateAccessValues,
+  type CreateAccessValues,
+} from './createAccessForm';
+import { FormFieldCheckbox } from './FormFieldCheckbox';
+import { SetExpiryDate } from './SetExpiryDate';
+
+type Navigation = NativeStackNavigationProp<ExtraStackParamList, 'Create Access'>;
+
+/** The created record: the one the function answers with, else read from its path. */
+async function createdRecord(result: CreateAccessResult): Promise<AccessRecord | undefined> {
+  if (result.record) return result.record as AccessRecord;
+  if (!result.docPath) return undefined;
+  const snapshot = await getDoc(doc(firestore, result.docPath));
+  return snapshot.exists() ? (snapshot.data() as AccessRecord) : undefined;
+}
+
+// While the resident has not picked an expiry, it follows the default of the estate as read
+// (the estate document may arrive after the form is shown).
+function FollowDefaultExpiry({
+  permissions,
+  picked,
+}: {
+  permissions: unknown;
+  picked: { current: boolean };
+}) {
+  const { setValue } = useFormContext<CreateAccessValues>();
+  const key = JSON.stringify(permissions ?? null);
+  useEffect(() => {
+    if (!picked.current) setValue('date', defaultExpiry(permissions));
+    // The permissions are represented by their key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, setValue, picked]);
+  return null;
+}
+
+export function CreateAccess() {
+  const { user } = useAuthProvider();
+  return user ? <CreateAccessForm user={user} /> : null;
+}
+
+function CreateAccessForm({ user }: { user: SessionUser }) {
+  useStatusBar('dark-content');
+  const navigation = useNavigation<Navigation>();
+  const [estate] = useFirestoreDocumentData<EstateDoc>(
+    doc(firestore, 'estates', user.claims.estateID),
+    { listen: true },
+  );
+  const [userData] = useFirestoreDocumentData<UserDoc>(doc(firestore, user.userDoc), {
+    listen: true,
+  });
+  const [contacts, setContacts] = useState<ContactEntry[]>([]);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [processing, setProcessing] = useState(false);
+  // A ref, not state: a second press in the same frame must already see the first one.
+  const busy = useRef(false);
+  const expiryPicked = useRef(false);
+  const [initialValues] = useState(() => initialCreateAccessValues(defaultExpiry(undefined)));
+
+  useEffect(() => {
+    let active = true;
+    void loadPhoneContacts().then((list) => active && setContacts(list));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (!pickerOpen) return false;
+        setPickerOpen(false);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [pickerOpen]),
+  );
+
+  const submit = async (values: CreateAccessValues) => {
+    if (busy.current) return;
+    busy.current = true;
+    setProcessing(true);
+    try {
+      const result = await createAccess(buildCreateAccessPayload(values, user, userData));
+      Toast.show({ type: result.status ? 'success' : 'error', text1: result.response });
+      if (!result.status) return;
+      // The code exists now: whatever follows, the form must not invite a second one.
+      let record: AccessRecord | undefined;
+      try {
+        record = await createdRecord(result);
+      } catch (error) {
+        logger.info('the created access record could not be read', error);
+      }
+      if (record) navigation.replace('View Code', { activity: record });
+      else navigation.goBack();
+    } catch (error) {
+      logger.info('createAccess failed', error);
+      Toast.show({ type: 'error', text1: error instanceof Error ? error.message : String(error) });
+    } finally {
+      busy.current = false;
+      setProcessing(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+    >
+      <Form
+        initialValues={initialValues}
+        validationSchema={createAccessSchema}
+        onSubmit={submit}
+        // A late estate document must not wipe what was typed; the expiry alone follows it.
+        enableReinitialize={false}
+      >
+        <FollowDefaultExpiry permissions={estate?.packagePermissions} picked={expiryPicked} />
+        <ContactFill contacts={contacts} open={pickerOpen} setOpen={setPickerOpen} />
+        <FormField
+          name="name"
+          label="Name of user"
+          placeholder="Enter name of user eg. Taxi driver"
+          autoCapitalize="words"
+          size="large"
+          left={
+            <TextInput.Icon
+              icon="account"
+              accessibilityLabel="Pick the name from contacts"
+              onPress={() => setPickerOpen(true)}
+            />
+          }
+        />
+        <FormField
+          name="phone"
+          label="Phone Number"
+          placeholder="Enter phone number"
+          keyboardType="number-pad"
+          left={
+            <TextInput.Icon
+              icon="phone"
+              accessibilityLabel="Pick the number from contacts"
+              onPress={() => setPickerOpen(true)}
+            />
+          }
+        />
+        <FormField
+          name="noOfEntrants"
+          label="Number of entrants"
+          placeholder="Enter number of people to grant access"
+          keyboardType="number-pad"
+          left={<TextInput.Icon icon="account-group" disabled />}
+        />
+        <FormFieldCheckbox name="grantMultipleEntries" text="Grant Multiple Entries" />
+        <SetExpiryDate onPick={() => (expiryPicked.current = true)} />
+        <SubmitButton text="Generate Access Code" processing={processing} />
+      </Form>
+    </ScrollView>
+  );
+}
+
+// The picker fills the name and the number of the form around it, nothing else.
+function ContactFill({
+  contacts,
+  open,
+  setOpen,
+}: {
+  contacts: ContactEntry[];
+  open: boolean;
+  setOpen: (open: boolean) => void;
+}) {
+  const { setValue } = useFormContext<CreateAccessValues>();
+  return (
+    <AddContact
+      visible={open}
+      contacts={contacts}
+      onClose={() => setOpen(false)}
+      onPick={(contact) => {
+        setValue('name', contact.name, { shouldDirty: true, shouldValidate: true });
+        setValue('phone', contact.phone, { shouldDirty: true, shouldValidate: true });
+        setOpen(false);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 40 },
+});

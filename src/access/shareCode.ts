@@ -1,0 +1,94 @@
+import Toast from 'react-native-toast-message';
+
+import {
+  analyticsEvents,
+  isFileSharingAvailable,
+  shareFile,
+  shareText,
+  trackEvent,
+  writeCacheFile,
+} from '../backend';
+import { localShareText, utcText } from '../common/moments';
+
+// Sharing a code with its guest: the text message, the QR image, and the "share" events.
+
+type ShareRecord = {
+  createdBy?: string;
+  activityID?: string;
+  name?: string;
+  estateName?: string;
+  code?: string;
+  expireTime?: unknown;
+};
+
+export const SHARING_NOT_AVAILABLE = 'Sharing not available';
+
+/** The message a guest receives; the expiry in the device's local time. */
+export function accessShareText(record: ShareRecord): string {
+  return (
+    `${record.name} has granted you access to ${record.estateName}.\n` +
+    `Your code is ${record.code}.\nIt will expire on ${localShareText(record.expireTime)}`
+  );
+}
+
+export type ShareType = 'QRCodeShare' | 'SMSCodeShare';
+
+/**
+ * The "share" event. It names the record and its creator only: the guest's and the
+ * resident's names and numbers stay out of analytics.
+ */
+export function shareEventParams(record: ShareRecord, type: ShareType, now: number = Date.now()) {
+  const data: Record<string, unknown> = {};
+  if (record.createdBy !== undefined) data.createdBy = record.createdBy;
+  if (record.activityID !== undefined) data.activityID = record.activityID;
+  data.shareTime = utcText(now);
+  return { uid: record.createdBy, type, QRCodeShareData: data };
+}
+
+function logShare(record: ShareRecord, type: ShareType): void {
+  trackEvent(analyticsEvents.SHARE, shareEventParams(record, type));
+}
+
+/** The image's file name: the code's letters and digits only, so no code names another path. */
+export function qrFileName(code: unknown): string {
+  const safe = String(code ?? '').replace(/[^A-Za-z0-9]/g, '');
+  return `${safe || 'access-code'}.png`;
+}
+
+/** "Send Code": the share sheet with the message; in a browser without one, the clipboard. */
+export async function sendCodeText(record: ShareRecord): Promise<void> {
+  try {
+    const outcome = await shareText(accessShareText(record));
+    if (outcome === 'copied') Toast.show({ type: 'info', text1: 'Code copied to the clipboard' });
+    if (outcome === 'unavailable') Toast.show({ type: 'error', text1: SHARING_NOT_AVAILABLE });
+  } catch (error) {
+    console.log('sendCodeText =>', error);
+  }
+}
+
+/** Shares the written image; logs "SMSCodeShare" once the sheet has been dismissed. */
+export async function sendSMS(record: ShareRecord, uri: string): Promise<void> {
+  try {
+    if (!(await isFileSharingAvailable())) {
+      Toast.show({ type: 'error', text1: SHARING_NOT_AVAILABLE });
+      return;
+    }
+    await shareFile(uri, 'image/png');
+    logShare(record, 'SMSCodeShare');
+  } catch (error) {
+    console.log('sendSMS =>', error);
+  }
+}
+
+/** "Send QR": writes the PNG (base64, line breaks removed) to the cache and shares it. */
+export async function saveQrToDisk(record: ShareRecord, base64: string): Promise<void> {
+  let uri: string;
+  try {
+    uri = await writeCacheFile(qrFileName(record.code), base64.replace(/[\r\n]+/g, ''));
+  } catch (error) {
+    console.log('saveQrToDisk =>', error);
+    return;
+  }
+  void sendSMS(record, uri);
+  logShare(record, 'QRCodeShare');
+}

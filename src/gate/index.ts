@@ -1,0 +1,3 @@
+// The gate verification screens.
+export { OfficerAccessCodeDetails } from './OfficerAccessCodeDetails';
+export { VerifyGuest } from './VerifyGuest';
