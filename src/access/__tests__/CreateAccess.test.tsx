@@ -24,7 +24,7 @@ import { ShowAccessCodeQR } from '../ShowAccessCodeQR';
 
 const run = Date.now().toString(36);
 const E = { plain: `ca-${run}-p`, late: `ca-${run}-l`, picked: `ca-${run}-k` };
-const PHONE = '+233599070001';
+const PHONE = '+233599020001';
 const HOUR = 3600_000;
 
 const session = (estateID: string): SessionUser =>

@@ -31,7 +31,7 @@ import { ownerWrite } from '../testing/ownerStore';
 const run = Date.now().toString(36);
 // With contacts and the flag; the flag and no contacts; no flag (and a neighbour 1 km away).
 const E = { contacts: `pa-${run}-c`, none: `pa-${run}-n`, free: `pa-${run}-f` };
-const PHONE = '+233599060001';
+const PHONE = '+233599081001';
 const HOME = { latitude: 5.6, longitude: -0.2 };
 const NEAR = { latitude: 5.609, longitude: -0.2 };
 
@@ -55,7 +55,7 @@ function fixture(): Record<string, Record<string, unknown>> {
   docs[`estates/${E.contacts}/residents/me/panicAlertContacts/c1`] = {
     panicAlertContactID: 'c1',
     panicContactName: 'Kofi',
-    panicContactNumber: '+233599060009',
+    panicContactNumber: '+233599081009',
     panicContactID: null,
   };
   // Someone else's contacts, which the signed-in user may not read.
@@ -66,7 +66,7 @@ function fixture(): Record<string, Record<string, unknown>> {
   docs[`estates/${E.free}/residents/near`] = {
     userID: 'near',
     name: 'Near Neighbour',
-    phoneNumber: '+233599060011',
+    phoneNumber: '+233599081011',
     houseNumberIdentifier: 'h-near',
     location: NEAR,
   };
