@@ -91,11 +91,14 @@ test('a resident sends an alert and a neighbour sees it in their activity log', 
   const neighbour = await (await browser.newContext({ baseURL, viewport })).newPage();
   await signIn(neighbour, TWO_HOUSES);
   await expect(rows(neighbour, 'Yaw Dapaah')).toBeVisible();
+  // Until the estate arrives each list holds one row; its oldest alert shows the whole list.
+  await expect(rows(neighbour, 'Panic Alert').filter({ hasText: 'Dec 17, 2026' })).toBeVisible();
   const before = await rows(neighbour, 'Panic Alert').count();
 
   await signIn(page, RESIDENT);
   await expect(page.getByText('Your Activity')).toBeVisible();
-  // Alerts others sent her are in her log too.
+  // Alerts others sent her are in her log too; counted once the estate's six rows are there.
+  await expect(page.getByRole('button', { name: /(Created|Date Sent): / })).toHaveCount(6);
   const mine = await rows(page, 'Panic Alert').count();
   await page.getByRole('button', { name: 'Alert', exact: true }).click();
   await expect(
