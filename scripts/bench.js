@@ -10,7 +10,11 @@
 // (f) from the sixth code digit to the home screen's loading view gone (the profile card shows
 //     the name and the personal code), for a resident whose estate shows the activity log;
 // (g) from a resident's final "Send" of a panic alert to the row on a neighbour's open home
-//     screen in another browser context (the alerts are cleared between runs).
+//     screen in another browser context (the alerts are cleared between runs);
+// (h) at the gate, from pressing "Verify Access Code" to the guest card showing its status;
+// (i) from the officer's "Grant Access" to the resident's row turning the granted colour in
+//     another context (a fresh code per run, stored directly).
+// GATE_RUNS runs each for (h) and (i) (BENCH_GATE_RUNS, 50 unless set).
 // RUNS runs each (BENCH_RUNS, 30 unless set); median and 95th percentile.
 const fs = require('fs');
 const path = require('path');
@@ -18,6 +22,7 @@ const path = require('path');
 const { CHROMIUM_ARGS, ensureChromium, ensurePackages, run, ROOT } = require('./prepare');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
+const GATE_RUNS = Number(process.env.BENCH_GATE_RUNS ?? 50);
 const BLANK_PORT = 8097;
 const DIST = path.join(ROOT, 'dist');
 const BLANK_DIST = path.join(ROOT, 'bench', 'out', 'blank');
@@ -233,12 +238,97 @@ async function signInPage(browser, system, phone) {
   return page;
 }
 
-async function timeAlerts(browser, system) {
-  const { initializeApp, deleteApp } = require('firebase-admin/app');
-  const { getFirestore } = require('firebase-admin/firestore');
-  process.env.FIRESTORE_EMULATOR_HOST = system.urls.firestore.replace(/^https?:\/\//, '');
-  const admin = initializeApp({ projectId: system.projectId }, 'bench');
-  const db = getFirestore(admin);
+// The officer of estate-a, an open code of Abena's, and the colour of a granted row.
+const OFFICER = '+233200000004';
+const OPEN_CODE = 'AQ7K2M';
+const GRANTED_ROW = 'rgb(239, 250, 236)';
+
+async function openVerifyCode(gate) {
+  await gate.getByRole('button', { name: 'Verify Code', exact: true }).click();
+  await gate.getByLabel('Access code').waitFor();
+}
+
+async function lookUpGuest(gate, code) {
+  await gate.getByLabel('Access code').fill(code);
+  await gate.getByLabel('Select User Type').selectOption({ label: 'Guest' });
+  const start = Date.now();
+  await gate.getByRole('button', { name: 'Verify Access Code' }).click();
+  await gate.getByText('ACTIVE', { exact: true }).waitFor();
+  return Date.now() - start;
+}
+
+const backFrom = (page) => page.getByRole('link', { name: /, back$/ }).click();
+
+async function timeGate(browser, system, db) {
+  const gate = await signInPage(browser, system, OFFICER);
+  const verify = [];
+  for (let i = 0; i < GATE_RUNS; i += 1) {
+    process.stdout.write(`verify run ${i + 1}   \r`);
+    await openVerifyCode(gate);
+    verify.push(await lookUpGuest(gate, OPEN_CODE));
+    await backFrom(gate);
+    await gate.getByRole('button', { name: 'Verify Code', exact: true }).waitFor();
+  }
+
+  const resident = await signInPage(browser, system, RESIDENT.phone);
+  await resident.getByRole('tab', { name: /Access/ }).click();
+  const grant = [];
+  const stamp = (ms) => require('firebase-admin/firestore').Timestamp.fromMillis(ms);
+  for (let i = 0; i < GATE_RUNS; i += 1) {
+    process.stdout.write(`grant run ${i + 1}   \r`);
+    const code = `BG${require('crypto').randomBytes(3).toString('hex').toUpperCase()}`;
+    const id = `bench-grant-${Date.now()}-${i}`;
+    const path = `estates/estate-a/residents/res-one/guestAccess/${id}`;
+    const now = Date.now();
+    await db.doc(`estates/estate-a/accessCodes/${code}`).set({
+      code,
+      estateID: 'estate-a',
+      recordPath: path,
+      createdBy: 'res-one',
+      createTime: stamp(now),
+    });
+    await db.doc(path).set({
+      activityID: id,
+      createdBy: 'res-one',
+      estateID: 'estate-a',
+      userGroup: 'residents',
+      estateName: 'Alpha Estate',
+      name: RESIDENT.name,
+      phoneNumber: RESIDENT.phone,
+      houseNumber: 'A1',
+      houseNumberIdentifier: 'alpha-a1',
+      code,
+      visitorName: `Bench Guest ${i + 1}`,
+      visitorPhoneNumber: '+233551110099',
+      noOfEntrants: 1,
+      grantMultipleEntries: false,
+      createTime: stamp(now),
+      expireTime: stamp(now + 3_600_000),
+      expires: true,
+      type: 'guestAccess',
+      timestamp: stamp(now),
+      verified: false,
+    });
+    const row = resident.getByRole('button').filter({ hasText: `Access Code: ${code}` });
+    await row.waitFor();
+    await openVerifyCode(gate);
+    await lookUpGuest(gate, code);
+    await gate.getByLabel('Reason').fill('Benchmark');
+    const handle = await row.elementHandle();
+    const start = Date.now();
+    await gate.getByRole('button', { name: 'Grant Access' }).click();
+    await resident.waitForFunction(
+      ([el, colour]) => getComputedStyle(el).backgroundColor === colour,
+      [handle, GRANTED_ROW],
+      { polling: 'raf' },
+    );
+    grant.push(Date.now() - start);
+    await gate.getByRole('button', { name: 'Verify Code', exact: true }).waitFor();
+  }
+  return { verify, grant };
+}
+
+async function timeAlerts(browser, system, db) {
   const sender = await signInPage(browser, system, RESIDENT.phone);
   const neighbour = await signInPage(browser, system, NEIGHBOUR.phone);
   const alertRows = (page) => page.getByRole('button', { name: /^Panic Alert\b/ });
@@ -261,7 +351,7 @@ async function timeAlerts(browser, system) {
       await sender.getByText(/^Alert sent to/).waitFor();
     }
   } finally {
-    await deleteApp(admin);
+    await Promise.all([sender, neighbour].map((page) => page.context().close()));
   }
   return times;
 }
@@ -302,7 +392,14 @@ async function main() {
       blank.push(await coldAndWarm(browser, blankUrl, BLANK));
     }
     const signIn = await timeSignIns(browser, system);
-    const alerts = await timeAlerts(browser, system);
+    const { initializeApp, deleteApp } = require('firebase-admin/app');
+    const { getFirestore } = require('firebase-admin/firestore');
+    process.env.FIRESTORE_EMULATOR_HOST = system.urls.firestore.replace(/^https?:\/\//, '');
+    const admin = initializeApp({ projectId: system.projectId }, 'bench');
+    const db = getFirestore(admin);
+    const alerts = await timeAlerts(browser, system, db);
+    const gate = await timeGate(browser, system, db);
+    await deleteApp(admin);
 
     const pick = (runs, visitName, key) => runs.map((r) => r[visitName][key]);
     const appCold = pick(app, 'cold', 'ms');
@@ -362,6 +459,12 @@ async function main() {
         '(g) a panic alert\'s final "Send" to the row on a neighbour\'s open home screen',
         figure('  neighbour', alerts),
         `  goal: p95 under 500 ms: ${percentile(alerts, 95) < 500 ? 'met' : 'not met'}`,
+        '(h) "Verify Access Code" to the guest card showing its status',
+        figure('  officer', gate.verify),
+        `  goal: p95 under 150 ms: ${percentile(gate.verify, 95) < 150 ? 'met' : 'not met'}`,
+        '(i) "Grant Access" to the resident\'s row in the granted colour, in another context',
+        figure('  resident', gate.grant),
+        `  goal: p95 under 250 ms: ${percentile(gate.grant, 95) < 250 ? 'met' : 'not met'}`,
       ].join('\n'),
     );
   } finally {
