@@ -123,12 +123,15 @@ const press = (text: string) => {
   buttons.find((b) => b.text === text)!.onPress!();
 };
 const toasted = () => toasts.mock.calls.map(([t]) => [t.type, t.text1]);
-const until = async (check: () => void) => {
-  for (let i = 0; ; i += 1) {
+// The first call of a function makes the emulator load its code, which takes seconds when every
+// suite runs at once: wait long enough that an answer never lands in the next test.
+const until = async (check: () => void, ms = 20_000) => {
+  const deadline = Date.now() + ms;
+  for (;;) {
     try {
       return check();
     } catch (error) {
-      if (i > 100) throw error;
+      if (Date.now() > deadline) throw error;
       await new Promise((r) => setTimeout(r, 50));
     }
   }
