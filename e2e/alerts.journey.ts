@@ -1,3 +1,6 @@
+import { Timestamp } from 'firebase-admin/firestore';
+
+import { withAdminStore } from './adminStore';
 import { expect, test } from './audit';
 import { signIn, tab } from './signIn';
 
@@ -72,10 +75,46 @@ test('"Notifications": newest first, marked read; the alert row opens the map', 
   expect((await popup).url()).toContain('origin=5.621,-0.171&destination=5.6205,-0.1702');
 });
 
-test('"No Messages"', async ({ page }) => {
+test('"No Messages", then a message the backend writes shows at the top', async ({ page }) => {
   await signIn(page, QUIET);
   await page.getByRole('button', { name: 'Messages' }).click();
   await expect(page.getByText('No Messages')).toBeVisible();
+
+  const messages = `estates/estate-al/residents/al-res-quiet/messages`;
+  const message = (title: string, at: Date) => ({
+    type: 'adminDashboardBroadcast',
+    title,
+    message: `${title}: the water is off on Saturday`,
+    status: 'unread',
+    timestamp: Timestamp.fromDate(at),
+  });
+  const titles = page.getByText(/^Journey notice [AB]$/);
+  try {
+    // An older one first, then a newer one while the screen is open: the newer one leads.
+    await withAdminStore((db) =>
+      db
+        .doc(`${messages}/journey-a`)
+        .set(message('Journey notice A', new Date(Date.now() - 60_000))),
+    );
+    await expect(titles).toHaveText(['Journey notice A']);
+    await withAdminStore((db) =>
+      db.doc(`${messages}/journey-b`).set(message('Journey notice B', new Date())),
+    );
+    await expect(titles).toHaveCount(2);
+    // The list recycles its rows, so the page's order is not the screen's: compare places.
+    const top = async (title: string) =>
+      (await page.getByText(title, { exact: true }).boundingBox())?.y ?? Number.NaN;
+    await expect
+      .poll(async () => (await top('Journey notice B')) < (await top('Journey notice A')))
+      .toBe(true);
+    await expect(page.getByText('No Messages')).toHaveCount(0);
+  } finally {
+    // The quiet resident stays without messages for the next run.
+    await withAdminStore(async (db) => {
+      await db.doc(`${messages}/journey-a`).delete();
+      await db.doc(`${messages}/journey-b`).delete();
+    });
+  }
 });
 
 test('an officer\'s alert reaches a neighbour\'s open "Notifications" without a reload', async ({
