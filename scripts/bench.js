@@ -14,15 +14,20 @@
 // (h) at the gate, from pressing "Verify Access Code" to the guest card showing its status;
 // (i) from the officer's "Grant Access" to the resident's row turning the granted colour in
 //     another context (a fresh code per run, stored directly).
+// (k) from pressing "Notifications" on a freshly loaded home screen to the list's newest row, for
+//     a resident with 10 and one with 10,000 notifications (NOTICE_RUNS each, BENCH_NOTICE_RUNS,
+//     20 unless set), and from opening the list until all 10,000, set unread, are read.
 // GATE_RUNS runs each for (h) and (i) (BENCH_GATE_RUNS, 50 unless set).
 // RUNS runs each (BENCH_RUNS, 30 unless set); median and 95th percentile.
 const fs = require('fs');
 const path = require('path');
 
+const { timeNotifications } = require('./benchNotifications');
 const { CHROMIUM_ARGS, ensureChromium, ensurePackages, run, ROOT } = require('./prepare');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 const GATE_RUNS = Number(process.env.BENCH_GATE_RUNS ?? 50);
+const NOTICE_RUNS = Number(process.env.BENCH_NOTICE_RUNS ?? 20);
 const BLANK_PORT = 8097;
 const DIST = path.join(ROOT, 'dist');
 const BLANK_DIST = path.join(ROOT, 'bench', 'out', 'blank');
@@ -399,6 +404,7 @@ async function main() {
     const db = getFirestore(admin);
     const alerts = await timeAlerts(browser, system, db);
     const gate = await timeGate(browser, system, db);
+    const notices = await timeNotifications(browser, system, db, signInPage, NOTICE_RUNS);
     await deleteApp(admin);
 
     const pick = (runs, visitName, key) => runs.map((r) => r[visitName][key]);
@@ -465,6 +471,12 @@ async function main() {
         '(i) "Grant Access" to the resident\'s row in the granted colour, in another context',
         figure('  resident', gate.grant),
         `  goal: p95 under 250 ms: ${percentile(gate.grant, 95) < 250 ? 'met' : 'not met'}`,
+        '(k) opening "Notifications" to its newest row, with 10 and with 10,000 notifications',
+        figure('  10 notifications', notices.short),
+        figure('  10,000 notifications', notices.long),
+        goal('10,000 median ÷ 10 median', median(notices.long) / median(notices.short), 2),
+        `  10,000 p95 ÷ 10 p95 = ${(percentile(notices.long, 95) / percentile(notices.short, 95)).toFixed(2)}`,
+        `  opening "Notifications" until 10,000 unread are all read: ${notices.readAllMs} ms`,
       ].join('\n'),
     );
   } finally {

@@ -39,6 +39,8 @@ export interface CollectionOptions<T = Item> {
   populate?: PopulateSpec[] | unknown;
   transform?: (item: Item) => T;
   startInitialize?: ChangeKey;
+  /** Holds the subscription back (the list stays undefined) while true. */
+  skip?: boolean;
 }
 
 function documentItem(snapshot: DocumentSnapshot, idField: string): Item | undefined {
@@ -120,12 +122,14 @@ export function useFirestoreCollectionData<T = Item>(
   const populate = options?.populate;
   const transform = options?.transform;
   const key = options?.startInitialize ?? 'false0';
+  const skip = options?.skip === true;
   const [list, setList] = useState<T[] | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   // A refused or broken read: screens show it instead of loading for ever.
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
+    if (skip) return undefined;
     let active = true;
     // With joins, snapshots can finish out of order; only a newer one may replace the list.
     let started = 0;
@@ -171,7 +175,7 @@ export function useFirestoreCollectionData<T = Item>(
       active = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [key, skip]);
 
   return [list, loading, failed];
 }

@@ -16,8 +16,10 @@ export {
   query,
   serverTimestamp,
   setDoc,
+  startAfter,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore';
 export type { DocumentData, DocumentReference, Query, QueryConstraint } from 'firebase/firestore';
 

@@ -1,13 +1,13 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 
-import { collection, firestore, orderBy, query, useFirestoreCollectionData } from '../backend';
 import { useStatusBar } from '../forms';
 import type { AppStackParamList, ExtraStackParamList } from '../navigation/routes';
 import { useAuthProvider } from '../session';
 import { markNotificationsRead } from './markRead';
+import { useNotificationList } from './useNotificationList';
 import { NoticeList } from './NoticeList';
-import { noticeLook, type Notice, type NoticeLook } from './noticeKinds';
+import { noticeLook, type NoticeLook } from './noticeKinds';
 
 export const NOTIFICATION_TEXTS = {
   empty: 'No Notifications',
@@ -22,14 +22,7 @@ export function NotifcationsScreen() {
   const { user } = useAuthProvider();
   const userDoc = user?.userDoc ?? '';
 
-  const notifications = useMemo(
-    () => query(collection(firestore, `${userDoc}/notifications`), orderBy('timestamp', 'desc')),
-    [userDoc],
-  );
-  const [items, , failed] = useFirestoreCollectionData<Notice & { id: string }>(notifications, {
-    idField: 'id',
-    startInitialize: userDoc,
-  });
+  const { items, failed } = useNotificationList(userDoc);
 
   // Once per opening: what arrives while the list is open stays unread until the next.
   useEffect(() => {

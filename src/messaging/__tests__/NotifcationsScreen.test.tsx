@@ -1,6 +1,6 @@
 // The notifications list against the Firestore emulator, signed in as the resident whose
 // list it is: how each kind looks and where it leads, the one-time marking, a refused read.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -11,6 +11,8 @@ import {
   firestore,
   getCurrentUser,
   getDocs,
+  orderBy,
+  query,
   refreshTokenClaims,
   shutdownBackend,
 } from '../../backend';
@@ -18,7 +20,9 @@ import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser } from '../../session';
 import { AppColors } from '../../app/theme';
 import { NotifcationsScreen, NOTIFICATION_TEXTS } from '../NotifcationsScreen';
+import { markNotificationsRead } from '../markRead';
 import { NOTICE_COLORS as C } from '../noticeKinds';
+import { FIRST_SCREENFUL, OLDER_PAGE, useNotificationList } from '../useNotificationList';
 import { loadProjectRules } from '../testing/projectRules';
 
 const PHONE = '+233599050001';
@@ -272,4 +276,44 @@ it('shows an error in place of a list it may not read', async () => {
   await act(async () => open());
   expect(await screen.findByText(NOTIFICATION_TEXTS.failed)).toBeTruthy();
   expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+it('a long list: a first screenful, then every row in order, live at the top; all marked read', async () => {
+  // 520 newer than everything above: a first screenful, then older pages of 300 and 200.
+  const docs: Record<string, Record<string, unknown>> = {};
+  for (let i = 0; i < 520; i += 1) {
+    docs[`${ME}/notifications/bulk-${i}`] = {
+      title: `bulk ${i}`,
+      timestamp: new Date(Date.UTC(2026, 1, 1) + i * 1000),
+      status: 'unread',
+    };
+  }
+  await ownerWrite(docs);
+  const stored = await getDocs(
+    query(collection(firestore, `${ME}/notifications`), orderBy('timestamp', 'desc')),
+  );
+  const expected = stored.docs.map((d) => d.id);
+  expect(expected.length).toBeGreaterThan(FIRST_SCREENFUL + 2 * OLDER_PAGE - 100);
+
+  const { result, unmount } = renderHook(() => useNotificationList(ME));
+  await waitFor(() => expect(result.current.items?.length).toBe(expected.length), {
+    timeout: 20_000,
+  });
+  expect(result.current.items!.map((n) => n.id)).toEqual(expected);
+
+  await ownerWrite({
+    [`${ME}/notifications/newest`]: { title: 'newest', timestamp: new Date(Date.UTC(2026, 2, 1)) },
+  });
+  await waitFor(() => expect(result.current.items?.[0].id).toBe('newest'));
+  expect(result.current.items).toHaveLength(expected.length + 1);
+  expect(result.current.failed).toBe(false);
+  unmount();
+
+  const unread = async () => {
+    const snap = await getDocs(collection(firestore, `${ME}/notifications`));
+    return snap.docs.filter((d) => d.id.startsWith('bulk-') && d.get('status') !== 'read').length;
+  };
+  // Past one batch of 500.
+  expect(await markNotificationsRead(ME)).toBeGreaterThanOrEqual(520);
+  expect(await unread()).toBe(0);
 });
