@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import {
   Linking,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,7 +17,14 @@ import { AppColors, AppFonts } from '../app/theme';
 import { alertRecipientNames, currentPosition, logger, type Position } from '../backend';
 import { useStatusBar } from '../forms';
 import { useAuthProvider } from '../session';
-import { alertOf, alertPosition, directionsAddress, storedLocationText } from './alertDetails';
+import {
+  alertOf,
+  alertPosition,
+  directionsAddress,
+  mapApps,
+  storedLocationText,
+} from './alertDetails';
+import { MapAppChooser } from './MapAppChooser';
 import { UserMapLocation } from './UserMapLocation';
 
 export const VIEW_ALERT_TEXTS = {
@@ -43,6 +51,7 @@ export function ViewAlertDetails() {
   const name = typeof alert.name === 'string' ? alert.name : '';
   const [own, setOwn] = useState<Position | null>(null);
   const [recipients, setRecipients] = useState<string[]>([]);
+  const [chooser, setChooser] = useState(false);
 
   useEffect(() => {
     let active = true;
@@ -75,10 +84,12 @@ export function ViewAlertDetails() {
       Toast.show({ type: 'error', text1: VIEW_ALERT_TEXTS.noPosition });
       return;
     }
-    Linking.openURL(directionsAddress(own, place)).catch((error: unknown) =>
-      logger.info('directions not opened', error),
-    );
+    // A browser has no map apps to choose from: the directions open in a new tab.
+    if (Platform.OS === 'web') openAddress(directionsAddress(own, place));
+    else setChooser(true);
   };
+  const openAddress = (url: string) =>
+    Linking.openURL(url).catch((error: unknown) => logger.info('directions not opened', error));
 
   const houseNumber = alert.houseNumber == null ? '' : String(alert.houseNumber);
   return (
@@ -130,6 +141,18 @@ export function ViewAlertDetails() {
           ) : null}
         </Card.Content>
       </Card>
+      {own && place && Platform.OS !== 'web' ? (
+        <MapAppChooser
+          visible={chooser}
+          title="Alert Location"
+          apps={mapApps(own, place, Platform.OS)}
+          onPick={(app) => {
+            setChooser(false);
+            void openAddress(app.url);
+          }}
+          onClose={() => setChooser(false)}
+        />
+      ) : null}
     </ScrollView>
   );
 }

@@ -40,3 +40,22 @@ export function directionsAddress(from: Position, to: Position): string {
     `${to.latitude},${to.longitude}`,
   );
 }
+
+export interface MapApp {
+  label: string;
+  url: string;
+}
+
+/**
+ * The map apps the phone's chooser offers, each with directions from the viewer to the alert.
+ * Google Maps gets the destination as coordinates (its address opens the app when installed,
+ * else the browser); Apple Maps exists on iPhones only.
+ */
+export function mapApps(from: Position, to: Position, os: string): MapApp[] {
+  const src = `${from.latitude},${from.longitude}`;
+  const dst = `${to.latitude},${to.longitude}`;
+  const apps: MapApp[] = [{ label: 'Google Maps', url: directionsAddress(from, to) }];
+  if (os === 'ios') apps.push({ label: 'Apple Maps', url: `maps://?saddr=${src}&daddr=${dst}` });
+  apps.push({ label: 'Waze', url: `https://waze.com/ul?ll=${dst}&navigate=yes` });
+  return apps;
+}

@@ -11,6 +11,7 @@ import { renderExtraScreen } from '../../../test/support/screenHarness';
 import { getCurrentUser, refreshTokenClaims, shutdownBackend } from '../../backend';
 import { buildSessionUser } from '../../session';
 import { ownerWrite } from '../testing/ownerStore';
+import { mapApps } from '../alertDetails';
 import { VIEW_ALERT_TEXTS, ViewAlertDetails } from '../ViewAlertDetails';
 
 const run = Date.now().toString(36);
@@ -121,10 +122,33 @@ it('shows the location as stored, the own position and directions between both',
   });
   expect(await screen.findByText('My Location')).toBeTruthy();
   expect(screen.getByText('5.601, -0.201')).toBeTruthy();
+  // The phone offers its map apps; "Cancel" opens none, a pick opens that one and closes.
   fireEvent.press(screen.getByText('Open'));
+  // The screen's heading and the chooser's title.
+  expect(screen.getAllByText('Alert Location')).toHaveLength(2);
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Waze' })).toBeNull());
+  fireEvent.press(screen.getByText('Open'));
+  fireEvent.press(screen.getByRole('button', { name: 'Google Maps' }));
+  expect(opened).toHaveBeenCalledTimes(1);
   expect(opened).toHaveBeenCalledWith(
     expect.stringMatching(/origin=5\.601,-0\.201&destination=5\.6000001,-0\.2/),
   );
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Google Maps' })).toBeNull());
+});
+
+it.each([
+  ['ios', ['Google Maps', 'Apple Maps', 'Waze']],
+  ['android', ['Google Maps', 'Waze']],
+])('map apps on %s go from the viewer to the alert', (os, labels) => {
+  const apps = mapApps(
+    { latitude: 5.601, longitude: -0.201 },
+    { latitude: 5.6, longitude: -0.2 },
+    os,
+  );
+  expect(apps.map((a) => a.label)).toEqual(labels);
+  for (const app of apps) expect(app.url).toContain('5.6,-0.2');
+  expect(apps.filter((a) => a.url.includes('5.601,-0.201'))).toHaveLength(os === 'ios' ? 2 : 1);
 });
 
 it.each([
