@@ -72,6 +72,8 @@ async function timeNotifications(browser, system, db, signInPage, runs) {
       times.short.push(await openToFirstRow(short, `Bench notice ${SHORT.count - 1}`));
       times.long.push(await openToFirstRow(long, `Bench notice ${LONG.count - 1}`));
     }
+    // From the home screen, which holds no notifications open while they all change.
+    await long.getByRole('link', { name: /, back$/ }).click();
     await markAllUnread(db, LONG);
     await long.reload();
     const button = long.getByRole('button', { name: 'Notifications', exact: true });
@@ -86,9 +88,10 @@ async function timeNotifications(browser, system, db, signInPage, runs) {
     times.readAllMs = Date.now() - start;
   } finally {
     await Promise.all([short, long].map((page) => page.context().close()));
-    // The long history goes again: the other measures expect the seed's.
-    await writeNotifications(db, { ...LONG, count: 0 });
-    await writeNotifications(db, { ...SHORT, count: 0 });
+    // The long history goes again (the next run reseeds anyway, so a slow emulator only warns).
+    await writeNotifications(db, { ...LONG, count: 0 })
+      .then(() => writeNotifications(db, { ...SHORT, count: 0 }))
+      .catch((error) => console.warn(`bench notifications not removed: ${error.message}`));
   }
   return times;
 }

@@ -21,7 +21,14 @@ export {
   where,
   writeBatch,
 } from 'firebase/firestore';
-export type { DocumentData, DocumentReference, Query, QueryConstraint } from 'firebase/firestore';
+export type {
+  DocumentData,
+  DocumentReference,
+  Query,
+  QueryConstraint,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+} from 'firebase/firestore';
 
 /** The current client time as a store time stamp. */
 export function clientTimestamp(): Timestamp {
