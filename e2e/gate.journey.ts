@@ -61,6 +61,18 @@ test('a resident creates a code, the officer types it in lower case and grants; 
 
   // The resident's list follows the decision live: no reload.
   await expect(row).toHaveCSS('background-color', GRANTED_ROW);
+
+  // Later the visitor leaves: the same code now offers the log-out, and after it no more.
+  await openVerify(gate, 'Verify Code');
+  await lookUp(gate, code, 'Guest');
+  await gate.getByRole('button', { name: 'Allow Vistor Log Out' }).click();
+  await expect(gate.getByText('Successfully logged visitor out')).toBeVisible();
+  await openVerify(gate, 'Verify Code');
+  await lookUp(gate, code, 'Guest');
+  await expect(gate.getByText('Efua Journey', { exact: true })).toBeVisible();
+  const loggedOut = gate.getByText('Visitor Log Out Time').locator('xpath=..');
+  await expect(loggedOut).not.toContainText('N/A');
+  await expect(gate.getByRole('button', { name: 'Allow Vistor Log Out' })).toHaveCount(0);
   await gate.context().close();
 });
 

@@ -278,6 +278,7 @@ async function timeGate(browser, system, db) {
   const resident = await signInPage(browser, system, RESIDENT.phone);
   await resident.getByRole('tab', { name: /Access/ }).click();
   const grant = [];
+  const committed = [];
   const stamp = (ms) => require('firebase-admin/firestore').Timestamp.fromMillis(ms);
   for (let i = 0; i < GATE_RUNS; i += 1) {
     process.stdout.write(`grant run ${i + 1}   \r`);
@@ -328,9 +329,12 @@ async function timeGate(browser, system, db) {
       { polling: 'raf' },
     );
     grant.push(Date.now() - start);
+    // Where the time goes: the store's commit of the decision splits the call from the
+    // resident's listener.
+    committed.push((await db.doc(path).get()).updateTime.toMillis() - start);
     await gate.getByRole('button', { name: 'Verify Code', exact: true }).waitFor();
   }
-  return { verify, grant };
+  return { verify, grant, committed };
 }
 
 async function timeAlerts(browser, system, db) {
@@ -471,6 +475,7 @@ async function main() {
         '(i) "Grant Access" to the resident\'s row in the granted colour, in another context',
         figure('  resident', gate.grant),
         `  goal: p95 under 250 ms: ${percentile(gate.grant, 95) < 250 ? 'met' : 'not met'}`,
+        figure('  of which "Grant Access" to the commit', gate.committed),
         '(k) opening "Notifications" to its newest row, with 10 and with 10,000 notifications',
         figure('  10 notifications', notices.short),
         figure('  10,000 notifications', notices.long),
