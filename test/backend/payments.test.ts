@@ -19,6 +19,7 @@ import {
   emulatedProvider,
   type MobileMoneyProvider,
 } from '../../functions/src/payments/provider';
+import { paidNotice, type Attempt } from '../../functions/src/payments/records';
 import { amountRefusal, parsePaymentRequest, REFUSED } from '../../functions/src/payments/validate';
 import type { CollectPaymentResult, PaymentPayload } from '../../functions/src/shared/paymentCall';
 import { tokenClaims } from '../support/factories';
@@ -460,5 +461,38 @@ describe('payment parts', () => {
       ok: false,
       response: REFUSED.invalid,
     });
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['takes pushes', { expoNotificationToken: 'ExponentPushToken[x]' }, true],
+    [
+      'turned them off',
+      { expoNotificationToken: 'ExponentPushToken[x]', receiveNotifications: false },
+      false,
+    ],
+    ['has no device', { expoNotificationToken: null }, false],
+  ])('tells a payer who %s of the payment by a payment push', (_case, payer, pushed) => {
+    const attempt = {
+      due: { kind: 'estate-levy', slug: 'may-2027', amount: 50, label: 'May 2027' },
+      collected: 51.25,
+      houseNumber: 'P1',
+    } as Attempt;
+    const { notification, push } = paidNotice({
+      attempt,
+      record: { paymentID: 'p1', timestamp: 'stamp' },
+      payer,
+      notificationID: 'n1',
+      timestamp: 'stamp',
+      millis: 1000,
+    });
+    expect(notification).toMatchObject({ type: 'estate-levy', data: { timestamp: 1000 } });
+    expect(push).toEqual(
+      pushed
+        ? expect.objectContaining({
+            channelId: 'default',
+            data: { isPaymentNotification: true, activity: notification.data },
+          })
+        : null,
+    );
   });
 });
