@@ -1,9 +1,9 @@
-// The deployed functions, one module each. Callables join here as they are written
-// (createAccess, grantDenyAccess, allowLogOut, sendPanicAlerts, deleteAccountUser,
-// collectUserPayment), each in its own folder next to lookup/.
+// The deployed functions, one module each, each in its own folder.
 
 export { findUserInAuthNew } from './lookup/findUserInAuthNew';
 export { sendPanicAlerts } from './panic/sendPanicAlerts';
 export { createAccess } from './access/createAccess';
 export { allowLogOut, grantDenyAccess } from './access/decide';
 export { alertRecipientNames, findPanicContactMember } from './members/lookups';
+export { collectUserPayment } from './payments/collectUserPayment';
+export { deleteAccountUser } from './account/deleteAccountUser';

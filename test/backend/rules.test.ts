@@ -233,6 +233,39 @@ const refused: [string, Role, Op][] = [
     (db) => setDoc(doc(db, 'estates/alpha/payments/p2'), {}),
   ],
   [
+    'a resident marks their own house’s levy month paid',
+    'resident',
+    (db) =>
+      setDoc(
+        doc(db, 'estates/alpha/estateLevyPaymentsData/alpha-a1'),
+        { 'may-2027': { paidStatus: true, verified: true } },
+        { merge: true },
+      ),
+  ],
+  [
+    'a resident marks their own house’s project paid',
+    'resident',
+    (db) =>
+      setDoc(doc(db, 'estates/alpha/projectPaymentsData/alpha-a1'), {
+        gate: { paidStatus: true },
+      }),
+  ],
+  [
+    'a resident writes a notification of their own',
+    'resident',
+    (db) => setDoc(doc(db, `${R1}/notifications/mine`), { type: 'estate-levy', title: 'Paid' }),
+  ],
+  [
+    'a resident holds a payment reservation',
+    'resident',
+    (db) => setDoc(doc(db, 'estates/alpha/paymentAttempts/estate-levy|may-2027|alpha-a1'), {}),
+  ],
+  [
+    'a resident reads the payment reservations',
+    'resident',
+    (db) => getDocs(collection(db, 'estates/alpha/paymentAttempts')),
+  ],
+  [
     'a resident writes a panic alert',
     'resident',
     update(`${R1}/panicAlerts/a1`, { noOfRecipients: 9 }),
