@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppIcon } from '../app/icons';
@@ -87,7 +87,7 @@ function AccessRow({ record, onPress }: { record: AccessRecord; onPress: () => v
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      style={[styles.row, { backgroundColor: accessRowColor(record) }]}
+      style={[styles.row, { backgroundColor: accessRowColor(record) }, noFade]}
       testID={`access-row-${record.activityID}`}
     >
       <View style={styles.rowInner}>
@@ -110,6 +110,10 @@ function AccessRow({ record, onPress }: { record: AccessRecord; onPress: () => v
 function Divider() {
   return <View style={styles.divider} />;
 }
+
+// In the browser the control kit fades a background change over 150 ms; a decision made at
+// the gate should show on the row at once, as it does on phones.
+const noFade = Platform.OS === 'web' ? ({ transition: 'none' } as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
