@@ -13,7 +13,12 @@ import type {
   PanicContactLookupPayload,
   PanicContactLookupResult,
 } from '../../functions/src/shared/members';
+import type { DeleteAccountPayload, DeleteAccountResult } from '../../functions/src/shared/account';
 import type { PanicAlertPayload, PanicAlertResult } from '../../functions/src/shared/panic';
+import type {
+  CollectPaymentRequest,
+  CollectPaymentResult,
+} from '../../functions/src/shared/paymentCall';
 import { functions } from './storeServices';
 
 export type { PanicAlertPayload, PanicAlertResult } from '../../functions/src/shared/panic';
@@ -37,6 +42,12 @@ export {
   ACCESS_CODE_LENGTH,
   ACCESS_LIMITS,
 } from '../../functions/src/shared/access';
+export type { DeleteAccountPayload, DeleteAccountResult } from '../../functions/src/shared/account';
+export type {
+  CollectPaymentRequest,
+  CollectPaymentResult,
+  PaymentPayload,
+} from '../../functions/src/shared/paymentCall';
 export { CONTACTS_ONLY_FLAG, NEIGHBOUR_RADIUS_KM } from '../../functions/src/shared/panic';
 
 // Every change of shared state the client does not write itself goes through one of these
@@ -63,8 +74,13 @@ export const allowLogOut = callable<AllowLogOutPayload, DecisionResult>('allowLo
 export const sendPanicAlerts = callable<PanicAlertPayload, PanicAlertResult | null>(
   'sendPanicAlerts',
 );
-export const deleteAccountUser = callable<Payload, StatusResult>('deleteAccountUser');
-export const collectUserPayment = callable<Payload, StatusResult>('collectUserPayment');
+// A refusal answers status false with the reason as `response`, as "createAccess" does.
+export const deleteAccountUser = callable<DeleteAccountPayload, DeleteAccountResult>(
+  'deleteAccountUser',
+);
+export const collectUserPayment = callable<CollectPaymentRequest, CollectPaymentResult>(
+  'collectUserPayment',
+);
 // Residents read no other member's document: these two answer with an id or names only.
 export const findPanicContactMember = callable<PanicContactLookupPayload, PanicContactLookupResult>(
   'findPanicContactMember',

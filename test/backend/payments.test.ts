@@ -1,0 +1,464 @@
+// "collectUserPayment" on the Functions emulator, called as the client calls it with real ID
+// tokens from the Auth emulator (the emulated provider collects there); the same handler run
+// here with other providers, which no client can choose; and its plain parts.
+import { AUTH_HOST, FUNCTIONS_PORT, HOST, PROJECT_ID } from './emulators';
+
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
+
+import { ensureAuthUser } from '../../functions/src/lookup/store';
+import {
+  handleCollectPayment,
+  RESERVATION_MS,
+  reservationPath,
+  type CollectDeps,
+} from '../../functions/src/payments/collectUserPayment';
+import {
+  chooseProvider,
+  emulatedProvider,
+  type MobileMoneyProvider,
+} from '../../functions/src/payments/provider';
+import { amountRefusal, parsePaymentRequest, REFUSED } from '../../functions/src/payments/validate';
+import type { CollectPaymentResult, PaymentPayload } from '../../functions/src/shared/paymentCall';
+import { tokenClaims } from '../support/factories';
+import { idTokenByPhone } from '../support/idTokens';
+
+const CALL_URL = `http://${HOST}:${FUNCTIONS_PORT}/${PROJECT_ID}/us-central1/collectUserPayment`;
+
+// Estates, numbers and ids of this file only.
+const E = 'pay-a';
+const OTHER = 'pay-b';
+const PHONE = {
+  resident: '+233599085001',
+  officer: '+233599085002',
+  outsider: '+233599085003',
+};
+type Who = keyof typeof PHONE;
+
+const RES = `estates/${E}/residents/res-pay`;
+const levy = (slug: string, paymentMonth: string, amount: number, userTypes = ['tenant']) => ({
+  slug,
+  paymentMonth,
+  amount,
+  userTypes,
+});
+const STAMP = Timestamp.fromMillis(Date.parse('2026-12-01T08:00:00Z'));
+
+const FIXTURE: Record<string, Record<string, unknown>> = {
+  [`estates/${E}`]: {
+    estateID: E,
+    name: 'Pay Estate',
+    estateConfigurations: {
+      expectedCommissionRateDueVardel: 1.5,
+      expectedCommissionRateDuePaymentProvider: 1,
+    },
+  },
+  [`estates/${OTHER}`]: { estateID: OTHER, name: 'Other Estate' },
+  [RES]: {
+    userID: 'res-pay',
+    userGroup: 'residents',
+    userType: 'tenant',
+    name: 'Efua Payer',
+    phoneNumber: PHONE.resident,
+    houseNumber: ['P1', 'P2'],
+    houseNumberIdentifier: ['pa-1', 'pa-2'],
+    receiveNotifications: true,
+    // Its pushes are logged by the Functions emulator.
+    expoNotificationToken: 'ExponentPushToken[payments-test]',
+  },
+  [`estates/${E}/officers/off-pay`]: {
+    userID: 'off-pay',
+    userGroup: 'officers',
+    userType: 'guard',
+    name: 'Gate Officer',
+    phoneNumber: PHONE.officer,
+    houseNumberIdentifier: 'pa-1',
+  },
+  [`estates/${OTHER}/residents/res-out`]: {
+    userID: 'res-out',
+    userGroup: 'residents',
+    userType: 'tenant',
+    name: 'Outsider',
+    phoneNumber: PHONE.outsider,
+    houseNumberIdentifier: 'pa-1',
+  },
+  [`estates/${E}/estateLevyData/december-2026`]: levy('december-2026', 'December 2026', 33.33),
+  [`estates/${E}/estateLevyData/january-2027`]: levy('january-2027', 'January 2027', 33.33),
+  [`estates/${E}/estateLevyData/february-2027`]: levy('february-2027', 'February 2027', 50),
+  [`estates/${E}/estateLevyData/march-2027`]: levy('march-2027', 'March 2027', 50),
+  [`estates/${E}/estateLevyData/april-2027`]: levy('april-2027', 'April 2027', 50),
+  [`estates/${E}/estateLevyData/may-2027`]: levy('may-2027', 'May 2027', 50, ['landlord']),
+  [`estates/${E}/estateLevyPaymentsData/pa-1`]: {
+    'december-2026': {
+      slug: 'december-2026',
+      paymentMonth: 'December 2026',
+      amount: 33.33,
+      paidStatus: true,
+    },
+    'january-2027': {
+      slug: 'january-2027',
+      paymentMonth: 'January 2027',
+      amount: 33.33,
+      paidStatus: false,
+      dateAdded: STAMP,
+      dateUpdated: STAMP,
+    },
+  },
+  [`estates/${E}/projectsData/gate`]: {
+    slug: 'gate-upgrade',
+    name: 'Gate upgrade',
+    amount: '250',
+    status: 'active',
+    userTypes: ['tenant', 'landlord'],
+  },
+  [`estates/${E}/projectsData/old`]: {
+    slug: 'old-wall',
+    name: 'Old wall',
+    amount: 80,
+    status: 'closed',
+    userTypes: ['tenant'],
+  },
+};
+
+const MEMBERSHIPS: Record<Who, object[]> = {
+  resident: [
+    { estateID: E, userID: 'res-pay', userType: 'tenant', houseNumberIdentifier: ['pa-1', 'pa-2'] },
+  ],
+  officer: [{ estateID: E, userGroup: 'officers', userID: 'off-pay' }],
+  outsider: [{ estateID: OTHER, userID: 'res-out', houseNumberIdentifier: ['pa-1'] }],
+};
+
+let app: App;
+let db: Firestore;
+const tokens = {} as Record<Who, string>;
+const claims = {} as Record<Who, Record<string, unknown>>;
+
+beforeAll(async () => {
+  app = initializeApp({ projectId: PROJECT_ID }, 'payments-test');
+  db = getFirestore(app);
+  await db.recursiveDelete(db.doc(`estates/${E}`));
+  await db.recursiveDelete(db.doc(`estates/${OTHER}`));
+  const batch = db.batch();
+  for (const [p, data] of Object.entries(FIXTURE)) batch.set(db.doc(p), data);
+  await batch.commit();
+  const auth = getAuth(app);
+  for (const who of Object.keys(PHONE) as Who[]) {
+    await auth.getUserByPhoneNumber(PHONE[who]).then(
+      (u) => auth.deleteUser(u.uid),
+      () => undefined,
+    );
+    await ensureAuthUser(PHONE[who], tokenClaims(...MEMBERSHIPS[who]));
+    ({ idToken: tokens[who], claims: claims[who] } = await idTokenByPhone(PHONE[who], AUTH_HOST));
+  }
+});
+
+afterAll(async () => {
+  await deleteApp(app);
+});
+
+/** The payload the app sends for a month (or, with `type` "project", a project). */
+function payload(fields: Partial<PaymentPayload> = {}): { paymentPayload: PaymentPayload } {
+  const amount = fields.amount ?? 33.33;
+  return {
+    paymentPayload: {
+      title: 'Estate Levy Payment',
+      payerID: 'res-pay',
+      payerName: 'Efua Payer',
+      payerPaymentNumber: '0241234567',
+      payerPaymentNetwork: 'MTN',
+      paymentMonth: 'January 2027',
+      slug: 'january-2027',
+      payerHouseNumber: 'P1',
+      payerHouseNumberIdentifier: 'pa-1',
+      verified: false,
+      initiateTransactionData: null,
+      amount,
+      actualAmount: amount,
+      amountToCollect: amount * 1.025,
+      payoutAmount: amount,
+      type: 'estate-levy',
+      paymentType: 'estateLevyPayment',
+      docType: 'estateLevyPaymentsData',
+      channel: 'payswitch',
+      paymentProviderRef: null,
+      transferData: null,
+      transferStatus: null,
+      transferPayoutData: null,
+      transferPayoutStatus: null,
+      misc: {},
+      transactionData: {
+        paymentData: {},
+        estateData: { estateID: E, name: 'Pay Estate' },
+        userData: { estateID: E, userID: 'res-pay' },
+      },
+      ...fields,
+    },
+  };
+}
+
+const month = (slug: string, amount = 50) =>
+  payload({ slug, amount, paymentMonth: slug, title: 'Estate Levy Payment' });
+const project = (fields: Partial<PaymentPayload> = {}) =>
+  payload({
+    type: 'project',
+    paymentType: 'projectPayment',
+    docType: 'projectPaymentsData',
+    slug: 'gate-upgrade',
+    title: 'Gate upgrade',
+    paymentMonth: undefined,
+    amount: 250,
+    ...fields,
+  });
+
+type Answer = { result?: CollectPaymentResult; error?: { status: string } };
+
+async function call(who: Who | null, data: unknown): Promise<Answer> {
+  const res = await fetch(CALL_URL, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(who ? { Authorization: `Bearer ${tokens[who]}` } : {}),
+    },
+    body: JSON.stringify({ data }),
+  });
+  return res.json();
+}
+
+/** Every document of this file's estates, at any depth. */
+async function snapshot(): Promise<Map<string, unknown>> {
+  const found = new Map<string, unknown>();
+  const walk = async (ref: FirebaseFirestore.DocumentReference) => {
+    const snap = await ref.get();
+    if (snap.exists) found.set(ref.path, snap.data());
+    for (const sub of await ref.listCollections()) {
+      for (const d of await sub.listDocuments()) await walk(d);
+    }
+  };
+  await walk(db.doc(`estates/${E}`));
+  await walk(db.doc(`estates/${OTHER}`));
+  return found;
+}
+
+const paymentsFor = async (slug: string) =>
+  (await db.collection(`estates/${E}/payments`).where('slug', '==', slug).get()).docs.map((d) =>
+    d.data(),
+  );
+const notifications = async () =>
+  (await db.collection(`${RES}/notifications`).orderBy('timestamp').get()).docs.map((d) =>
+    d.data(),
+  );
+
+const inProcess = (provider: MobileMoneyProvider | null): CollectDeps => ({
+  provider,
+  now: Date.now,
+});
+
+describe('collectUserPayment refusals', () => {
+  it.each<[string, Who, unknown, string]>([
+    ['an officer', 'officer', payload(), REFUSED.notResident],
+    ['a resident of another estate', 'outsider', payload(), REFUSED.notResident],
+    ["another resident's id", 'resident', payload({ payerID: 'off-pay' }), REFUSED.notResident],
+    [
+      'a house the payer does not hold',
+      'resident',
+      payload({ payerHouseNumberIdentifier: 'pa-9' }),
+      REFUSED.house,
+    ],
+    ['a paid month', 'resident', month('december-2026', 33.33), REFUSED.levyPaid],
+    ['a month the estate has not defined', 'resident', month('june-2027'), REFUSED.levyNotDue],
+    ['a month for another user type', 'resident', month('may-2027'), REFUSED.levyNotDue],
+    [
+      'a closed project',
+      'resident',
+      project({ slug: 'old-wall', amount: 80 }),
+      REFUSED.projectNotDue,
+    ],
+    ['a differing amount', 'resident', payload({ amount: 30 }), amountRefusal(33.33)],
+    [
+      'no mobile-money number',
+      'resident',
+      payload({ payerPaymentNumber: '024123' }),
+      REFUSED.number,
+    ],
+    ['an unknown network', 'resident', payload({ payerPaymentNetwork: 'XYZ' }), REFUSED.network],
+    ['no payload', 'resident', {}, REFUSED.invalid],
+  ])('%s: refused, nothing changes', async (_case, who, data, response) => {
+    const before = await snapshot();
+    expect(await call(who, data)).toEqual({ result: { status: false, response } });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('fails the call without a signed-in user', async () => {
+    const before = await snapshot();
+    expect((await call(null, payload())).error?.status).toBe('UNAUTHENTICATED');
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('collectUserPayment', () => {
+  it('collects the sum with fees to the pesewa, records it, marks the month and notifies', async () => {
+    // 33.33 with 2.5 % in fees is 34.16325.
+    expect(await call('resident', payload())).toEqual({
+      result: { status: true, response: 'Payment of GH₵34.16 received for January 2027' },
+    });
+    const [record] = await paymentsFor('january-2027');
+    expect(record).toMatchObject({
+      type: 'estate-levy',
+      payerHouseNumberIdentifier: 'pa-1',
+      payerName: 'Efua Payer',
+      paymentMonth: 'January 2027',
+      title: 'Estate Levy Payment',
+      actualAmount: 33.33,
+      amountToCollect: 34.16,
+      verified: true,
+      transResponseData: { code: '000' },
+    });
+    expect(record.timestamp).toBeInstanceOf(Timestamp);
+    const map = (await db.doc(`estates/${E}/estateLevyPaymentsData/pa-1`).get()).data()!;
+    expect(map['january-2027']).toMatchObject({
+      slug: 'january-2027',
+      paymentMonth: 'January 2027',
+      paidStatus: true,
+      verified: true,
+      paymentID: record.paymentID,
+      dateAdded: STAMP,
+    });
+    expect(map['december-2026'].paidStatus).toBe(true);
+    expect((await notifications()).at(-1)).toMatchObject({
+      type: 'estate-levy',
+      status: 'unread',
+      data: { paymentID: record.paymentID, notification: true },
+    });
+    expect(
+      (await db.doc(reservationPath(E, 'estate-levy', 'january-2027', 'pa-1')).get()).exists,
+    ).toBe(false);
+
+    // The same month again is refused and changes nothing.
+    const before = await snapshot();
+    expect(await call('resident', payload())).toEqual({
+      result: { status: false, response: REFUSED.levyPaid },
+    });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it("pays a project for the payer's second house into that house's project map", async () => {
+    expect(
+      (await call('resident', project({ payerHouseNumberIdentifier: 'pa-2' }))).result,
+    ).toEqual({ status: true, response: 'Payment of GH₵256.25 received for Gate upgrade' });
+    const [record] = await paymentsFor('gate-upgrade');
+    expect(record).toMatchObject({ type: 'project', title: 'Gate upgrade', actualAmount: 250 });
+    expect(record.paymentMonth).toBeUndefined();
+    const map = (await db.doc(`estates/${E}/projectPaymentsData/pa-2`).get()).data()!;
+    expect(map['gate-upgrade']).toMatchObject({
+      name: 'Gate upgrade',
+      status: 'active',
+      paidStatus: true,
+      verified: true,
+    });
+    expect((await notifications()).at(-1)).toMatchObject({ type: 'project' });
+  });
+
+  it('a provider refusal writes an "other" notice, marks nothing and leaves the month payable', async () => {
+    const refusing: MobileMoneyProvider = {
+      name: 'refusing',
+      collect: async () => ({ accepted: false, code: '101', message: 'Insufficient balance' }),
+    };
+    const mapBefore = (await db.doc(`estates/${E}/estateLevyPaymentsData/pa-1`).get()).data();
+    const answer = await handleCollectPayment(
+      claims.resident,
+      month('april-2027'),
+      inProcess(refusing),
+    );
+    expect(answer).toEqual({
+      status: false,
+      response: 'Payment not completed: Insufficient balance',
+    });
+    expect(await paymentsFor('april-2027')).toEqual([]);
+    expect((await db.doc(`estates/${E}/estateLevyPaymentsData/pa-1`).get()).data()).toEqual(
+      mapBefore,
+    );
+    expect((await notifications()).at(-1)).toMatchObject({
+      type: 'other',
+      data: { slug: 'april-2027', transResponseData: { code: '101' } },
+    });
+
+    // A provider that cannot be reached is a refusal too.
+    const broken: MobileMoneyProvider = {
+      name: 'broken',
+      collect: async () => {
+        throw new Error('connection reset');
+      },
+    };
+    expect(
+      (await handleCollectPayment(claims.resident, month('april-2027'), inProcess(broken))).status,
+    ).toBe(false);
+    expect(await paymentsFor('april-2027')).toEqual([]);
+
+    // Neither held the month.
+    expect((await call('resident', month('april-2027'))).result?.status).toBe(true);
+  });
+
+  it('of two calls at once for one month exactly one collects', async () => {
+    const answers = await Promise.all([
+      call('resident', month('february-2027')),
+      call('resident', month('february-2027')),
+    ]);
+    expect(answers.filter((a) => a.result?.status === true)).toHaveLength(1);
+    expect(answers.filter((a) => a.result?.status === false)).toHaveLength(1);
+    expect(await paymentsFor('february-2027')).toHaveLength(1);
+
+    // A provider slow enough that the second call arrives while the first waits on it.
+    let release!: () => void;
+    const slow: MobileMoneyProvider = {
+      name: 'slow',
+      collect: (r) =>
+        new Promise((resolve) => {
+          release = () => resolve(emulatedProvider.collect(r));
+        }),
+    };
+    const first = handleCollectPayment(claims.resident, month('march-2027'), inProcess(slow));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(
+      await handleCollectPayment(claims.resident, month('march-2027'), inProcess(emulatedProvider)),
+    ).toEqual({ status: false, response: REFUSED.pending });
+    release();
+    expect((await first).status).toBe(true);
+    expect(await paymentsFor('march-2027')).toHaveLength(1);
+  });
+
+  it('a reservation left by an attempt that died no longer holds the month', async () => {
+    const path = reservationPath(E, 'project', 'gate-upgrade', 'pa-1');
+    await db.doc(path).set({
+      paymentID: 'crashed',
+      startedAt: Timestamp.fromMillis(Date.now() - RESERVATION_MS - 1000),
+    });
+    expect((await call('resident', project())).result?.status).toBe(true);
+    expect((await db.doc(path).get()).exists).toBe(false);
+  });
+});
+
+describe('payment parts', () => {
+  it('the emulated provider collects only in the emulators; http needs an address', () => {
+    const read = { url: () => '', apiUser: () => 'u', apiKey: () => 'k' };
+    expect(chooseProvider('emulated', read, true)).toBe(emulatedProvider);
+    expect(chooseProvider('emulated', read, false)).toBeNull();
+    expect(chooseProvider('http', read, true)).toBeNull();
+    expect(chooseProvider('http', { ...read, url: () => 'https://pay.example' }, false)?.name).toBe(
+      'http',
+    );
+    expect(chooseProvider('other', read, true)).toBeNull();
+  });
+
+  it('reads the estate from the payload and the numbers as the form sends them', () => {
+    const parsed = parsePaymentRequest(payload({ payerPaymentNumber: '024 123 4567' }));
+    expect(parsed).toMatchObject({
+      ok: true,
+      value: { estateID: E, kind: 'estate-levy', phoneNumber: '0241234567', amount: 33.33 },
+    });
+    expect(parsePaymentRequest(payload({ slug: '../x' }))).toEqual({
+      ok: false,
+      response: REFUSED.invalid,
+    });
+  });
+});
