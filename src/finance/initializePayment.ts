@@ -5,9 +5,15 @@ import {
   paymentAmounts,
   toNumber,
 } from '../../functions/src/shared/payments';
-import { collectUserPayment, logger, type Payload, type StatusResult } from '../backend';
+import {
+  collectUserPayment,
+  logger,
+  type CollectPaymentRequest,
+  type PaymentPayload,
+  type StatusResult,
+} from '../backend';
 
-export type PaymentCall = (data: Payload) => Promise<StatusResult | null | undefined>;
+export type PaymentCall = (data: CollectPaymentRequest) => Promise<StatusResult | null | undefined>;
 
 type Doc = Record<string, unknown>;
 
@@ -38,7 +44,7 @@ function pick(source: Doc, keys: readonly string[]): Doc {
  * The fee is worked out here with the shared arithmetic, unrounded; the backend fills the
  * null fields and `verified` later.
  */
-export function buildPaymentPayload(estate: Doc, paymentData: Doc, payer: Doc): Payload {
+export function buildPaymentPayload(estate: Doc, paymentData: Doc, payer: Doc): PaymentPayload {
   const config = (estate.estateConfigurations ?? {}) as Doc;
   const rates = feeRates(estate.estateConfigurations);
   const sums = paymentAmounts(toNumber(paymentData.amount), rates);
@@ -80,7 +86,8 @@ export function buildPaymentPayload(estate: Doc, paymentData: Doc, payer: Doc): 
       estateData: pick(estate, ESTATE_SUMMARY),
       userData: pick(payer, PAYER_SUMMARY),
     },
-  };
+    // The fields come from the records as they are; the function checks every one it reads.
+  } as PaymentPayload;
 }
 
 /**
