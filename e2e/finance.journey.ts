@@ -50,7 +50,7 @@ test('the oldest month paid from its card: notice, result, the next month moves 
   await expect(page.getByText(card(0), { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'ALL TIME LEVY RECORDS' }).click();
-  await expect(page.getByText('All Time Levy Records').first()).toBeVisible();
+  await expect(page.getByText('All Time Levy Records', { exact: true })).toBeVisible();
   for (const [offset, status] of [
     [-3, 'PAID'],
     [-2, 'PAID'],
