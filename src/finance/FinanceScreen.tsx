@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../app/theme';
 import {
@@ -28,11 +28,14 @@ import {
   type Doc,
   type PaymentFormValues,
 } from './financeData';
+import { financeStyles } from './financeStyles';
 import { handleInitializePayment, type PaymentCall } from './initializePayment';
 import type { PayKind } from './payForm';
 import { PayModal } from './PayModal';
 import { runPayment } from './paymentFlow';
 import { ProjectsSection } from './ProjectsSection';
+
+export const FINANCE_FAILED = 'Your payments could not be loaded. Please try again later.';
 
 export interface FinanceScreenProps {
   /** The payment function; the backend's own unless a caller brings another. */
@@ -51,14 +54,21 @@ export function FinanceScreen({ call }: FinanceScreenProps) {
   const { user } = useAuthProvider();
   const userDocPath = user?.userDoc ?? '';
   const estateID = user?.claims.estateID ?? '';
-  const [userData] = useFirestoreDocumentData<Doc>(doc(firestore, userDocPath || 'none/none'), {
-    listen: true,
-    startInitialize: userDocPath,
-  });
+  const [userData, , userFailed] = useFirestoreDocumentData<Doc>(
+    doc(firestore, userDocPath || 'none/none'),
+    { listen: true, startInitialize: userDocPath },
+  );
   const [estate] = useFirestoreDocumentData<Doc>(doc(firestore, `estates/${estateID || 'none'}`), {
     listen: true,
     startInitialize: estateID,
   });
+  if (userFailed) {
+    return (
+      <Text style={financeStyles.empty} accessibilityRole="alert">
+        {FINANCE_FAILED}
+      </Text>
+    );
+  }
   if (!user || !userData || !userData.houseNumberIdentifier) return <Spinner />;
   return <FinanceBody user={user} userData={userData} estate={estate} call={call} />;
 }

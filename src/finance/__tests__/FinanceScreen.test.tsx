@@ -9,7 +9,7 @@ import { getCurrentUser, refreshTokenClaims, shutdownBackend } from '../../backe
 import { loadProjectRules } from '../../messaging/testing/projectRules';
 import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser } from '../../session';
-import { FinanceScreen } from '../FinanceScreen';
+import { FINANCE_FAILED, FinanceScreen } from '../FinanceScreen';
 import type { PaymentCall } from '../initializePayment';
 import { PAYMENT_NOT_STARTED, WAIT_FOR_PROMPT } from '../paymentFlow';
 import { levyEntry, monthAt } from '../testing/financeFixture';
@@ -49,6 +49,8 @@ beforeAll(async () => {
       houseNumberIdentifier: 'fin-f1',
       paymentMethods: { mobileMoneyNumber: '0241234567', mobileMoneyAccountCode: 'MTN' },
     },
+    // Someone else's user document: the rules refuse it to this phone.
+    [`estates/${E}/residents/other`]: { userID: 'other', phoneNumber: '+233200000619' },
     [`estates/${E}/estateLevyPaymentsData/fin-f1`]: {
       ...levyEntry(-3, { paidStatus: true }),
       ...levyEntry(-2),
@@ -202,4 +204,12 @@ it('a project contribution opens the form on its project and sends it as a proje
     payerHouseNumber: 'F1',
     amount: 300,
   });
+});
+
+it('a user document it may not read shows an error instead of loading', async () => {
+  const other = buildSessionUser(lookupRecord({ estateID: E, userID: 'other' }));
+  const view = renderExtraScreen(other, 'Finance', () => <FinanceScreen call={jest.fn()} />);
+  await act(async () => view.open());
+  expect(await screen.findByText(FINANCE_FAILED)).toBeTruthy();
+  expect(screen.queryByText('PAY ESTATE LEVY')).toBeNull();
 });
