@@ -14,10 +14,12 @@
 // (h) at the gate, from pressing "Verify Access Code" to the guest card showing its status;
 // (i) from the officer's "Grant Access" to the resident's row turning the granted colour in
 //     another context (a fresh code per run, stored directly).
+// (j) from a resident's "Make Payment" on the oldest unpaid levy month to that month leaving the
+//     Finance screen's cards (the house's map entry is set back to unpaid between runs).
 // (k) from pressing "Notifications" on a freshly loaded home screen to the list's newest row, for
 //     a resident with 10 and one with 10,000 notifications (NOTICE_RUNS each, BENCH_NOTICE_RUNS,
 //     20 unless set), and from opening the list until all 10,000, set unread, are read.
-// GATE_RUNS runs each for (h) and (i) (BENCH_GATE_RUNS, 50 unless set).
+// GATE_RUNS runs each for (h), (i) and (j) (BENCH_GATE_RUNS, 50 unless set).
 // RUNS runs each (BENCH_RUNS, 30 unless set); median and 95th percentile.
 const fs = require('fs');
 const path = require('path');
@@ -365,6 +367,61 @@ async function timeAlerts(browser, system, db) {
   return times;
 }
 
+// The finance resident of seed/test.json and the levy month two months back, the oldest unpaid.
+const PAYER = '+233200000601';
+const LEVY_MAP = 'estates/estate-fin/estateLevyPaymentsData/fin-f1';
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+async function timePayments(browser, system, db) {
+  const now = new Date();
+  const at = new Date(now.getFullYear(), now.getMonth() - 2, 1);
+  const name = MONTH_NAMES[at.getMonth()];
+  const slug = `${name.toLowerCase()}-${at.getFullYear()}`;
+  const paymentMonth = `${name} ${at.getFullYear()}`;
+  const { FieldPath } = require('firebase-admin/firestore');
+  const entry = (await db.doc(LEVY_MAP).get()).get(new FieldPath(slug));
+  const unpaid = { slug, paymentMonth, amount: entry.amount, dateAdded: entry.dateAdded };
+  const page = await signInPage(browser, system, PAYER);
+  await page.getByRole('button', { name: 'Finance', exact: true }).click();
+  const cardText = page.getByText(`${paymentMonth.toUpperCase()} LEVY`, { exact: true });
+  const times = [];
+  try {
+    for (let i = 0; i < GATE_RUNS; i += 1) {
+      process.stdout.write(`payment run ${i + 1}   \r`);
+      await db.doc(LEVY_MAP).update(new FieldPath(slug), unpaid);
+      await cardText.waitFor();
+      await page.getByRole('button', { name: 'Pay Now' }).first().click();
+      const pay = page.getByRole('button', { name: 'Make Payment' });
+      await page.getByText(`Amount is GH₵${unpaid.amount}`).waitFor();
+      const start = Date.now();
+      await pay.click();
+      await cardText.waitFor({ state: 'detached' });
+      times.push(Date.now() - start);
+      // The payment's last toast ends it; only then does the screen take the next one. Its
+      // notice comes first and replaces the previous run's result, so the result seen is this one's.
+      await page.getByText('Please wait for prompt').waitFor();
+      await page.getByText(`received for ${paymentMonth}`, { exact: false }).waitFor();
+      await page.waitForTimeout(100);
+    }
+  } finally {
+    await page.context().close();
+  }
+  return times;
+}
+
 async function main() {
   ensurePackages();
   const chromium = ensureChromium();
@@ -408,6 +465,7 @@ async function main() {
     const db = getFirestore(admin);
     const alerts = await timeAlerts(browser, system, db);
     const gate = await timeGate(browser, system, db);
+    const payments = await timePayments(browser, system, db);
     const notices = await timeNotifications(browser, system, db, signInPage, NOTICE_RUNS);
     await deleteApp(admin);
 
@@ -476,6 +534,9 @@ async function main() {
         figure('  resident', gate.grant),
         `  goal: p95 under 250 ms: ${percentile(gate.grant, 95) < 250 ? 'met' : 'not met'}`,
         figure('  of which "Grant Access" to the commit', gate.committed),
+        '(j) "Make Payment" on the oldest unpaid levy month to that month leaving the cards',
+        figure('  resident', payments),
+        `  goal: p95 under 500 ms: ${percentile(payments, 95) < 500 ? 'met' : 'not met'}`,
         '(k) opening "Notifications" to its newest row, with 10 and with 10,000 notifications',
         figure('  10 notifications', notices.short),
         figure('  10,000 notifications', notices.long),

@@ -1,6 +1,8 @@
 // Loads a seed file into the Firestore emulator. A seed is one JSON object from document
 // path to document data; {"$timestamp": "<ISO date-time>"} anywhere in the data becomes a
-// store time stamp.
+// store time stamp. In paths, keys and texts, $month(N) becomes the slug of the month N months
+// from today ("november-2026") and $monthLabel(N) its label ("November 2026"), so levy months
+// sit around the day the seed is loaded.
 const fs = require('fs');
 const path = require('path');
 
@@ -36,8 +38,44 @@ function decodeSeedValue(value, Timestamp, where = '') {
   return value;
 }
 
-function readSeed(file) {
-  const seed = JSON.parse(fs.readFileSync(file, 'utf8'));
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const MONTH_MARKER = /\$month(Label)?\((-?\d+)\)/g;
+
+/** The text with every month marker replaced, counted from the local calendar month of now. */
+function expandMonths(text, now = new Date()) {
+  return text.replace(MONTH_MARKER, (_marker, label, offset) => {
+    const at = new Date(now.getFullYear(), now.getMonth() + Number(offset), 1);
+    const name = MONTHS[at.getMonth()];
+    return label ? `${name} ${at.getFullYear()}` : `${name.toLowerCase()}-${at.getFullYear()}`;
+  });
+}
+
+function expandMonthMarkers(value, now) {
+  if (typeof value === 'string') return expandMonths(value, now);
+  if (Array.isArray(value)) return value.map((v) => expandMonthMarkers(v, now));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [expandMonths(k, now), expandMonthMarkers(v, now)]),
+    );
+  }
+  return value;
+}
+
+function readSeed(file, now = new Date()) {
+  const seed = expandMonthMarkers(JSON.parse(fs.readFileSync(file, 'utf8')), now);
   if (seed === null || typeof seed !== 'object' || Array.isArray(seed)) {
     throw new Error(`${file}: a seed is one JSON object from document path to document data`);
   }
@@ -59,9 +97,9 @@ function readSeed(file) {
  */
 async function loadSeed(
   file,
-  { projectId = DEFAULT_PROJECT, firestoreHost = '127.0.0.1:8080' } = {},
+  { projectId = DEFAULT_PROJECT, firestoreHost = '127.0.0.1:8080', now = new Date() } = {},
 ) {
-  const seed = readSeed(file);
+  const seed = readSeed(file, now);
   // The Admin SDK talks to the emulator, without credentials, when this is set.
   process.env.FIRESTORE_EMULATOR_HOST = firestoreHost;
   const { initializeApp, deleteApp } = require('firebase-admin/app');
@@ -105,7 +143,7 @@ function seedUsers(file) {
     }));
 }
 
-module.exports = { loadSeed, readSeed, decodeSeedValue, seedUsers };
+module.exports = { loadSeed, readSeed, decodeSeedValue, expandMonths, seedUsers };
 
 if (require.main === module) {
   const [file, projectId = DEFAULT_PROJECT] = process.argv.slice(2);

@@ -53,12 +53,14 @@ function documentItem(snapshot: DocumentSnapshot, idField: string): Item | undef
 export function useFirestoreDocumentData<T extends Item = Item>(
   ref: DocumentReference<DocumentData>,
   options?: DocumentOptions | null,
-): [T | undefined, boolean] {
+): [T | undefined, boolean, boolean] {
   const listen = options?.listen ?? false;
   const idField = options?.idField ?? '';
   const key = options?.startInitialize ?? true;
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(true);
+  // A refused or broken read, as for collections: a screen can say so instead of loading.
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let active = true;
@@ -66,12 +68,14 @@ export function useFirestoreDocumentData<T extends Item = Item>(
       if (!active) return;
       setLoading(true);
       setData(documentItem(snapshot, idField) as T | undefined);
+      setFailed(false);
       setLoading(false);
     };
     if (listen) {
-      const unsubscribe = onSnapshot(ref, apply, (error) =>
-        logger.info('document listen failed', error),
-      );
+      const unsubscribe = onSnapshot(ref, apply, (error) => {
+        logger.info('document listen failed', error);
+        if (active) setFailed(true);
+      });
       return () => {
         active = false;
         unsubscribe();
@@ -80,7 +84,10 @@ export function useFirestoreDocumentData<T extends Item = Item>(
     // A renewed one-shot read shows loading from its start, as its callers expect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setLoading(true);
-    getDoc(ref).then(apply, (error) => logger.info('document read failed', error));
+    getDoc(ref).then(apply, (error) => {
+      logger.info('document read failed', error);
+      if (active) setFailed(true);
+    });
     return () => {
       active = false;
     };
@@ -88,7 +95,7 @@ export function useFirestoreDocumentData<T extends Item = Item>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 
-  return [data, loading];
+  return [data, loading, failed];
 }
 
 const populateWarning =

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AccessCodesScreen, CreateAccess, ShowAccessCodeQR } from '../access';
+import { EstateLevyScreen, FinanceScreen, ProjectScreen } from '../finance';
 import { OfficerAccessCodeDetails, VerifyGuest } from '../gate';
 import { HomeScreen } from '../home/HomeScreen';
 import { MessagesScreen } from '../messaging/MessagesScreen';
@@ -30,6 +31,9 @@ const extraScreens: Partial<Record<ExtraRouteName, ComponentType>> = {
   'Report An Issue/Suggestion': ReportAnIssueScreen,
   'Panic Contacts': PanicContactsScreen,
   'View Alert': ViewAlertDetails,
+  Finance: FinanceScreen,
+  'Estate Levy': EstateLevyScreen,
+  'Project Records': ProjectScreen,
 };
 
 export const tabScreen = (name: TabName): ComponentType => tabScreens[name] ?? RoutePlaceholder;

@@ -49,6 +49,32 @@ describe('loadSeed', () => {
     expect(data?.createTime).toBeInstanceOf(Timestamp);
   });
 
+  it('expands month markers in paths, keys and texts, counted from the month of the load', async () => {
+    const file = writeSeed({
+      'estates/e1/estateLevyData/levy-$month(-2)': {
+        slug: '$month(-2)',
+        paymentMonth: '$monthLabel(-2)',
+        title: 'Levy for $monthLabel(1), due $month(0)',
+        months: { '$month(1)': { paymentMonth: '$monthLabel(1)' } },
+        list: ['$month(12)'],
+        at: { $timestamp: '2026-12-01T10:00:00.000Z' },
+      },
+    });
+    const now = new Date(2027, 0, 31, 12);
+    await loadSeed(file, { projectId: PROJECT, firestoreHost: FIRESTORE_HOST, now });
+    const data = (
+      await getFirestore(app).doc('estates/e1/estateLevyData/levy-november-2026').get()
+    ).data();
+    expect(data).toEqual({
+      slug: 'november-2026',
+      paymentMonth: 'November 2026',
+      title: 'Levy for February 2027, due january-2027',
+      months: { 'february-2027': { paymentMonth: 'February 2027' } },
+      list: ['january-2028'],
+      at: Timestamp.fromDate(new Date('2026-12-01T10:00:00.000Z')),
+    });
+  });
+
   it.each([
     ['a time stamp that is no date', { 'a/b': { t: { $timestamp: 'soon' } } }, /not a date-time/],
     ['a collection path', { 'estates/e1/residents': {} }, /not a document path/],

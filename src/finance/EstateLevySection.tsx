@@ -1,0 +1,80 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppColors, AppFonts } from '../app/theme';
+import { currentLevyAmount, oldestUnpaid, type LevyMonth } from './financeData';
+import { financeStyles } from './financeStyles';
+import { PaidStatus } from './PaidStatus';
+
+export interface EstateLevySectionProps {
+  unpaid: Record<string, LevyMonth>;
+  payAction: (monthLabel?: string) => void;
+  /** The moment "current month" refers to; now unless a caller says otherwise. */
+  now?: Date;
+}
+
+/** The levy summary: this month's levy, paying, the records, and the two oldest unpaid months. */
+export function EstateLevySection({ unpaid, payAction, now }: EstateLevySectionProps) {
+  const navigation = useNavigation();
+  const anyUnpaid = Object.keys(unpaid).length > 0;
+  const current = currentLevyAmount(unpaid, now);
+  const oldest = oldestUnpaid(unpaid);
+  return (
+    <View>
+      <View style={financeStyles.card}>
+        {anyUnpaid && current !== undefined ? (
+          <Text style={[financeStyles.bold, styles.current]}>
+            {`CURRENT ESTATE LEVY - GH₵${String(current)}`}
+          </Text>
+        ) : null}
+        {anyUnpaid ? (
+          <Button mode="contained" onPress={() => payAction()} style={styles.pay}>
+            PAY ESTATE LEVY
+          </Button>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          style={styles.records}
+          onPress={() =>
+            navigation.navigate('Extra', {
+              screen: 'Estate Levy',
+              params: { title: 'All Time Levy Records' },
+            })
+          }
+        >
+          <Text style={financeStyles.bold}>ALL TIME LEVY RECORDS</Text>
+        </Pressable>
+      </View>
+      {anyUnpaid ? (
+        <View style={styles.months}>
+          {oldest.map((month) => (
+            <View key={month.slug} style={[financeStyles.card, styles.month]}>
+              <Text style={financeStyles.bold}>{`${month.paymentMonth.toUpperCase()} LEVY`}</Text>
+              <PaidStatus paid={month.paidStatus === true} />
+              {month.paidStatus === true ? null : (
+                <Button mode="text" onPress={() => payAction(month.paymentMonth)}>
+                  Pay Now
+                </Button>
+              )}
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  current: { marginBottom: 10 },
+  pay: { marginBottom: 10 },
+  records: {
+    borderWidth: 1,
+    borderColor: AppColors.mediumGrey,
+    borderRadius: 8,
+    padding: 12,
+    alignItems: 'center',
+  },
+  months: { flexDirection: 'row', gap: 12 },
+  month: { flex: 1, fontFamily: AppFonts.fontRegular },
+});

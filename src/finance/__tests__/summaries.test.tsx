@@ -1,0 +1,98 @@
+// The levy and project summaries drawn from their inputs alone.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../../test/support';
+import { shutdownBackend } from '../../backend';
+import { EstateLevySection } from '../EstateLevySection';
+import type { LevyMonth } from '../financeData';
+import { ProjectsSection } from '../ProjectsSection';
+
+afterAll(shutdownBackend);
+
+const NOW = new Date(2026, 11, 15);
+const entry = (slug: string, paymentMonth: string, amount = 100): Record<string, LevyMonth> => ({
+  [slug]: { slug, paymentMonth, amount, paidStatus: false },
+});
+const NOV = entry('november-2026', 'November 2026', 90);
+const DEC = entry('december-2026', 'December 2026', 120);
+const JAN = entry('january-2027', 'January 2027');
+
+describe('EstateLevySection', () => {
+  it.each([
+    ['no unpaid month', {}, null, false, []],
+    ['one unpaid month, not the current one', NOV, null, true, ['November 2026']],
+    ['the current month unpaid', DEC, 120, true, ['December 2026']],
+    [
+      'three unpaid: the two oldest, across a year',
+      { ...JAN, ...DEC, ...NOV },
+      120,
+      true,
+      ['November 2026', 'December 2026'],
+    ],
+    [
+      'the current month paid or missing',
+      { ...NOV, ...JAN },
+      null,
+      true,
+      ['November 2026', 'January 2027'],
+    ],
+  ])('%s', (_name, unpaid, current, payButton, cards) => {
+    const payAction = jest.fn();
+    renderWithProviders(<EstateLevySection unpaid={unpaid} payAction={payAction} now={NOW} />, {
+      navigation: true,
+    });
+    expect(screen.queryByText(/^CURRENT ESTATE LEVY/)?.props.children ?? null).toBe(
+      current === null ? null : `CURRENT ESTATE LEVY - GH₵${current}`,
+    );
+    expect(screen.queryByText('PAY ESTATE LEVY') !== null).toBe(payButton);
+    expect(screen.getByText('ALL TIME LEVY RECORDS')).toBeTruthy();
+    expect(screen.queryAllByText(/\d{4} LEVY$/).map((t) => t.props.children)).toEqual(
+      cards.map((label) => `${label.toUpperCase()} LEVY`),
+    );
+    expect(screen.queryAllByText('NOT PAID')).toHaveLength(cards.length);
+    const nows = screen.queryAllByText('Pay Now');
+    expect(nows).toHaveLength(cards.length);
+    if (cards.length) {
+      fireEvent.press(nows[0]);
+      expect(payAction).toHaveBeenLastCalledWith(cards[0]);
+      fireEvent.press(screen.getByText('PAY ESTATE LEVY'));
+      expect(payAction).toHaveBeenLastCalledWith();
+    }
+  });
+});
+
+describe('ProjectsSection', () => {
+  const running = [
+    { slug: 'road', name: 'Road', amount: 300, paidStatus: false, status: 'active' },
+    { slug: 'lights', name: 'Lights', amount: 50, paidStatus: true, status: 'active' },
+  ];
+  it.each([
+    ['no active project: no card, the contributions still listed', [], '', running],
+    [
+      'two projects, one running',
+      [
+        { name: 'Road', status: 'active' },
+        { name: 'Old', status: 'ended' },
+      ],
+      '1 Active',
+      running,
+    ],
+  ])('%s', (_name, projects, count, contributions) => {
+    const payAction = jest.fn();
+    renderWithProviders(
+      <ProjectsSection projects={projects} contributions={contributions} payAction={payAction} />,
+      { navigation: true },
+    );
+    expect(screen.queryByText('PROJECTS') !== null).toBe(count !== '');
+    if (count) expect(screen.getByText(count)).toBeTruthy();
+    expect(screen.getByText('Road  -  GH₵300')).toBeTruthy();
+    expect(screen.getByText('Lights  -  GH₵50')).toBeTruthy();
+    expect(screen.getAllByText(/^(NOT )?PAID$/).map((t) => t.props.children)).toEqual([
+      'NOT PAID',
+      'PAID',
+    ]);
+    // Only the unpaid one offers "Pay Now", with its entry.
+    fireEvent.press(screen.getByText('Pay Now'));
+    expect(payAction).toHaveBeenCalledWith(running[0]);
+  });
+});

@@ -1,0 +1,4 @@
+// The resident's finance screens.
+export { EstateLevyScreen } from './EstateLevyScreen';
+export { FinanceScreen } from './FinanceScreen';
+export { ProjectScreen } from './ProjectScreen';
