@@ -77,7 +77,11 @@ export function ProfileScreen() {
 
   return (
     <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-      <View style={styles.qrFrame} accessibilityLabel="Your personal QR code">
+      <View
+        style={styles.qrFrame}
+        accessibilityRole="image"
+        accessibilityLabel="Your personal QR code"
+      >
         {payload ? <QRCode value={payload} size={200} /> : <View style={styles.qrEmpty} />}
       </View>
       <Text style={styles.code}>{String(userData?.code ?? '')}</Text>

@@ -53,6 +53,8 @@ function MenuRow({ label, pack, icon, onPress, danger, chevron, children }: Menu
   return (
     <Pressable
       accessibilityRole={children ? undefined : 'button'}
+      // The name is the row's text alone, not its glyphs.
+      accessibilityLabel={children ? undefined : label}
       disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
