@@ -17,6 +17,10 @@ const openSettings = async (page: Page) => {
   await expect(page.getByRole('button', { name: 'Check for updates' })).toBeVisible();
 };
 
+// Tab screens stay mounted behind the stack: only what is on screen counts.
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function verifyResidentCode(page: Page, code: string, shown: string) {
@@ -35,7 +39,7 @@ test('profile edits show on the profile once saved', async ({ page, audit }) => 
   await audit('Settings, resident');
   await row(page, 'Profile').click();
   await expect(page).toHaveTitle('Profile');
-  await expect(page.getByText('Esi Editor')).toBeVisible();
+  await expect(visibleText(page, 'Esi Editor')).toBeVisible();
   await expect(page.getByText('Passes Created')).toBeVisible();
   await audit('Profile');
 
@@ -58,7 +62,7 @@ test('profile edits show on the profile once saved', async ({ page, audit }) => 
   await expect(page.getByText('Saved')).toBeVisible();
   await expect(page).toHaveTitle('Profile');
   for (const shown of ['Esi Edited', '5.65,-0.21', '0241234567', 'MTN']) {
-    await expect(page.getByText(shown, { exact: true })).toBeVisible();
+    await expect(visibleText(page, shown)).toBeVisible();
   }
 });
 

@@ -122,8 +122,10 @@ export function EditProfileScreen() {
             autoComplete="email"
             textContentType="emailAddress"
             keyboardType="email-address"
-            disabled
+            // Not editable here, but drawn in readable colours (the kit's disabled grey is
+            // below text contrast).
             editable={false}
+            accessibilityState={{ disabled: true }}
           />
           <FormField
             name="latitude"
