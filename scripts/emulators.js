@@ -138,8 +138,8 @@ async function expectOk(res, what) {
 /** Deletes every document of the project in the Firestore emulator. */
 async function clearFirestore(projectId = PROJECT_ID) {
   const { firestore } = urls(readPorts());
-  // Right after a suite's clients go away the emulator can answer 500 for a moment while it
-  // closes their listen streams; the same request succeeds a second later.
+  // Right after the suites end the emulator can answer 500 for a moment (seen after suites
+  // whose clients sign out with listeners open); the same request succeeds a second later.
   let res;
   for (let attempt = 1; attempt <= 5; attempt++) {
     res = await fetch(
