@@ -138,12 +138,19 @@ async function expectOk(res, what) {
 /** Deletes every document of the project in the Firestore emulator. */
 async function clearFirestore(projectId = PROJECT_ID) {
   const { firestore } = urls(readPorts());
-  const res = await fetch(
-    `${firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-    {
-      method: 'DELETE',
-    },
-  );
+  // Right after the suites end the emulator can answer 500 for a moment (seen after suites
+  // whose clients sign out with listeners open); the same request succeeds a second later.
+  let res;
+  for (let attempt = 1; attempt <= 5; attempt++) {
+    res = await fetch(
+      `${firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+      {
+        method: 'DELETE',
+      },
+    );
+    if (res.status < 500 || attempt === 5) break;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
   await expectOk(res, `Clearing Firestore of ${projectId}`);
 }
 

@@ -12,6 +12,7 @@ export {
   getCurrentUser,
   logout,
   refreshTokenClaims,
+  setDisplayName,
   signInWithPhoneCredential,
   subscribeToAuthState,
 } from './gateway';

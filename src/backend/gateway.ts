@@ -3,6 +3,7 @@ import {
   PhoneAuthProvider,
   signInWithCredential,
   signOut,
+  updateProfile,
   type AuthCredential,
   type User,
   type UserCredential,
@@ -88,4 +89,11 @@ export function subscribeToAuthState(listener: (user: User | null) => void): () 
 export async function refreshTokenClaims(user: User): Promise<TokenClaims> {
   const result = await user.getIdTokenResult(true);
   return result.claims as TokenClaims;
+}
+
+/** Sets the display name of the signed-in authentication user; fails when nobody is signed in. */
+export async function setDisplayName(displayName: string): Promise<void> {
+  const user = auth.currentUser;
+  if (!user) throw new Error('Nobody is signed in');
+  await updateProfile(user, { displayName });
 }

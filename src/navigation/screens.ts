@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
 import { AccessCodesScreen, CreateAccess, ShowAccessCodeQR } from '../access';
+import { EditProfileScreen } from '../account/EditProfileScreen';
+import { ProfileScreen } from '../account/ProfileScreen';
+import { SettingsScreen } from '../account/SettingsScreen';
 import { EstateLevyScreen, FinanceScreen, ProjectScreen } from '../finance';
 import { OfficerAccessCodeDetails, VerifyGuest } from '../gate';
 import { HomeScreen } from '../home/HomeScreen';
@@ -10,7 +13,6 @@ import { ReportAnIssueScreen } from '../messaging/ReportAnIssueScreen';
 import { PanicContactsScreen } from '../panic/PanicContactsScreen';
 import { ViewAlertDetails } from '../panic/ViewAlertDetails';
 import { RoutePlaceholder } from './RoutePlaceholder';
-import { SettingsPlaceholder } from './SettingsPlaceholder';
 import type { ExtraRouteName, TabName } from './routes';
 
 // Which screen each route shows. A route without one shows where the user is.
@@ -18,11 +20,13 @@ import type { ExtraRouteName, TabName } from './routes';
 const tabScreens: Partial<Record<TabName, ComponentType>> = {
   Home: HomeScreen,
   Access: AccessCodesScreen,
-  Settings: SettingsPlaceholder,
+  Settings: SettingsScreen,
 };
 
 const extraScreens: Partial<Record<ExtraRouteName, ComponentType>> = {
   'Create Access': CreateAccess,
+  Profile: ProfileScreen,
+  'Edit Profile': EditProfileScreen,
   'View Code': ShowAccessCodeQR,
   'Verify Access': VerifyGuest,
   'View Code Details': OfficerAccessCodeDetails,

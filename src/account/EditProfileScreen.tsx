@@ -1,0 +1,163 @@
+import { useNavigation } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import { useFormContext } from 'react-hook-form';
+import Toast from 'react-native-toast-message';
+
+import { AppColors } from '../app/theme';
+import { currentPosition, doc, firestore, useFirestoreDocumentData } from '../backend';
+import { showAlert } from '../common/showAlert';
+import {
+  Form,
+  FormErrorMessage,
+  FormField,
+  MobileMoneyNetwork,
+  SubmitButton,
+  useStatusBar,
+} from '../forms';
+import { useAuthProvider } from '../session';
+import {
+  editProfileDetails,
+  PROFILE_TEXTS,
+  profileInitialValues,
+  profileSchema,
+  type ProfileFormValues,
+} from './editProfile';
+
+/** Sets the coordinate fields from where the device is now; nothing is saved until "Save". */
+function SetLocation() {
+  const { setValue } = useFormContext<ProfileFormValues>();
+  const set = async () => {
+    const position = await currentPosition();
+    if (!position) {
+      Toast.show({ type: 'error', text1: PROFILE_TEXTS.noPosition });
+      return;
+    }
+    setValue('latitude', String(position.latitude), { shouldDirty: true });
+    setValue('longitude', String(position.longitude), { shouldDirty: true });
+  };
+  return (
+    <Button
+      mode="outlined"
+      style={styles.setLocation}
+      onPress={() =>
+        showAlert(
+          'Set Location',
+          'This action will set your home coordinates to your current location, proceed?',
+          [
+            { text: 'Cancel', style: 'destructive' },
+            { text: 'Set', onPress: () => void set() },
+          ],
+        )
+      }
+    >
+      Set Current Location as Home Coordinates
+    </Button>
+  );
+}
+
+export function EditProfileScreen() {
+  useStatusBar('dark-content');
+  const navigation = useNavigation();
+  const { user } = useAuthProvider();
+  const [processing, setProcessing] = useState(false);
+  const userDoc = user?.userDoc ?? '';
+  const estateID = user?.claims.estateID ?? '';
+  const userRef = useMemo(() => doc(firestore, userDoc), [userDoc]);
+  const estateRef = useMemo(() => doc(firestore, `estates/${estateID}`), [estateID]);
+  const [userData] = useFirestoreDocumentData(userRef, { listen: true, startInitialize: userDoc });
+  const [estateData] = useFirestoreDocumentData(estateRef, {
+    listen: true,
+    startInitialize: estateID,
+  });
+  const permissions = Array.isArray(estateData?.packagePermissions)
+    ? (estateData.packagePermissions as unknown[])
+    : [];
+
+  const save = async (values: ProfileFormValues) => {
+    setProcessing(true);
+    try {
+      const outcome = await editProfileDetails(values, {
+        userDoc,
+        user: user ?? {},
+        userData,
+        contactsOnly: permissions.includes('addOnly5PanicContacts'),
+      });
+      if (outcome.kind === 'failed') {
+        Toast.show({ type: 'error', text1: outcome.message });
+        return;
+      }
+      Toast.show({ type: 'success', text1: PROFILE_TEXTS.saved });
+      if (outcome.kind === 'panicContacts') navigation.navigate('Panic Contacts' as never);
+      else if (navigation.canGoBack()) navigation.goBack();
+    } finally {
+      setProcessing(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Form<ProfileFormValues>
+          initialValues={profileInitialValues(userData)}
+          validationSchema={profileSchema}
+          onSubmit={save}
+        >
+          <FormField
+            name="name"
+            label="Your Name"
+            placeholder="Enter your name"
+            autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
+            left={<TextInput.Icon icon="account-outline" />}
+          />
+          <FormField
+            name="emailAddress"
+            label="Email"
+            placeholder="Enter your email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            keyboardType="email-address"
+            // Not editable here, but drawn in readable colours (the kit's disabled grey is
+            // below text contrast).
+            editable={false}
+            accessibilityState={{ disabled: true }}
+          />
+          <FormField
+            name="latitude"
+            label="Home Latitude Coordinates"
+            placeholder="Enter your home latitude coordinates"
+            keyboardType="numbers-and-punctuation"
+          />
+          <FormField
+            name="longitude"
+            label="Home Longitude Coordinates"
+            placeholder="Enter your home longitude coordinates"
+            keyboardType="numbers-and-punctuation"
+          />
+          <SetLocation />
+          <FormField
+            name="paymentNumber"
+            label="Payment Number"
+            placeholder="Enter your payment number"
+            keyboardType="numeric"
+          />
+          <MobileMoneyNetwork name="paymentNetwork" />
+          <SubmitButton text="Save Details" processing={processing} style={styles.submit} />
+          <FormErrorMessage error="" visible={false} />
+        </Form>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 20, paddingBottom: 40 },
+  setLocation: { marginVertical: 10 },
+  submit: { marginTop: 16 },
+});

@@ -1,0 +1,129 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+
+import { AppColors, AppFonts } from '../app/theme';
+import {
+  collection,
+  doc,
+  firestore,
+  orderBy,
+  query,
+  useFirestoreCollectionData,
+  useFirestoreDocumentData,
+  type UserDoc,
+} from '../backend';
+import { useStatusBar } from '../forms';
+import { personalQrPayload } from '../home/homeData';
+import { useAuthProvider } from '../session';
+import { passCounts, profileRows, type ProfileRow } from './profileView';
+
+function Detail({ row }: { row: ProfileRow }) {
+  return (
+    <View style={styles.detail}>
+      <Text style={styles.hint}>{row.label}</Text>
+      <Text style={styles.value}>{row.value}</Text>
+    </View>
+  );
+}
+
+function Count({ label, count }: { label: string; count: number }) {
+  return (
+    <View style={styles.count}>
+      <Text style={styles.hint}>{label}</Text>
+      <Text style={styles.countValue}>{count}</Text>
+    </View>
+  );
+}
+
+export function ProfileScreen() {
+  useStatusBar('dark-content');
+  const navigation = useNavigation();
+  const { user } = useAuthProvider();
+  const userDoc = user?.userDoc ?? '';
+  const estateID = user?.claims.estateID ?? '';
+  const userRef = useMemo(() => doc(firestore, userDoc), [userDoc]);
+  const estateRef = useMemo(() => doc(firestore, `estates/${estateID}`), [estateID]);
+  const passesQuery = useMemo(
+    () => query(collection(firestore, `${userDoc}/guestAccess`), orderBy('createTime', 'desc')),
+    [userDoc],
+  );
+  const [userData] = useFirestoreDocumentData(userRef, { listen: true, startInitialize: userDoc });
+  const [estateData] = useFirestoreDocumentData(estateRef, {
+    listen: true,
+    startInitialize: estateID,
+  });
+  const [passes] = useFirestoreCollectionData(passesQuery, { startInitialize: userDoc });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Button mode="text" onPress={() => navigation.navigate('Edit Profile' as never)}>
+          Edit
+        </Button>
+      ),
+    });
+  }, [navigation]);
+
+  const permissions = Array.isArray(estateData?.packagePermissions)
+    ? (estateData.packagePermissions as unknown[])
+    : [];
+  const rows = profileRows(userData, user?.multipleHouses ?? false);
+  const counts = passCounts(passes);
+  // The gate reads the personal code only in its full payload, as on the home card.
+  const payload = userData?.code ? personalQrPayload(userData as UserDoc) : '';
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <View
+        style={styles.qrFrame}
+        accessibilityRole="image"
+        accessibilityLabel="Your personal QR code"
+      >
+        {payload ? <QRCode value={payload} size={200} /> : <View style={styles.qrEmpty} />}
+      </View>
+      <Text style={styles.code}>{String(userData?.code ?? '')}</Text>
+      {permissions.includes('showProfileAccessCodesStats') ? (
+        <View style={styles.pair}>
+          <Count label="Passes Created" count={counts.created} />
+          <Count label="Passes Granted" count={counts.granted} />
+          <Count label="Passes Denied" count={counts.denied} />
+        </View>
+      ) : null}
+      {[0, 2, 4, 6, 8].map((at) => (
+        <View key={rows[at].label} style={styles.pair}>
+          <Detail row={rows[at]} />
+          <Detail row={rows[at + 1]} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, alignItems: 'stretch' },
+  qrFrame: {
+    alignSelf: 'center',
+    padding: 10,
+    borderWidth: 1,
+    borderColor: '#dddddd',
+    backgroundColor: AppColors.white,
+  },
+  qrEmpty: { width: 200, height: 200 },
+  code: {
+    textAlign: 'center',
+    fontFamily: AppFonts.fontIBMPlexMonoSemiBold,
+    fontSize: 18,
+    color: AppColors.black,
+    marginTop: 8,
+    marginBottom: 16,
+  },
+  pair: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  detail: { flex: 1 },
+  count: { flex: 1, alignItems: 'center' },
+  hint: { fontFamily: AppFonts.fontRegular, fontSize: 13, color: AppColors.mediumGrey },
+  value: { fontFamily: AppFonts.fontSemiBold, fontSize: 15, color: AppColors.black },
+  countValue: { fontFamily: AppFonts.fontBold, fontSize: 20, color: AppColors.black },
+});
