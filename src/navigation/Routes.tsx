@@ -55,11 +55,11 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
       }
       try {
         logUserID(authUser.uid);
+        // Analytics never hears a phone number.
         trackEvent(analyticsEvents.USER_LOGIN, {
           uid: authUser.uid,
           email: authUser.email,
           username: authUser.displayName,
-          phoneNumber: authUser.phoneNumber,
         });
         const userClaims = await refreshTokenClaims(authUser);
         userUpdate({

@@ -86,6 +86,22 @@ describe('Routes', () => {
     stop();
   });
 
+  it('tells analytics of the sign-in without the phone number', async () => {
+    await storeItem(SESSION_KEY, serializeSessionUser(stored));
+    const logins: Record<string, unknown>[] = [];
+    const stop = onAnalytics((record: AnalyticsRecord) => {
+      if (record.kind === 'event' && record.name === 'login') logins.push(record.params);
+    });
+    renderRoutes();
+    // Once per report of the signed-in user (a token refresh reports again).
+    await waitFor(() => expect(logins.length).toBeGreaterThan(0));
+    for (const login of logins) {
+      expect(login).toMatchObject({ uid });
+      expect(JSON.stringify(login)).not.toContain(phone.slice(4));
+    }
+    stop();
+  });
+
   it('drops a stored record when nobody is signed in, leaving the stored text alone', async () => {
     await logout();
     const text = serializeSessionUser(stored);
