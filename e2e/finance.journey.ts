@@ -4,25 +4,11 @@ import { signIn } from './signIn';
 // The finance resident of seed/test.json: levy months from three months ago (paid) to next
 // month (unpaid), written relative to the day the seed was loaded.
 const PAYER = '+233200000601';
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 function monthLabel(offset: number): string {
   const now = new Date();
   const at = new Date(now.getFullYear(), now.getMonth() + offset, 1);
-  return `${MONTHS[at.getMonth()]} ${at.getFullYear()}`;
+  return `${at.toLocaleString('en-US', { month: 'long' })} ${at.getFullYear()}`;
 }
 const card = (offset: number) => `${monthLabel(offset).toUpperCase()} LEVY`;
 

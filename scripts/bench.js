@@ -25,6 +25,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { timeNotifications } = require('./benchNotifications');
+const { expandMonths } = require('./seed');
 const { CHROMIUM_ARGS, ensureChromium, ensurePackages, run, ROOT } = require('./prepare');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
@@ -370,27 +371,11 @@ async function timeAlerts(browser, system, db) {
 // The finance resident of seed/test.json and the levy month two months back, the oldest unpaid.
 const PAYER = '+233200000601';
 const LEVY_MAP = 'estates/estate-fin/estateLevyPaymentsData/fin-f1';
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 async function timePayments(browser, system, db) {
-  const now = new Date();
-  const at = new Date(now.getFullYear(), now.getMonth() - 2, 1);
-  const name = MONTH_NAMES[at.getMonth()];
-  const slug = `${name.toLowerCase()}-${at.getFullYear()}`;
-  const paymentMonth = `${name} ${at.getFullYear()}`;
+  // The month as the seed wrote it.
+  const slug = expandMonths('$month(-2)');
+  const paymentMonth = expandMonths('$monthLabel(-2)');
   const { FieldPath } = require('firebase-admin/firestore');
   const entry = (await db.doc(LEVY_MAP).get()).get(new FieldPath(slug));
   const unpaid = { slug, paymentMonth, amount: entry.amount, dateAdded: entry.dateAdded };

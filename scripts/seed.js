@@ -38,27 +38,15 @@ function decodeSeedValue(value, Timestamp, where = '') {
   return value;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+// English month names, as the backend writes them (Node's ICU knows them).
+const monthName = (date) => date.toLocaleString('en-US', { month: 'long' });
 const MONTH_MARKER = /\$month(Label)?\((-?\d+)\)/g;
 
 /** The text with every month marker replaced, counted from the local calendar month of now. */
 function expandMonths(text, now = new Date()) {
   return text.replace(MONTH_MARKER, (_marker, label, offset) => {
     const at = new Date(now.getFullYear(), now.getMonth() + Number(offset), 1);
-    const name = MONTHS[at.getMonth()];
+    const name = monthName(at);
     return label ? `${name} ${at.getFullYear()}` : `${name.toLowerCase()}-${at.getFullYear()}`;
   });
 }

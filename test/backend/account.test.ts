@@ -1,18 +1,16 @@
 // "deleteAccountUser" on the Functions emulator, called as the settings screen calls it with
 // real ID tokens from the Auth emulator.
-import { AUTH_HOST, FUNCTIONS_PORT, HOST, PROJECT_ID } from './emulators';
+import { AUTH_HOST, callFunction, PROJECT_ID, storeTree, type CallableAnswer } from './emulators';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
-import { getFirestore, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import { DELETED, REFUSED } from '../../functions/src/account/deleteAccountUser';
 import { ensureAuthUser } from '../../functions/src/lookup/store';
 import type { DeleteAccountResult } from '../../functions/src/shared/account';
 import { tokenClaims } from '../support/factories';
 import { idTokenByPhone } from '../support/idTokens';
-
-const CALL_URL = `http://${HOST}:${FUNCTIONS_PORT}/${PROJECT_ID}/us-central1/deleteAccountUser`;
 
 // Estates, numbers and ids of this file only.
 const A = 'del-a';
@@ -111,33 +109,13 @@ afterAll(async () => {
   await deleteApp(app);
 });
 
-type Answer = { result?: DeleteAccountResult; error?: { status: string } };
+type Answer = CallableAnswer<DeleteAccountResult>;
 
-async function call(who: Who | null, data: unknown): Promise<Answer> {
-  const res = await fetch(CALL_URL, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(who ? { Authorization: `Bearer ${tokens[who]}` } : {}),
-    },
-    body: JSON.stringify({ data }),
-  });
-  return res.json();
-}
+const call = (who: Who | null, data: unknown): Promise<Answer> =>
+  callFunction<DeleteAccountResult>('deleteAccountUser', who ? tokens[who] : null, data);
 
 /** Every document of this file's estates, at any depth. */
-async function snapshot(): Promise<Map<string, unknown>> {
-  const found = new Map<string, unknown>();
-  const walk = async (ref: DocumentReference) => {
-    const snap = await ref.get();
-    if (snap.exists) found.set(ref.path, snap.data());
-    for (const sub of await ref.listCollections()) {
-      for (const d of await sub.listDocuments()) await walk(d);
-    }
-  };
-  for (const e of ESTATES) await walk(db.doc(`estates/${e}`));
-  return found;
-}
+const snapshot = () => storeTree(ESTATES.map((e) => db.doc(`estates/${e}`)));
 
 const under = (snap: Map<string, unknown>, path: string) =>
   [...snap.keys()].filter((p) => p === path || p.startsWith(`${path}/`));

@@ -1,7 +1,7 @@
 // "collectUserPayment" on the Functions emulator, called as the client calls it with real ID
 // tokens from the Auth emulator (the emulated provider collects there); the same handler run
 // here with other providers, which no client can choose; and its plain parts.
-import { AUTH_HOST, FUNCTIONS_PORT, HOST, PROJECT_ID } from './emulators';
+import { AUTH_HOST, callFunction, PROJECT_ID, storeTree, type CallableAnswer } from './emulators';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
@@ -24,8 +24,6 @@ import { amountRefusal, parsePaymentRequest, REFUSED } from '../../functions/src
 import type { CollectPaymentResult, PaymentPayload } from '../../functions/src/shared/paymentCall';
 import { tokenClaims } from '../support/factories';
 import { idTokenByPhone } from '../support/idTokens';
-
-const CALL_URL = `http://${HOST}:${FUNCTIONS_PORT}/${PROJECT_ID}/us-central1/collectUserPayment`;
 
 // Estates, numbers and ids of this file only.
 const E = 'pay-a';
@@ -212,34 +210,13 @@ const project = (fields: Partial<PaymentPayload> = {}) =>
     ...fields,
   });
 
-type Answer = { result?: CollectPaymentResult; error?: { status: string } };
+type Answer = CallableAnswer<CollectPaymentResult>;
 
-async function call(who: Who | null, data: unknown): Promise<Answer> {
-  const res = await fetch(CALL_URL, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(who ? { Authorization: `Bearer ${tokens[who]}` } : {}),
-    },
-    body: JSON.stringify({ data }),
-  });
-  return res.json();
-}
+const call = (who: Who | null, data: unknown): Promise<Answer> =>
+  callFunction<CollectPaymentResult>('collectUserPayment', who ? tokens[who] : null, data);
 
 /** Every document of this file's estates, at any depth. */
-async function snapshot(): Promise<Map<string, unknown>> {
-  const found = new Map<string, unknown>();
-  const walk = async (ref: FirebaseFirestore.DocumentReference) => {
-    const snap = await ref.get();
-    if (snap.exists) found.set(ref.path, snap.data());
-    for (const sub of await ref.listCollections()) {
-      for (const d of await sub.listDocuments()) await walk(d);
-    }
-  };
-  await walk(db.doc(`estates/${E}`));
-  await walk(db.doc(`estates/${OTHER}`));
-  return found;
-}
+const snapshot = () => storeTree([db.doc(`estates/${E}`), db.doc(`estates/${OTHER}`)]);
 
 const paymentsFor = async (slug: string) =>
   (await db.collection(`estates/${E}/payments`).where('slug', '==', slug).get()).docs.map((d) =>
