@@ -77,7 +77,7 @@ export async function openAppSettings(): Promise<void> {
 }
 
 /** The device's system name ("iOS", "iPadOS", "Android", ...), null when unknown. */
-export function deviceOsName(): string | null {
+export async function deviceOsName(): Promise<string | null> {
   return osName;
 }
 

@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-import { osName } from 'expo-device';
 
 import { logger } from './logger';
 
@@ -79,9 +78,12 @@ export async function openAppSettings(): Promise<void> {
   logger.info('notification permission is changed in the browser site settings');
 }
 
-/** The system the browser runs on, as its user agent tells. */
-export function deviceOsName(): string | null {
-  return osName;
+/**
+ * The system the browser runs on, as its user agent tells. The device module (with its user
+ * agent parser) is fetched only when asked: nothing at start-up needs it.
+ */
+export async function deviceOsName(): Promise<string | null> {
+  return (await import('expo-device')).osName;
 }
 
 /** The service worker shows web pushes; a page in front has nothing to set. */

@@ -75,7 +75,7 @@ async function openFinance({ navigation, officer }: Context): Promise<void> {
 }
 
 async function openDownload({ data }: Context): Promise<void> {
-  const os = deviceOsName();
+  const os = await deviceOsName();
   const address =
     os === 'iOS' || os === 'iPadOS' ? data.iOS : os === 'Android' ? data.android : null;
   if (address === null) return;

@@ -1,19 +1,20 @@
 import { Picker } from '@react-native-picker/picker';
-import { useEffect, useEffectEvent, useImperativeHandle, useState, type Ref } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useController, useFormContext } from 'react-hook-form';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../app/theme';
 import { AppTextInput } from './AppTextInput';
 import { FormErrorMessage } from './FormErrorMessage';
+import { logger } from '../backend/beforeSignIn';
 import {
   countryOptions,
   flagOf,
-  formatAsYouType,
-  isValidForCountry,
+  loadedPhoneNumbers,
+  loadPhoneNumbers,
   toInternationalNumber,
   type CountryCode,
-} from './phoneNumbers';
+} from './countries';
 
 export const phoneMessages = {
   empty: 'Please enter a valid phone number',
@@ -23,7 +24,8 @@ export const phoneMessages = {
 export interface PhoneNumberInputHandle {
   /** The typed number in international form, for the backend. */
   internationalNumber: () => string;
-  isValid: () => boolean;
+  /** Waits for the number rules when they have not arrived yet. */
+  isValid: () => Promise<boolean>;
 }
 
 export interface NewPhoneNumberInputProps {
@@ -47,12 +49,27 @@ export function NewPhoneNumberInput({
   const { setError, clearErrors, setValue } = useFormContext();
   const { fieldState, formState } = useController({ name });
   const numberChanged = useEffectEvent(() => onNumberChange?.());
+  // The number rules arrive with the first typed digit; until then the typed text stands as it
+  // is, and is formatted when they come.
+  const [rules, setRules] = useState(loadedPhoneNumbers);
+  const countryNow = useRef(country);
+  const needRules = () => {
+    if (rules) return;
+    loadPhoneNumbers().then(
+      (arrived) => {
+        setRules(arrived);
+        setText((current) => arrived.formatAsYouType(current, countryNow.current));
+      },
+      (error: unknown) => logger.warn('The phone number rules could not be fetched', error),
+    );
+  };
 
   useImperativeHandle(
     ref,
     () => ({
       internationalNumber: () => toInternationalNumber(text, country),
-      isValid: () => isValidForCountry(text, country),
+      isValid: async () =>
+        text.length > 0 && (await loadPhoneNumbers()).isValidForCountry(text, country),
     }),
     [text, country],
   );
@@ -61,14 +78,18 @@ export function NewPhoneNumberInput({
     numberChanged();
     if (text.length === 0) {
       setError(name, { type: 'phone', message: phoneMessages.empty });
-    } else if (isValidForCountry(text, country)) {
+    } else if (!rules) {
+      // The verdict waits for the rules (their arrival runs this again); a submit meanwhile
+      // passes the form's own check and asks the handle, which waits for them.
+      setValue(name, text);
+    } else if (rules.isValidForCountry(text, country)) {
       clearErrors(name);
       setValue(name, text);
       Keyboard.dismiss();
     } else {
       setError(name, { type: 'phone', message: phoneMessages.invalid });
     }
-  }, [text, country, name, setError, clearErrors, setValue]);
+  }, [text, country, rules, name, setError, clearErrors, setValue]);
 
   return (
     <View>
@@ -85,8 +106,10 @@ export function NewPhoneNumberInput({
         <Picker
           selectedValue={country}
           onValueChange={(next: CountryCode) => {
+            needRules();
+            countryNow.current = next;
             setCountry(next);
-            setText((current) => formatAsYouType(current, next));
+            setText((current) => (rules ? rules.formatAsYouType(current, next) : current));
           }}
           accessibilityLabel="Country"
           style={styles.country}
@@ -99,7 +122,10 @@ export function NewPhoneNumberInput({
           <AppTextInput
             label="Phone number"
             value={text}
-            onChangeText={(typed) => setText(formatAsYouType(typed, country))}
+            onChangeText={(typed) => {
+              needRules();
+              setText(rules ? rules.formatAsYouType(typed, country) : typed);
+            }}
             keyboardType="phone-pad"
             textContentType="telephoneNumber"
             autoComplete="tel"

@@ -35,11 +35,14 @@ export function AddNewContact({ onSave }: AddNewContactProps) {
       validationSchema={schema}
       enableReinitialize={false}
       onSubmit={async (values) => {
-        if (saving.current || !phone.current?.isValid()) return;
+        if (saving.current || !phone.current) return;
         saving.current = true;
-        setProcessing(true);
+        const number = phone.current;
         try {
-          await onSave({ name: values.name, phoneNumber: phone.current.internationalNumber() });
+          // Not saved: a number its rules refuse, or cannot check without a connection.
+          if (!(await number.isValid().catch(() => false))) return;
+          setProcessing(true);
+          await onSave({ name: values.name, phoneNumber: number.internationalNumber() });
         } catch {
           // The caller has told the user; the form stays as typed.
         } finally {

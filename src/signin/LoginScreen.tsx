@@ -33,6 +33,7 @@ export const loginMessages = {
   refused: 'Unauthenticated. Please contact any of your estate admins',
   severalEstates: 'You belong to multple estates, please select estate to continue',
   acceptTerms: 'You need to accept the Privacy policy',
+  numberUnchecked: 'The number could not be checked. Check your connection and try again.',
 } as const;
 
 interface LoginValues {
@@ -76,7 +77,15 @@ export function LoginScreen({ navigation }: Props) {
   const onSubmit = async (_values: LoginValues, form: UseFormReturn<LoginValues>) => {
     // The form keeps the last valid number; what counts is what is typed now.
     const phone = phoneInput.current?.internationalNumber() ?? '';
-    if (!phoneInput.current?.isValid()) {
+    let valid: boolean;
+    try {
+      valid = (await phoneInput.current?.isValid()) ?? false;
+    } catch {
+      // The number rules could not be fetched.
+      setError(loginMessages.numberUnchecked);
+      return;
+    }
+    if (!valid) {
       form.setError('phone', {
         type: 'phone',
         message: phone ? phoneMessages.invalid : phoneMessages.empty,

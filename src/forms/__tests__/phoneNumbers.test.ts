@@ -1,4 +1,13 @@
-import { isValidForCountry, toInternationalNumber, type CountryCode } from '../phoneNumbers';
+import { getCountries, getCountryCallingCode } from 'libphonenumber-js';
+
+import { callingCodes, toInternationalNumber, type CountryCode } from '../countries';
+import { isValidForCountry } from '../phoneNumbers';
+
+it("the countries' table is the number library's, in its order", () => {
+  expect([...callingCodes]).toEqual(
+    getCountries().map((country) => [country, String(getCountryCallingCode(country))]),
+  );
+});
 
 describe('toInternationalNumber', () => {
   it.each<[string, CountryCode, string]>([

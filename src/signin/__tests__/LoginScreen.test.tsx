@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { shutdownBackend } from '../../backend';
 import { renderSignIn } from '../testing/renderSignIn';
@@ -32,7 +32,7 @@ describe('LoginScreen', () => {
     async (_l, message, typed) => {
       renderSignIn('Login');
       fireEvent.changeText(phoneField(), '0241234567');
-      expect(phoneField().props.value).toBe('024 123 4567');
+      await waitFor(() => expect(phoneField().props.value).toBe('024 123 4567'));
       fireEvent.changeText(phoneField(), typed);
       fireEvent.press(screen.getByRole('checkbox'));
       fireEvent.press(getCode());
