@@ -37,6 +37,28 @@ test('the privacy box must be ticked before a code is sent', async ({ page, audi
   expect(await glyph.getAttribute('src')).not.toBe(unticked);
 });
 
+test('the sign-in screen fetches each of its faces once, from the page, and the number rules with the first digit', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Code' }).click();
+  await expect(page.getByText('Please enter a valid phone number')).toBeVisible();
+  const preloaded = await page
+    .locator('link[rel=preload][as=font]')
+    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+  const faces = fetched.filter((name) => name.endsWith('.ttf'));
+  expect(preloaded.length).toBeGreaterThan(0);
+  // A preload the app's own font request did not match would show as a second fetch.
+  expect(faces.sort()).toEqual([...preloaded].sort());
+  const rules = () => fetched.filter((name) => /\/phoneNumbers-[0-9a-f]+\.js$/.test(name));
+  expect(rules()).toEqual([]);
+  await page.getByLabel('Phone number').fill('0241234567');
+  await expect(page.getByLabel('Phone number')).toHaveValue('024 123 4567');
+  expect(rules()).toHaveLength(1);
+});
+
 test('a resident signs in, sees three tabs, and stays signed in across a reload', async ({
   page,
 }) => {
