@@ -37,26 +37,27 @@ test('the privacy box must be ticked before a code is sent', async ({ page, audi
   expect(await glyph.getAttribute('src')).not.toBe(unticked);
 });
 
-test('the sign-in screen fetches each of its faces once, from the page, and the number rules with the first digit', async ({
+test('the sign-in screen answers without the number rules and Auth: the rules come with the first digit, Auth with the code request', async ({
   page,
 }) => {
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  const chunk = (name: string) =>
+    fetched.filter((path) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(path));
   await page.goto('/');
   await page.getByRole('button', { name: 'Get Code' }).click();
   await expect(page.getByText('Please enter a valid phone number')).toBeVisible();
-  const preloaded = await page
-    .locator('link[rel=preload][as=font]')
-    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
-  const faces = fetched.filter((name) => name.endsWith('.ttf'));
-  expect(preloaded.length).toBeGreaterThan(0);
-  // A preload the app's own font request did not match would show as a second fetch.
-  expect(faces.sort()).toEqual([...preloaded].sort());
-  const rules = () => fetched.filter((name) => /\/phoneNumbers-[0-9a-f]+\.js$/.test(name));
-  expect(rules()).toEqual([]);
-  await page.getByLabel('Phone number').fill('0241234567');
-  await expect(page.getByLabel('Phone number')).toHaveValue('024 123 4567');
-  expect(rules()).toHaveLength(1);
+  expect([chunk('phoneNumbers'), chunk('authService')]).toEqual([[], []]);
+  await page.getByLabel('Phone number').fill(UNKNOWN.replace('+233', '0'));
+  await expect(page.getByLabel('Phone number')).toHaveValue('020 999 9999');
+  expect(chunk('phoneNumbers')).toHaveLength(1);
+  expect(chunk('authService')).toEqual([]);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Get Code' }).click();
+  await expect(
+    page.getByText('Unauthenticated. Please contact any of your estate admins'),
+  ).toBeVisible();
+  expect(chunk('authService')).toHaveLength(1);
 });
 
 test('a resident signs in, sees three tabs, and stays signed in across a reload', async ({

@@ -99,31 +99,6 @@ function newest(target) {
   return latest;
 }
 
-// The text faces of src/app/fonts.ts, every one loaded before the first screen shows: named in
-// index.html, the browser fetches them while the scripts load and run, not only once the app
-// asks for them.
-const STARTUP_FONTS = path.join('assets', 'node_modules', '@expo-google-fonts');
-
-/** Adds a preload link for every start-up face of the export in dir to its index.html. */
-function preloadStartupFonts(dir) {
-  const fonts = path.join(dir, STARTUP_FONTS);
-  if (!fs.existsSync(fonts)) return 0;
-  const links = filesUnder(fonts)
-    .filter((file) => file.endsWith('.ttf'))
-    .sort()
-    .map((file) => {
-      // encodeURI keeps "@" as the app's own font URLs spell it: the preload must match them.
-      const href = encodeURI('/' + path.relative(dir, file).split(path.sep).join('/'));
-      // Fonts are fetched in CORS mode: without crossorigin the preload would not be used.
-      return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
-    });
-  const index = path.join(dir, 'index.html');
-  const html = fs.readFileSync(index, 'utf8');
-  if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
-  fs.writeFileSync(index, html.replace('</head>', `${links.join('')}</head>`));
-  return links.length;
-}
-
 function buildWebIfStale({ force = false } = {}) {
   const stamp = path.join(ROOT, 'dist', 'index.html');
   const built = fs.existsSync(stamp) ? fs.statSync(stamp).mtimeMs : 0;
@@ -133,7 +108,6 @@ function buildWebIfStale({ force = false } = {}) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     env: { ...process.env, ...WEB_EXPORT_ENV },
   });
-  preloadStartupFonts(path.join(ROOT, 'dist'));
   precompressSync(path.join(ROOT, 'dist'));
   return true;
 }
@@ -143,7 +117,6 @@ module.exports = {
   buildWebIfStale,
   precompress,
   precompressSync,
-  preloadStartupFonts,
 };
 
 if (require.main === module) {

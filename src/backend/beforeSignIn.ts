@@ -2,7 +2,7 @@
 // storage, reporting and the first-sign-in writes (which load the store on demand). Nothing
 // here loads the document store up front, so in the browser the sign-in screens start
 // without it; the rest of the door (index.ts) comes with the main stack.
-export { auth, firebaseApp } from './firebaseApp';
+export { firebaseApp } from './firebaseApp';
 export { buildConfig } from './config';
 export type { BuildConfig } from './config';
 export {
@@ -11,6 +11,7 @@ export {
   functionsBaseUrl,
   getCurrentUser,
   logout,
+  prepareSignIn,
   refreshTokenClaims,
   setDisplayName,
   signInWithPhoneCredential,

@@ -1,13 +1,4 @@
-import {
-  onAuthStateChanged,
-  PhoneAuthProvider,
-  signInWithCredential,
-  signOut,
-  updateProfile,
-  type AuthCredential,
-  type User,
-  type UserCredential,
-} from 'firebase/auth';
+import type { AuthCredential, User, UserCredential } from 'firebase/auth';
 
 import type { TokenClaims } from '../../functions/src/shared/claims';
 import type {
@@ -17,7 +8,7 @@ import type {
   UserLookupRecord,
 } from '../../functions/src/shared/records';
 import { buildConfig } from './config';
-import { auth } from './firebaseApp';
+import { loadAuth, loadedAuth, whenAuthLoaded } from './authLoader';
 import { logger } from './logger';
 
 export type { User as AuthUser } from 'firebase/auth';
@@ -26,12 +17,14 @@ export type { User as AuthUser } from 'firebase/auth';
 export type LookupResult = UserLookupRecord | EstateChoice[] | null;
 
 export async function logout(): Promise<void> {
+  const { auth, signOut } = await loadAuth();
   await signOut(auth);
 }
 
+/** The signed-in user; null too while Auth has not been loaded (nobody has signed in yet). */
 export function getCurrentUser(): User | null {
   try {
-    return auth.currentUser;
+    return loadedAuth()?.auth.currentUser ?? null;
   } catch (error) {
     logger.error('getCurrentUser', error);
     return null;
@@ -72,17 +65,46 @@ export async function findUserInDBNew(
   }
 }
 
-export function buildPhoneCredential(verificationId: string, code: string): AuthCredential {
+/** Starts loading Auth ahead of a sign-in, so that it is there when the code is sent. */
+export function prepareSignIn(): void {
+  loadAuth().catch((error: unknown) => logger.info('Auth could not be loaded yet', error));
+}
+
+export async function buildPhoneCredential(
+  verificationId: string,
+  code: string,
+): Promise<AuthCredential> {
+  const { PhoneAuthProvider } = await loadAuth();
   return PhoneAuthProvider.credential(verificationId, code);
 }
 
-export function signInWithPhoneCredential(credential: AuthCredential): Promise<UserCredential> {
+export async function signInWithPhoneCredential(
+  credential: AuthCredential,
+): Promise<UserCredential> {
+  const { auth, signInWithCredential } = await loadAuth();
   return signInWithCredential(auth, credential);
 }
 
-/** Follows the authentication state: a report at once, then on every change. */
-export function subscribeToAuthState(listener: (user: User | null) => void): () => void {
-  return onAuthStateChanged(auth, listener);
+/**
+ * Follows the authentication state: a report once Auth is there, then on every change. With
+ * `load: false` it waits for something else to load Auth (a sign-in beginning): with no stored
+ * session the sign-in screen needs no report.
+ */
+export function subscribeToAuthState(
+  listener: (user: User | null) => void,
+  { load = true }: { load?: boolean } = {},
+): () => void {
+  let unsubscribe: (() => void) | null = null;
+  const stopWaiting = whenAuthLoaded(({ auth, onAuthStateChanged }) => {
+    unsubscribe = onAuthStateChanged(auth, listener);
+  });
+  if (load) {
+    loadAuth().catch((error: unknown) => logger.error('Auth could not be loaded', error));
+  }
+  return () => {
+    stopWaiting();
+    unsubscribe?.();
+  };
 }
 
 /** The identity token's custom claims after a forced refresh. */
@@ -93,6 +115,7 @@ export async function refreshTokenClaims(user: User): Promise<TokenClaims> {
 
 /** Sets the display name of the signed-in authentication user; fails when nobody is signed in. */
 export async function setDisplayName(displayName: string): Promise<void> {
+  const { auth, updateProfile } = await loadAuth();
   const user = auth.currentUser;
   if (!user) throw new Error('Nobody is signed in');
   await updateProfile(user, { displayName });

@@ -1,6 +1,6 @@
-import { RecaptchaVerifier, signInWithPhoneNumber } from 'firebase/auth';
+import type { RecaptchaVerifier } from 'firebase/auth';
 
-import { auth } from './firebaseApp';
+import { loadAuth } from './authLoader';
 
 // The browser proves it is not a robot with the SDK's invisible reCAPTCHA; against the
 // emulators app verification is off, so no script is fetched.
@@ -18,6 +18,7 @@ function recaptchaContainer(): HTMLElement {
 }
 
 export async function startPhoneSignIn(phone: string): Promise<{ verificationId: string }> {
+  const { auth, RecaptchaVerifier, signInWithPhoneNumber } = await loadAuth();
   if (!verifier) {
     verifier = new RecaptchaVerifier(auth, recaptchaContainer(), { size: 'invisible' });
   }

@@ -35,7 +35,11 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
     let active = true;
     retrieveItem(SESSION_KEY).then((text) => {
       if (!active) return;
-      setUser(parseStoredSession(text));
+      const restored = parseStoredSession(text);
+      setUser(restored);
+      // Without a stored session nobody is signed in on this device: the sign-in screen shows
+      // at once, and Auth is loaded when a sign-in begins.
+      if (!restored) setWaiting(false);
       setRestoring(false);
     });
     return () => {
@@ -47,6 +51,8 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
   // receives a report and the token's claims are merged into it.
   const updateRoutes = user?.updateRoutes;
   useEffect(() => {
+    if (restoring) return;
+    const subscription = { load: latestUser.current !== null };
     const unsubscribe = subscribeToAuthState(async (authUser) => {
       if (!authUser) {
         setUser(null);
@@ -89,9 +95,9 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
         logger.error('authentication report failed', error);
       }
       setWaiting(false);
-    });
+    }, subscription);
     return unsubscribe;
-  }, [updateRoutes, setUser, userUpdate]);
+  }, [restoring, updateRoutes, setUser, userUpdate]);
 
   const ready = !restoring && !waiting;
 

@@ -10,6 +10,7 @@ import { AppFonts } from '../app/theme';
 import {
   findUserInDBNew,
   plainStorage,
+  prepareSignIn,
   startPhoneSignIn,
   type EstateChoice,
 } from '../backend/beforeSignIn';
@@ -94,7 +95,9 @@ export function LoginScreen({ navigation }: Props) {
     }
     setProcessing(true);
     setError('');
-    // The main stack's code arrives while the look-up and the text message take their time.
+    // Auth and the main stack's code arrive while the look-up and the text message take their
+    // time.
+    prepareSignIn();
     signInStart();
     try {
       const outcome = lookupOutcome(await findUserInDBNew({ phone, estateSelected }));

@@ -56,9 +56,9 @@ export async function verifyAndBuildSession({
     return { kind: 'failed', message: '' };
   }
 
-  let credential: ReturnType<typeof buildPhoneCredential>;
+  let credential: Awaited<ReturnType<typeof buildPhoneCredential>>;
   try {
-    credential = buildPhoneCredential(id, code);
+    credential = await buildPhoneCredential(id, code);
   } catch (error) {
     logger.error('Could not build the phone credential', error);
     return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'net';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { serveStatic } = require('../../scripts/serve');
-const { precompress, preloadStartupFonts } = require('../../scripts/webBuild');
+const { precompress } = require('../../scripts/webBuild');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -257,22 +257,4 @@ it.each([
 
 it('answers only reads', async () => {
   expect((await request('/', { method: 'POST' })).status).toBe(405);
-});
-
-it("names the build's start-up faces in index.html, spelled as the app asks for them", () => {
-  const build = fs.mkdtempSync(path.join(os.tmpdir(), 'preload-'));
-  const put = (file: string, content: string) => {
-    fs.mkdirSync(path.dirname(path.join(build, file)), { recursive: true });
-    fs.writeFileSync(path.join(build, file), content);
-  };
-  put('index.html', '<html><head><title>app</title></head><body></body></html>');
-  const face =
-    'assets/node_modules/@expo-google-fonts/nunito/400Regular/Nunito_400Regular.ab12.ttf';
-  put(face, 'font');
-  put('assets/node_modules/@expo-google-fonts/nunito/400Regular/metadata.json', '{}');
-  put('assets/node_modules/@expo/vector-icons/Fonts/Ionicons.cd34.ttf', 'icons');
-  expect(preloadStartupFonts(build)).toBe(1);
-  expect(fs.readFileSync(path.join(build, 'index.html'), 'utf8')).toBe(
-    `<html><head><title>app</title><link rel="preload" href="/${face}" as="font" type="font/ttf" crossorigin></head><body></body></html>`,
-  );
 });

@@ -16,7 +16,9 @@ const projectId = () => 'demo-corvanelle';
 export async function signInByPhone(phone: string): Promise<string> {
   const { verificationId } = await startPhoneSignIn(phone);
   const code = await codeForVerification(verificationId, authHost());
-  const credential = await signInWithPhoneCredential(buildPhoneCredential(verificationId, code));
+  const credential = await signInWithPhoneCredential(
+    await buildPhoneCredential(verificationId, code),
+  );
   return credential.user.uid;
 }
 

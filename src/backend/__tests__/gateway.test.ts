@@ -1,14 +1,19 @@
+import { waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import {
   findUserInDBNew,
+  getCurrentUser,
+  prepareSignIn,
   retrieveItem,
   shutdownBackend,
   storeItem,
+  subscribeToAuthState,
   userOfficer,
   userResident,
 } from '..';
+import { loadedAuth } from '../authLoader';
 
 // The look-up's peer answers with whatever each case needs; the real endpoint is exercised by
 // the backend suite and the browser journeys.
@@ -105,5 +110,30 @@ describe('local storage', () => {
       'k retrieved successfully',
     ]);
     log.mockRestore();
+  });
+});
+
+// Nothing else in this file loads Auth.
+describe('Auth on demand', () => {
+  it('a subscription that does not load Auth reports once a sign-in begins; a stopped one never', async () => {
+    const reports: (string | null)[] = [];
+    const stopped: unknown[] = [];
+    const stop = subscribeToAuthState((user) => reports.push(user?.uid ?? null), { load: false });
+    subscribeToAuthState((user) => stopped.push(user), { load: false })();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(loadedAuth()).toBeNull();
+    expect(reports).toEqual([]);
+    expect(getCurrentUser()).toBeNull();
+
+    prepareSignIn();
+    await waitFor(() => expect(reports).toEqual([null]));
+    expect(loadedAuth()).not.toBeNull();
+    // Later subscriptions attach at once.
+    const later: unknown[] = [];
+    const stopLater = subscribeToAuthState((user) => later.push(user), { load: false });
+    await waitFor(() => expect(later).toEqual([null]));
+    expect(stopped).toEqual([]);
+    stop();
+    stopLater();
   });
 });

@@ -9,8 +9,8 @@ import {
   tokenClaims,
 } from '../../../test/support';
 import {
-  auth,
   deleteItem,
+  getCurrentUser,
   logout,
   onAnalytics,
   retrieveItem,
@@ -62,7 +62,7 @@ describe('Routes', () => {
     ['the stored text is not a session', '"just a text"'],
   ])('shows the sign-in stack when %s, although the user is signed in', async (_label, text) => {
     if (text !== null) await storeItem(SESSION_KEY, text);
-    expect(auth.currentUser?.uid).toBe(uid);
+    expect(getCurrentUser()?.uid).toBe(uid);
     renderRoutes();
     expect(await screen.findByText('Get Code')).toBeTruthy();
     expect(session.user).toBeNull();
