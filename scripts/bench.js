@@ -21,6 +21,7 @@
 //     20 unless set), and from opening the list until all 10,000, set unread, are read.
 // GATE_RUNS runs each for (h), (i) and (j) (BENCH_GATE_RUNS, 50 unless set).
 // RUNS runs each (BENCH_RUNS, 30 unless set); median and 95th percentile.
+// `npm run bench -- --load` measures (a) to (d) only.
 const fs = require('fs');
 const path = require('path');
 
@@ -35,6 +36,7 @@ const BLANK_PORT = 8097;
 const DIST = path.join(ROOT, 'dist');
 const BLANK_DIST = path.join(ROOT, 'bench', 'out', 'blank');
 const USABLE_TIMEOUT_MS = 60000;
+const LOAD_ONLY = process.argv.includes('--load');
 
 // What answers a press on the sign-in screen with an empty number and the box unticked
 // (src/forms/NewPhoneNumberInput.tsx phoneMessages.empty, src/signin/LoginScreen.tsx
@@ -442,17 +444,6 @@ async function main() {
       app.push(await coldAndWarm(browser, system.webUrl, APP));
       blank.push(await coldAndWarm(browser, blankUrl, BLANK));
     }
-    const signIn = await timeSignIns(browser, system);
-    const { initializeApp, deleteApp } = require('firebase-admin/app');
-    const { getFirestore } = require('firebase-admin/firestore');
-    process.env.FIRESTORE_EMULATOR_HOST = system.urls.firestore.replace(/^https?:\/\//, '');
-    const admin = initializeApp({ projectId: system.projectId }, 'bench');
-    const db = getFirestore(admin);
-    const alerts = await timeAlerts(browser, system, db);
-    const gate = await timeGate(browser, system, db);
-    const payments = await timePayments(browser, system, db);
-    const notices = await timeNotifications(browser, system, db, signInPage, NOTICE_RUNS);
-    await deleteApp(admin);
 
     const pick = (runs, visitName, key) => runs.map((r) => r[visitName][key]);
     const appCold = pick(app, 'cold', 'ms');
@@ -503,6 +494,23 @@ async function main() {
         `  app median ÷ blank median = ${(median(appBytes) / median(blankBytes)).toFixed(2)}`,
         `  app by kind (first run): ${byKind(app)}`,
         `  blank by kind (first run): ${byKind(blank)}`,
+      ].join('\n'),
+    );
+    if (LOAD_ONLY) return;
+
+    const signIn = await timeSignIns(browser, system);
+    const { initializeApp, deleteApp } = require('firebase-admin/app');
+    const { getFirestore } = require('firebase-admin/firestore');
+    process.env.FIRESTORE_EMULATOR_HOST = system.urls.firestore.replace(/^https?:\/\//, '');
+    const admin = initializeApp({ projectId: system.projectId }, 'bench');
+    const db = getFirestore(admin);
+    const alerts = await timeAlerts(browser, system, db);
+    const gate = await timeGate(browser, system, db);
+    const payments = await timePayments(browser, system, db);
+    const notices = await timeNotifications(browser, system, db, signInPage, NOTICE_RUNS);
+    await deleteApp(admin);
+    console.log(
+      [
         '(e) sixth code digit to the tab bar',
         figure('  app', signIn.times),
         '  goal: under 1500 ms',

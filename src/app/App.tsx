@@ -1,4 +1,3 @@
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -16,10 +15,10 @@ import { AlertHost } from '../common/AlertHost';
 import { AppIconImage } from './AppIconImage';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
-import { startupFonts } from './fonts';
 import { PaperIcon } from './icons';
 import { NoInternet } from './NoInternet';
 import { Providers } from './Providers';
+import { startupFontsLoaded, startupFontsSettled } from './startupFontLoad';
 import { buildPaperTheme, paletteForEnv } from './theme';
 import { toastConfig } from './toastConfig';
 
@@ -38,7 +37,7 @@ function hideSplash(): void {
 }
 
 export function App() {
-  const [fontsReady, setFontsReady] = useState(false);
+  const [fontsReady, setFontsReady] = useState(startupFontsSettled);
   const instrumentation = useMemo(() => createNavigationInstrumentation(), []);
   // Asked on every build; only the first call sets the reporter up.
   initCrashReporting(instrumentation);
@@ -46,7 +45,7 @@ export function App() {
 
   useEffect(() => {
     let active = true;
-    Font.loadAsync(startupFonts)
+    startupFontsLoaded
       .catch((error: unknown) => logger.warn('Fonts could not be loaded', error))
       .finally(() => {
         if (active) setFontsReady(true);

@@ -2,7 +2,6 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { buildConfig } from './config';
 import { setCrashReporterUser } from './crashReporter';
-import { firebaseApp } from './firebaseApp';
 import { logger } from './logger';
 
 export const analyticsEvents = {
@@ -38,7 +37,10 @@ function sink(): Promise<Sink | null> {
     sinkPromise = (async () => {
       if (!buildConfig.firebase.measurementId) return null;
       try {
-        const module = await import('firebase/analytics');
+        const [module, { firebaseApp }] = await Promise.all([
+          import('firebase/analytics'),
+          import('./firebaseApp'),
+        ]);
         if (!(await module.isSupported())) return null;
         return { module, instance: module.getAnalytics(firebaseApp) };
       } catch (error) {

@@ -1,8 +1,8 @@
 // The part of the door the app needs before anyone is signed in: Auth, the phone look-up,
 // storage, reporting and the first-sign-in writes (which load the store on demand). Nothing
-// here loads the document store up front, so in the browser the sign-in screens start
-// without it; the rest of the door (index.ts) comes with the main stack.
-export { firebaseApp } from './firebaseApp';
+// here loads the Firebase SDK up front (Auth comes when a session is restored or a sign-in
+// begins), so in the browser the sign-in screens start without it; the rest of the door
+// (index.ts) comes with the main stack.
 export { buildConfig } from './config';
 export type { BuildConfig } from './config';
 export {

@@ -5,10 +5,10 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../app/theme';
 import { AppTextInput } from './AppTextInput';
+import { countryItems } from './countryItems';
 import { FormErrorMessage } from './FormErrorMessage';
 import { logger } from '../backend/beforeSignIn';
 import {
-  countryOptions,
   flagOf,
   loadedPhoneNumbers,
   loadPhoneNumbers,
@@ -114,9 +114,7 @@ export function NewPhoneNumberInput({
           accessibilityLabel="Country"
           style={styles.country}
         >
-          {countryOptions.map((option) => (
-            <Picker.Item key={option.country} label={option.label} value={option.country} />
-          ))}
+          {countryItems}
         </Picker>
         <View style={styles.number}>
           <AppTextInput
