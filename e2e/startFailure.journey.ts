@@ -25,3 +25,18 @@ test('a main stack that cannot be fetched after sign-in offers "Reload", not a b
   await reload.click();
   await expect(page.getByRole('tab', { name: 'Access' })).toBeVisible();
 });
+
+test('a stored session whose Auth cannot be fetched offers "Reload", not an endless start-up image', async ({
+  page,
+}) => {
+  await signIn(page, RESIDENT);
+  await expect(page.getByRole('tab', { name: 'Access' })).toBeVisible();
+  const auth = '**/_expo/static/js/web/authService-*.js';
+  await page.route(auth, (route) => route.abort());
+  await page.reload();
+  await expect(page.getByText('Something went wrong')).toBeVisible();
+
+  await page.unroute(auth);
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.getByRole('tab', { name: 'Access' })).toBeVisible();
+});

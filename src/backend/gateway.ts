@@ -88,20 +88,24 @@ export async function signInWithPhoneCredential(
 /**
  * Follows the authentication state: a report once Auth is there, then on every change. With
  * `load: false` it waits for something else to load Auth (a sign-in beginning): with no stored
- * session the sign-in screen needs no report.
+ * session the sign-in screen needs no report. `onLoadError` hears when Auth could not be loaded.
  */
 export function subscribeToAuthState(
   listener: (user: User | null) => void,
-  { load = true }: { load?: boolean } = {},
+  { load = true, onLoadError }: { load?: boolean; onLoadError?: (error: unknown) => void } = {},
 ): () => void {
   let unsubscribe: (() => void) | null = null;
+  let stopped = false;
   const stopWaiting = whenAuthLoaded(({ auth, onAuthStateChanged }) => {
     unsubscribe = onAuthStateChanged(auth, listener);
   });
   if (load) {
-    loadAuth().catch((error: unknown) => logger.error('Auth could not be loaded', error));
+    loadAuth().catch((error: unknown) => {
+      if (!stopped) onLoadError?.(error);
+    });
   }
   return () => {
+    stopped = true;
     stopWaiting();
     unsubscribe?.();
   };

@@ -25,6 +25,8 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
   const { user, setUser, userUpdate } = useAuthProvider();
   const [restoring, setRestoring] = useState(true);
   const [waiting, setWaiting] = useState(true);
+  // Auth could not be fetched for a stored session: the error boundary offers a reload.
+  const [authFailure, setAuthFailure] = useState<unknown>(null);
   // The listener outlives renders; it reads the record as it is when a report arrives.
   const latestUser = useRef<SessionUser | null>(user);
   useEffect(() => {
@@ -52,7 +54,10 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
   const updateRoutes = user?.updateRoutes;
   useEffect(() => {
     if (restoring) return;
-    const subscription = { load: latestUser.current !== null };
+    const subscription = {
+      load: latestUser.current !== null,
+      onLoadError: (error: unknown) => setAuthFailure(() => error ?? new Error('Auth not loaded')),
+    };
     const unsubscribe = subscribeToAuthState(async (authUser) => {
       if (!authUser) {
         setUser(null);
@@ -104,6 +109,7 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
   const navigationRef = useNavigationContainerRef();
   const currentRoute = useRef<string | undefined>(undefined);
 
+  if (authFailure) throw authFailure;
   if (!ready) return <AppIconImage />;
 
   return (
