@@ -1,14 +1,4 @@
-import {
-  connectAuthEmulator,
-  onAuthStateChanged,
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  signInWithCredential,
-  signInWithPhoneNumber,
-  signOut,
-  updateProfile,
-  type Auth,
-} from 'firebase/auth';
+import { connectAuthEmulator, type Auth } from 'firebase/auth';
 
 import { createAuth } from './authInit';
 import { buildConfig } from './config';
@@ -37,4 +27,4 @@ export {
   signInWithPhoneNumber,
   signOut,
   updateProfile,
-};
+} from 'firebase/auth';

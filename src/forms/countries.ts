@@ -1,5 +1,7 @@
 import type { CountryCode } from 'libphonenumber-js';
 
+import { onDemand } from '../common/onDemand';
+
 export type { CountryCode } from 'libphonenumber-js';
 
 // Every country the number library knows, with its calling code, in the library's order (a test
@@ -66,24 +68,10 @@ export const countryOptions: CountryOption[] = [...callingCodes].map(([country, 
   label: `${country} +${code}`,
 }));
 
-type PhoneNumbers = typeof import('./phoneNumbers');
-
-let loading: Promise<PhoneNumbers> | null = null;
-let loaded: PhoneNumbers | null = null;
+const phoneNumbers = onDemand(() => import('./phoneNumbers'));
 
 /** The number library's rules, fetched on first use; a failed fetch is tried again next time. */
-export function loadPhoneNumbers(): Promise<PhoneNumbers> {
-  loading ??= import('./phoneNumbers').then(
-    (rules) => (loaded = rules),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadPhoneNumbers = phoneNumbers.load;
 
 /** The rules when they have arrived, null before. */
-export function loadedPhoneNumbers(): PhoneNumbers | null {
-  return loaded;
-}
+export const loadedPhoneNumbers = phoneNumbers.loaded;
