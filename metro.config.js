@@ -21,7 +21,18 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 const kitIconRequest = '@expo/vector-icons/MaterialCommunityIcons';
 const kitFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const kitIcon = path.join(__dirname, 'src', 'app', 'KitIcon.tsx');
+// The picker's browser item imports react-native-web as a whole namespace, which keeps all of
+// it (lists, switches, ...) in the start bundle: it gets the same item with a named import.
+const pickerFolder = `${path.sep}node_modules${path.sep}@react-native-picker${path.sep}picker${path.sep}`;
+const pickerItem = path.join(__dirname, 'src', 'forms', 'PickerItemForWeb.tsx');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === './PickerItem' &&
+    context.originModulePath.includes(pickerFolder)
+  ) {
+    return { type: 'sourceFile', filePath: pickerItem };
+  }
   if (moduleName === kitIconRequest && context.originModulePath.includes(kitFolder)) {
     return { type: 'sourceFile', filePath: kitIcon };
   }
