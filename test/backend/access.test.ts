@@ -1,7 +1,15 @@
 // "createAccess", "grantDenyAccess" and "allowLogOut" on the Functions emulator, called as the
 // client calls them with real ID tokens from the Auth emulator; their plain checks on tables;
 // the code documents against the rules; the seeded codes.
-import { AUTH_HOST, FIRESTORE_PORT, FUNCTIONS_PORT, HOST, PROJECT_ID, ROOT } from './emulators';
+import {
+  AUTH_HOST,
+  callFunction,
+  FIRESTORE_PORT,
+  HOST,
+  PROJECT_ID,
+  ROOT,
+  type CallableAnswer,
+} from './emulators';
 
 import fs from 'fs';
 import path from 'path';
@@ -34,8 +42,6 @@ import { ACCESS_CODE_ALPHABET, ACCESS_LIMITS } from '../../functions/src/shared/
 import type { CreateAccessResult } from '../../functions/src/shared/access';
 import { tokenClaims } from '../support/factories';
 import { idTokenByPhone } from '../support/idTokens';
-
-const url = (name: string) => `http://${HOST}:${FUNCTIONS_PORT}/${PROJECT_ID}/us-central1/${name}`;
 
 // Estates, numbers and ids of this file only.
 const E = 'access-a';
@@ -123,19 +129,8 @@ afterAll(async () => {
   await deleteApp(app);
 });
 
-type Answer<T> = { result?: T; error?: { status: string; message: string } };
-
-async function call<T = unknown>(name: string, who: Who | null, data: unknown): Promise<Answer<T>> {
-  const res = await fetch(url(name), {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(who ? { Authorization: `Bearer ${tokens[who]}` } : {}),
-    },
-    body: JSON.stringify({ data }),
-  });
-  return res.json();
-}
+const call = <T = unknown>(name: string, who: Who | null, data: unknown) =>
+  callFunction<T>(name, who ? tokens[who] : null, data);
 
 /** Every document under this file's estates: user documents and everything below them. */
 async function snapshot(): Promise<Map<string, unknown>> {
@@ -527,7 +522,7 @@ describe('gate decisions', () => {
   type Case = [
     string,
     () => Promise<string>,
-    (p: string) => Promise<Answer<unknown>>,
+    (p: string) => Promise<CallableAnswer<unknown>>,
     string,
     string,
   ];

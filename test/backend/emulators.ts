@@ -24,7 +24,7 @@ process.env.FIREBASE_AUTH_EMULATOR_HOST = AUTH_HOST;
 process.env.GCLOUD_PROJECT ??= PROJECT_ID;
 
 /** A callable function's answer as the emulator sends it: `result`, or `error` for a refusal. */
-export type CallableAnswer<R> = { result?: R; error?: { status: string } };
+export type CallableAnswer<R> = { result?: R; error?: { status: string; message: string } };
 
 /** Calls a callable function over HTTP as the client SDK does, with an ID token or none. */
 export async function callFunction<R>(

@@ -1,7 +1,7 @@
 // "findPanicContactMember" and "alertRecipientNames" on the Functions emulator, called as the
 // client calls them with real ID tokens: a resident, an officer and a member of another
 // estate; only an id or names come back, and only for an alert the caller holds.
-import { AUTH_HOST, FUNCTIONS_PORT, HOST, PROJECT_ID } from './emulators';
+import { AUTH_HOST, callFunction, PROJECT_ID } from './emulators';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
@@ -11,8 +11,6 @@ import { ensureAuthUser } from '../../functions/src/lookup/store';
 import { LOOKUP_REFUSED } from '../../functions/src/members/lookups';
 import { idTokenByPhone } from '../support/idTokens';
 import { tokenClaims } from '../support/factories';
-
-const url = (name: string) => `http://${HOST}:${FUNCTIONS_PORT}/${PROJECT_ID}/us-central1/${name}`;
 
 const E = 'members-a';
 const OTHER = 'members-b';
@@ -112,17 +110,8 @@ afterAll(async () => {
 
 type Who = keyof typeof MEMBERSHIPS;
 
-async function call(name: string, who: Who | null, data: unknown) {
-  const res = await fetch(url(name), {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(who ? { Authorization: `Bearer ${tokens[who]}` } : {}),
-    },
-    body: JSON.stringify({ data }),
-  });
-  return (await res.json()) as { result?: unknown; error?: { status: string; message: string } };
-}
+const call = (name: string, who: Who | null, data: unknown) =>
+  callFunction(name, who ? tokens[who] : null, data);
 
 const as = (who: Who) =>
   who === 'officer'

@@ -1,6 +1,6 @@
 // "sendPanicAlerts" on the Functions emulator, called as the client calls it with real ID
 // tokens from the Auth emulator, on a small map of homes; and its plain parts.
-import { AUTH_HOST, FUNCTIONS_PORT, HOST, PROJECT_ID } from './emulators';
+import { AUTH_HOST, callFunction, PROJECT_ID } from './emulators';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
@@ -20,8 +20,6 @@ import { NOTHING_SENT } from '../../functions/src/panic/sendPanicAlerts';
 import type { PanicAlertPayload, PanicAlertResult } from '../../functions/src/shared/panic';
 import { codeForVerification } from '../support/authCodes';
 import { tokenClaims } from '../support/factories';
-
-const CALL_URL = `http://${HOST}:${FUNCTIONS_PORT}/${PROJECT_ID}/us-central1/sendPanicAlerts`;
 
 // Estates, numbers and ids of this file only.
 const FREE = 'panic-free';
@@ -189,20 +187,8 @@ afterAll(async () => {
   await deleteApp(app);
 });
 
-async function call(
-  idToken: string | null,
-  data: unknown,
-): Promise<{ result?: PanicAlertResult; error?: { status: string } }> {
-  const res = await fetch(CALL_URL, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}),
-    },
-    body: JSON.stringify({ data }),
-  });
-  return res.json();
-}
+const call = (idToken: string | null, data: unknown) =>
+  callFunction<PanicAlertResult>('sendPanicAlerts', idToken, data);
 
 /** The payload the app builds for a session in `estateID`. */
 function payload(
