@@ -2,8 +2,11 @@
 import {
   buildConfig,
   buildPhoneCredential,
+  getCurrentUser,
+  refreshTokenClaims,
   signInWithPhoneCredential,
   startPhoneSignIn,
+  type TokenClaims,
 } from '../../src/backend';
 import { codeForVerification } from './authCodes';
 
@@ -33,4 +36,16 @@ export async function setCustomClaims(uid: string, claims: Record<string, unknow
     },
   );
   if (!response.ok) throw new Error(`claims not set: ${response.status} ${await response.text()}`);
+}
+
+/** Signs in, gives the user these claims as the look-up would, and refreshes the token. */
+export async function signInWithClaims(
+  phone: string,
+  claims: Record<string, unknown>,
+): Promise<{ uid: string; token: TokenClaims }> {
+  const uid = await signInByPhone(phone);
+  await setCustomClaims(uid, claims);
+  const user = getCurrentUser();
+  if (!user) throw new Error(`${phone} is not signed in`);
+  return { uid, token: await refreshTokenClaims(user) };
 }

@@ -8,13 +8,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
-import {
-  renderWithProviders,
-  setCustomClaims,
-  signInByPhone,
-  tokenClaims,
-} from '../../../test/support';
-import { getCurrentUser, refreshTokenClaims, shutdownBackend } from '../../backend';
+import { renderWithProviders, signInWithClaims, tokenClaims } from '../../../test/support';
+import { shutdownBackend } from '../../backend';
 import * as callables from '../../backend/callables';
 import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser, useAuthProvider, type SessionUser } from '../../session';
@@ -75,12 +70,10 @@ beforeAll(async () => {
     ...resident(E.late),
     ...resident(E.picked),
   });
-  const uid = await signInByPhone(PHONE);
-  await setCustomClaims(
-    uid,
+  await signInWithClaims(
+    PHONE,
     tokenClaims(...Object.values(E).map((estateID) => ({ estateID, userID: 'me' }))),
   );
-  await refreshTokenClaims(getCurrentUser()!);
 });
 
 afterAll(shutdownBackend);

@@ -4,15 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { setCustomClaims, signInByPhone, tokenClaims } from '../../../test/support';
+import { signInWithClaims, tokenClaims } from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
-import {
-  getCurrentUser,
-  onAnalytics,
-  refreshTokenClaims,
-  shutdownBackend,
-  type AnalyticsRecord,
-} from '../../backend';
+import { getCurrentUser, onAnalytics, shutdownBackend, type AnalyticsRecord } from '../../backend';
 import { ownerList } from '../../messaging/testing/ownerRead';
 import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser } from '../../session';
@@ -51,12 +45,10 @@ beforeAll(async () => {
     };
   }
   await ownerWrite(docs);
-  const uid = await signInByPhone(PHONE);
-  await setCustomClaims(
-    uid,
+  await signInWithClaims(
+    PHONE,
     tokenClaims(...Object.values(E).map((estateID) => ({ estateID, userID: 'me' }))),
   );
-  await refreshTokenClaims(getCurrentUser()!);
 });
 beforeEach(() => {
   alerts.mockClear();

@@ -3,9 +3,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { lookupRecord, setCustomClaims, signInByPhone, tokenClaims } from '../../../test/support';
+import { lookupRecord, signInWithClaims, tokenClaims } from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
-import { getCurrentUser, refreshTokenClaims, shutdownBackend } from '../../backend';
+import { shutdownBackend } from '../../backend';
 import { loadProjectRules } from '../../messaging/testing/projectRules';
 import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser } from '../../session';
@@ -68,9 +68,8 @@ beforeAll(async () => {
       road: { slug: 'road', name: 'Road', amount: 300, paidStatus: false, status: 'active' },
     },
   });
-  const uid = await signInByPhone(PHONE);
-  await setCustomClaims(
-    uid,
+  await signInWithClaims(
+    PHONE,
     tokenClaims({
       estateID: E,
       userID: 'me',
@@ -79,7 +78,6 @@ beforeAll(async () => {
       houseNumberIdentifier: ['fin-f1'],
     }),
   );
-  await refreshTokenClaims(getCurrentUser()!);
 });
 beforeEach(() => toasts.mockClear());
 afterAll(shutdownBackend);

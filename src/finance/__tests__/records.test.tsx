@@ -3,9 +3,9 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { lookupRecord, setCustomClaims, signInByPhone, tokenClaims } from '../../../test/support';
+import { lookupRecord, signInWithClaims, tokenClaims } from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
-import { getCurrentUser, refreshTokenClaims, shutdownBackend } from '../../backend';
+import { shutdownBackend } from '../../backend';
 import { loadProjectRules } from '../../messaging/testing/projectRules';
 import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser } from '../../session';
@@ -79,12 +79,10 @@ beforeAll(async () => {
       userTypes: ['landlord'],
     },
   });
-  const uid = await signInByPhone(PHONE);
-  await setCustomClaims(
-    uid,
+  await signInWithClaims(
+    PHONE,
     tokenClaims({ estateID: E, userID: 'me', houseNumber: ['h1'], houseNumberIdentifier: ['h1'] }),
   );
-  await refreshTokenClaims(getCurrentUser()!);
 });
 afterAll(shutdownBackend);
 

@@ -10,22 +10,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import {
-  renderWithProviders,
-  setCustomClaims,
-  signInByPhone,
-  tokenClaims,
-  userDoc,
-} from '../../../test/support';
-import {
-  doc,
-  firestore,
-  getCurrentUser,
-  getDoc,
-  refreshTokenClaims,
-  shutdownBackend,
-  type AccessRecord,
-} from '../../backend';
+import { renderWithProviders, signInWithClaims, tokenClaims, userDoc } from '../../../test/support';
+import { doc, firestore, getDoc, shutdownBackend, type AccessRecord } from '../../backend';
 import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser, useAuthProvider } from '../../session';
 import { OfficerAccessCodeDetails } from '../OfficerAccessCodeDetails';
@@ -127,9 +113,8 @@ beforeAll(async () => {
       createTime: new Date(),
     },
   });
-  const uid = await signInByPhone(PHONE);
-  await setCustomClaims(
-    uid,
+  await signInWithClaims(
+    PHONE,
     tokenClaims({
       estateID: E,
       userGroup: 'officers',
@@ -138,7 +123,6 @@ beforeAll(async () => {
       houseNumberIdentifier: ['h-gate'],
     }),
   );
-  await refreshTokenClaims(getCurrentUser()!);
 });
 
 afterAll(shutdownBackend);

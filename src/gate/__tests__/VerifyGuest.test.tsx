@@ -8,21 +8,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
-import {
-  renderWithProviders,
-  setCustomClaims,
-  signInByPhone,
-  tokenClaims,
-  userDoc,
-} from '../../../test/support';
-import {
-  doc,
-  firestore,
-  getCurrentUser,
-  getDoc,
-  refreshTokenClaims,
-  shutdownBackend,
-} from '../../backend';
+import { renderWithProviders, signInWithClaims, tokenClaims, userDoc } from '../../../test/support';
+import { doc, firestore, getDoc, shutdownBackend } from '../../backend';
 import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser, useAuthProvider, type SessionUser } from '../../session';
 import { ShowDetails } from '../ShowDetails';
@@ -139,9 +126,8 @@ beforeAll(async () => {
       userGroup: 'officers',
     },
   });
-  const uid = await signInByPhone(PHONE);
-  await setCustomClaims(
-    uid,
+  await signInWithClaims(
+    PHONE,
     tokenClaims({
       estateID: E,
       estateName: 'Gate Estate',
@@ -151,7 +137,6 @@ beforeAll(async () => {
       houseNumberIdentifier: ['h-gate'],
     }),
   );
-  await refreshTokenClaims(getCurrentUser()!);
 });
 
 afterAll(shutdownBackend);

@@ -1,9 +1,9 @@
 // The estate's messages to a user, against the Firestore emulator under the real rules.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { lookupRecord, setCustomClaims, signInByPhone, tokenClaims } from '../../../test/support';
+import { lookupRecord, signInWithClaims, tokenClaims } from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
-import { getCurrentUser, refreshTokenClaims, shutdownBackend } from '../../backend';
+import { shutdownBackend } from '../../backend';
 import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser } from '../../session';
 import { MESSAGE_TEXTS, MessagesScreen } from '../MessagesScreen';
@@ -20,9 +20,7 @@ beforeAll(async () => {
     [ME]: { userID: 'me', name: 'Me', phoneNumber: PHONE },
     'estates/m-est/residents/gone': { userID: 'gone', phoneNumber: '+1999' },
   });
-  const uid = await signInByPhone(PHONE);
-  await setCustomClaims(uid, tokenClaims({ estateID: 'm-est', userID: 'me' }));
-  await refreshTokenClaims(getCurrentUser()!);
+  await signInWithClaims(PHONE, tokenClaims({ estateID: 'm-est', userID: 'me' }));
 });
 afterAll(shutdownBackend);
 

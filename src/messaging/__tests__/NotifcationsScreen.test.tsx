@@ -4,18 +4,9 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { lookupRecord, setCustomClaims, signInByPhone, tokenClaims } from '../../../test/support';
+import { lookupRecord, signInWithClaims, tokenClaims } from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
-import {
-  collection,
-  firestore,
-  getCurrentUser,
-  getDocs,
-  orderBy,
-  query,
-  refreshTokenClaims,
-  shutdownBackend,
-} from '../../backend';
+import { collection, firestore, getDocs, orderBy, query, shutdownBackend } from '../../backend';
 import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser } from '../../session';
 import { AppColors } from '../../app/theme';
@@ -193,9 +184,7 @@ function rowOf(title: string): ReactTestInstance {
 beforeAll(async () => {
   await loadProjectRules();
   await ownerWrite(fixture());
-  const uid = await signInByPhone(PHONE);
-  await setCustomClaims(uid, tokenClaims({ estateID: 'n-est', userID: 'me' }));
-  await refreshTokenClaims(getCurrentUser()!);
+  await signInWithClaims(PHONE, tokenClaims({ estateID: 'n-est', userID: 'me' }));
 });
 afterAll(shutdownBackend);
 

@@ -3,9 +3,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { lookupRecord, setCustomClaims, signInByPhone, tokenClaims } from '../../../test/support';
+import { lookupRecord, signInWithClaims, tokenClaims } from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
-import { getCurrentUser, refreshTokenClaims, shutdownBackend } from '../../backend';
+import { shutdownBackend } from '../../backend';
 import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser } from '../../session';
 import { ISSUE_TEXTS } from '../issueReport';
@@ -28,9 +28,7 @@ const toasts = jest.spyOn(Toast, 'show');
 beforeAll(async () => {
   await loadProjectRules();
   await ownerWrite({ 'estates/i-est': { estateID: 'i-est', name: 'I' }, [ME]: USER });
-  const uid = await signInByPhone(PHONE);
-  await setCustomClaims(uid, tokenClaims({ estateID: 'i-est', userID: 'me' }));
-  await refreshTokenClaims(getCurrentUser()!);
+  await signInWithClaims(PHONE, tokenClaims({ estateID: 'i-est', userID: 'me' }));
 });
 afterAll(shutdownBackend);
 beforeEach(() => toasts.mockClear());

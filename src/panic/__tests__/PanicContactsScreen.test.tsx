@@ -7,9 +7,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { lookupRecord, setCustomClaims, signInByPhone, tokenClaims } from '../../../test/support';
+import { lookupRecord, signInWithClaims, tokenClaims } from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
-import { getCurrentUser, refreshTokenClaims, shutdownBackend } from '../../backend';
+import { shutdownBackend } from '../../backend';
 import { buildSessionUser } from '../../session';
 import { CONTACT_TEXTS } from '../panicContacts';
 import { PanicContactsScreen } from '../PanicContactsScreen';
@@ -59,12 +59,10 @@ const toasts = jest.spyOn(Toast, 'show');
 
 beforeAll(async () => {
   await ownerWrite(fixture());
-  const uid = await signInByPhone(PHONE);
-  await setCustomClaims(
-    uid,
+  await signInWithClaims(
+    PHONE,
     tokenClaims(...Object.values(E).map((estateID) => ({ estateID, userID: 'me' }))),
   );
-  await refreshTokenClaims(getCurrentUser()!);
 });
 beforeEach(() => {
   alerts.mockClear();

@@ -6,9 +6,9 @@ import '../testing/demoProject';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { lookupRecord, setCustomClaims, signInByPhone, tokenClaims } from '../../../test/support';
+import { lookupRecord, signInWithClaims, tokenClaims } from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
-import { getCurrentUser, refreshTokenClaims, shutdownBackend } from '../../backend';
+import { shutdownBackend } from '../../backend';
 import { buildSessionUser } from '../../session';
 import { ownerWrite } from '../testing/ownerStore';
 import { mapApps } from '../alertDetails';
@@ -67,9 +67,7 @@ const alert = (
 
 beforeAll(async () => {
   await ownerWrite(fixture());
-  const uid = await signInByPhone(PHONE);
-  await setCustomClaims(uid, tokenClaims({ estateID: EST, userID: 'me' }));
-  await refreshTokenClaims(getCurrentUser()!);
+  await signInWithClaims(PHONE, tokenClaims({ estateID: EST, userID: 'me' }));
 });
 beforeEach(() => {
   location.state.permission = 'granted';

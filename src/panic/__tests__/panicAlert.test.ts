@@ -6,12 +6,10 @@ import '../testing/demoProject';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { setCustomClaims, signInByPhone, tokenClaims } from '../../../test/support';
+import { signInWithClaims, tokenClaims } from '../../../test/support';
 import {
   buildConfig,
-  getCurrentUser,
   logout,
-  refreshTokenClaims,
   shutdownBackend,
   type GeoPoint,
   type PanicAlertPayload,
@@ -90,12 +88,10 @@ const toasts = jest.spyOn(Toast, 'show');
 beforeAll(async () => {
   expect(buildConfig.firebase.projectId).toBe('demo-corvanelle');
   await ownerWrite(fixture());
-  const uid = await signInByPhone(PHONE);
-  await setCustomClaims(
-    uid,
+  await signInWithClaims(
+    PHONE,
     tokenClaims(...Object.values(E).map((estateID) => ({ estateID, userID: 'me' }))),
   );
-  await refreshTokenClaims(getCurrentUser()!);
 });
 
 // Failures are logged (and reported) where they happen; the cases check what people see.
