@@ -9,7 +9,7 @@ import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { renderWithProviders, signInWithClaims, tokenClaims } from '../../../test/support';
-import { shutdownBackend } from '../../backend';
+import { doc, firestore, getDoc, shutdownBackend } from '../../backend';
 import * as callables from '../../backend/callables';
 import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser, useAuthProvider, type SessionUser } from '../../session';
@@ -91,6 +91,15 @@ const near = (actual: number, expected: number) =>
 const fill = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 
+/**
+ * Settles once the SDK holds the document as the server has it: a read waits for the server's
+ * answer on the same watch the form's listener has, which is told first.
+ */
+const serverCopyOf = async (path: string) => {
+  const snapshot = await act(() => getDoc(doc(firestore, path)));
+  expect(snapshot.exists()).toBe(true);
+};
+
 describe('CreateAccess', () => {
   it('shows the messages of each rule and sends nothing while one fails', async () => {
     renderWithProviders(<Screen user={session(E.plain)} />, { navigation: true });
@@ -124,7 +133,7 @@ describe('CreateAccess', () => {
     fill('Phone Number', '+233 20 000 0099');
     const button = await screen.findByText('Generate Access Code');
     // The user document travels with the request: nothing on screen tells when it has come.
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await serverCopyOf(`estates/${E.plain}/residents/me`);
     await act(async () => {
       fireEvent.press(button);
       fireEvent.press(button);
