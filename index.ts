@@ -1,8 +1,13 @@
-// First, so the start-up faces load while the rest of the code runs.
+// First, so the start-up faces and the network check are under way while the rest of the code
+// runs.
 import './src/app/startupFontLoad';
 
-import { registerRootComponent } from 'expo';
+import { afterStartupRequests } from './src/app/afterStartupRequests';
+import { startNetworkCheck } from './src/app/startupNetworkCheck';
 
-import { App } from './src/app/App';
-
-registerRootComponent(App);
+startNetworkCheck();
+afterStartupRequests(() => {
+  // Required here, not imported: an import would run the whole app before the break.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/app/registerApp');
+});

@@ -4,6 +4,7 @@ import { isInternetReachable } from '../backend/beforeSignIn';
 import { reloadApp } from '../common/reloadApp';
 import { showAlert } from '../common/showAlert';
 import { AppIconImage } from './AppIconImage';
+import { takeStartupNetworkCheck } from './startupNetworkCheck';
 
 type Reachability = 'unknown' | 'reachable' | 'unreachable';
 
@@ -13,19 +14,27 @@ export const noInternetAlert = {
   button: 'Reload',
 } as const;
 
+const reachabilityOf = (reachable: boolean): Reachability =>
+  reachable ? 'reachable' : 'unreachable';
+
 // Checks the network once at start-up; without it the only way on is a reload.
 export function NoInternet({ children }: { children: ReactNode }) {
-  const [reachability, setReachability] = useState<Reachability>('unknown');
+  // The check the entry started, if this is the first gate; otherwise one of its own.
+  const [startupCheck] = useState(takeStartupNetworkCheck);
+  const [reachability, setReachability] = useState<Reachability>(() =>
+    startupCheck?.verdict == null ? 'unknown' : reachabilityOf(startupCheck.verdict),
+  );
 
   useEffect(() => {
+    if (startupCheck?.verdict != null) return;
     let active = true;
-    isInternetReachable().then((reachable) => {
-      if (active) setReachability(reachable ? 'reachable' : 'unreachable');
+    (startupCheck?.answer ?? isInternetReachable()).then((reachable) => {
+      if (active) setReachability(reachabilityOf(reachable));
     });
     return () => {
       active = false;
     };
-  }, []);
+  }, [startupCheck]);
 
   useEffect(() => {
     if (reachability !== 'unreachable') return;
