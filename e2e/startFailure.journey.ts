@@ -1,3 +1,5 @@
+import type { Route } from '@playwright/test';
+
 import { expect, test } from './audit';
 
 import { signIn } from './signIn';
@@ -39,4 +41,24 @@ test('a stored session whose Auth cannot be fetched offers "Reload", not an endl
   await page.unroute(auth);
   await page.getByRole('button', { name: 'Reload' }).click();
   await expect(page.getByRole('tab', { name: 'Access' })).toBeVisible();
+});
+
+test('a start without a reachable network shows "No Internet" over the icon; "Reload" starts again', async ({
+  page,
+}) => {
+  // The network-state service's reachability check is a HEAD request for the page itself.
+  const unreachable = (route: Route) =>
+    route.request().method() === 'HEAD' ? route.abort() : route.continue();
+  await page.route('/', unreachable);
+  await page.goto('/');
+  await expect(page.getByText('No Internet')).toBeVisible();
+  await expect(
+    page.getByText('Please check your internet connection and tap on reload!'),
+  ).toBeVisible();
+  await expect(page.getByTestId('app-icon-image')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get Code' })).toHaveCount(0);
+
+  await page.unroute('/', unreachable);
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.getByRole('button', { name: 'Get Code' })).toBeVisible();
 });
