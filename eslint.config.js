@@ -1,5 +1,6 @@
 // Lint: expo's rules, prettier's formatting, and the doors kept shut: only src/backend may
-// reach Firebase, local storage or the device services directly; no import cycles.
+// reach Firebase, local storage, push, updates and reporting directly, only src/device the
+// device services; no import cycles.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -34,7 +35,7 @@ const wholeLibraries = [
   },
 ];
 
-const doors = [
+const backendDoors = [
   {
     group: ['firebase', 'firebase/*', '@firebase/*'],
     message: 'Reach the backend through src/backend.',
@@ -44,19 +45,24 @@ const doors = [
     message: 'Local storage goes through src/backend (storeItem, retrieveItem, deleteItem).',
   },
   {
-    group: [
-      'expo-device',
-      'expo-cellular',
-      'expo-notifications',
-      'expo-location',
-      'expo-updates',
-      'expo-local-authentication',
-      '@react-native-community/netinfo',
-      '@sentry/*',
-    ],
-    message: 'Device services and reporting go through src/backend.',
+    group: ['expo-notifications', 'expo-updates', '@sentry/*'],
+    message: 'Push, updates and reporting go through src/backend.',
   },
 ];
+const deviceDoor = {
+  group: [
+    'expo-device',
+    'expo-cellular',
+    'expo-location',
+    'expo-local-authentication',
+    'expo-contacts',
+    'expo-contacts/*',
+    'expo-sharing',
+    '@react-native-community/netinfo',
+  ],
+  message: 'Device services go through src/device.',
+};
+const doors = [...backendDoors, deviceDoor];
 
 module.exports = defineConfig([
   expoConfig,
@@ -87,8 +93,14 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/backend/**'],
+    ignores: ['src/backend/**', 'src/device/**'],
     rules: { 'no-restricted-imports': ['error', { paths: wholeLibraries, patterns: doors }] },
+  },
+  {
+    files: ['src/device/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: wholeLibraries, patterns: backendDoors }],
+    },
   },
   {
     // What the browser loads before sign-in reaches the backend through its start-up part

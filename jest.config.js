@@ -19,6 +19,7 @@ module.exports = {
       // Auth runs as it does on phones (its React Native build: phone credentials, AsyncStorage
       // persistence); the store keeps the Node build, which talks to the emulator directly.
       moduleNameMapper: {
+        '^@shared/(.*)$': '<rootDir>/functions/src/shared/$1',
         '^firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
       },
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest/setup.ts'],

@@ -20,7 +20,7 @@ import type { AppStackParamList } from '../navigation/routes';
 import { useAuthProvider, type SessionUser } from '../session';
 import { listText } from '../common/moments';
 import { accessListDays, accessRowColor, listWindowStart } from './accessList';
-import { Spinner } from './Spinner';
+import { Spinner } from '../common/Spinner';
 
 type Navigation = NavigationProp<AppStackParamList>;
 
@@ -51,7 +51,7 @@ function AccessCodesList({ user }: { user: SessionUser }) {
       where('houseNumberIdentifier', '==', house),
       orderBy('createTime', 'desc'),
     ),
-    { startInitialize: `${house}|${user.userDoc}|${fetched}` },
+    { changeKey: `${house}|${user.userDoc}|${fetched}` },
   );
 
   if (!records) return <Spinner />;

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app/theme';
-import type { ContactEntry } from '../backend';
+import type { ContactEntry } from '../device';
 import { AppTextInput } from '../forms';
 import { ContactList } from './ContactList';
 import { filterContacts } from './contactSearch';

@@ -3,7 +3,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { AppIcon } from '../app/icons';
 import { AppColors, AppFonts } from '../app/theme';
-import type { ContactEntry } from '../backend';
+import type { ContactEntry } from '../device';
 import { capitalizeWords } from './contactSearch';
 
 /** One contact: a round thumbnail, the name and the number; the whole row picks it. */

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { ContactEntry } from '../backend';
+import type { ContactEntry } from '../device';
 import { ContactItemComponent } from './ContactItemComponent';
 
 /** The matching contacts, drawn lazily a few rows at a time. */

@@ -11,15 +11,14 @@ import {
   doc,
   firestore,
   getDoc,
-  loadPhoneContacts,
   logger,
   useFirestoreDocumentData,
   type AccessRecord,
-  type ContactEntry,
   type CreateAccessResult,
   type EstateDoc,
   type UserDoc,
 } from '../backend';
+import { loadPhoneContacts, type ContactEntry } from '../device';
 import { Form, FormField, SubmitButton, useStatusBar } from '../forms';
 import type { ExtraStackParamList } from '../navigation/routes';
 import { useAuthProvider, type SessionUser } from '../session';

@@ -4,8 +4,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { guestQrPayload } from '../../functions/src/shared/qrPayload';
-import { accessCodeStatus } from '../../functions/src/shared/accessStatus';
+import { guestQrPayload } from '@shared/qrPayload';
+import { accessCodeStatus } from '@shared/accessStatus';
 import { AppColors, AppFonts } from '../app/theme';
 import type { AccessRecord } from '../backend';
 import { statusColors } from '../common/helpers';

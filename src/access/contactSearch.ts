@@ -1,4 +1,4 @@
-import type { ContactEntry } from '../backend';
+import type { ContactEntry } from '../device';
 
 /**
  * The contacts whose name or number holds every word of the search, letter case aside, in

@@ -1,13 +1,7 @@
 import Toast from 'react-native-toast-message';
 
-import {
-  analyticsEvents,
-  isFileSharingAvailable,
-  shareFile,
-  shareText,
-  trackEvent,
-  writeCacheFile,
-} from '../backend';
+import { analyticsEvents, trackEvent } from '../backend';
+import { isFileSharingAvailable, shareFile, shareText, writeCacheFile } from '../device';
 import { localShareText, utcText } from '../common/moments';
 
 // Sharing a code with its guest: the text message, the QR image, and the "share" events.

@@ -6,7 +6,8 @@ import { useFormContext } from 'react-hook-form';
 import Toast from 'react-native-toast-message';
 
 import { AppColors } from '../app/theme';
-import { currentPosition, doc, firestore, useFirestoreDocumentData } from '../backend';
+import { doc, firestore, useFirestoreDocumentData } from '../backend';
+import { currentPosition } from '../device';
 import { showAlert } from '../common/showAlert';
 import {
   Form,
@@ -66,10 +67,10 @@ export function EditProfileScreen() {
   const estateID = user?.claims.estateID ?? '';
   const userRef = useMemo(() => doc(firestore, userDoc), [userDoc]);
   const estateRef = useMemo(() => doc(firestore, `estates/${estateID}`), [estateID]);
-  const [userData] = useFirestoreDocumentData(userRef, { listen: true, startInitialize: userDoc });
+  const [userData] = useFirestoreDocumentData(userRef, { listen: true, changeKey: userDoc });
   const [estateData] = useFirestoreDocumentData(estateRef, {
     listen: true,
-    startInitialize: estateID,
+    changeKey: estateID,
   });
   const permissions = Array.isArray(estateData?.packagePermissions)
     ? (estateData.packagePermissions as unknown[])

@@ -50,12 +50,12 @@ export function ProfileScreen() {
     () => query(collection(firestore, `${userDoc}/guestAccess`), orderBy('createTime', 'desc')),
     [userDoc],
   );
-  const [userData] = useFirestoreDocumentData(userRef, { listen: true, startInitialize: userDoc });
+  const [userData] = useFirestoreDocumentData(userRef, { listen: true, changeKey: userDoc });
   const [estateData] = useFirestoreDocumentData(estateRef, {
     listen: true,
-    startInitialize: estateID,
+    changeKey: estateID,
   });
-  const [passes] = useFirestoreCollectionData(passesQuery, { startInitialize: userDoc });
+  const [passes] = useFirestoreCollectionData(passesQuery, { changeKey: userDoc });
 
   useLayoutEffect(() => {
     navigation.setOptions({

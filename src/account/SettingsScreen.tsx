@@ -87,10 +87,10 @@ export function SettingsScreen({ deleteCall }: SettingsScreenProps) {
   const estateID = user?.claims.estateID ?? '';
   const userRef = useMemo(() => doc(firestore, userDoc), [userDoc]);
   const estateRef = useMemo(() => doc(firestore, `estates/${estateID}`), [estateID]);
-  const [userData] = useFirestoreDocumentData(userRef, { listen: true, startInitialize: userDoc });
+  const [userData] = useFirestoreDocumentData(userRef, { listen: true, changeKey: userDoc });
   const [estateData] = useFirestoreDocumentData(estateRef, {
     listen: true,
-    startInitialize: estateID,
+    changeKey: estateID,
   });
 
   if (!user) return null;

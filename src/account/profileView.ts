@@ -1,5 +1,5 @@
-import { timeMillis } from '../../functions/src/shared/accessStatus';
-import { networkName } from '../../functions/src/shared/payments';
+import { timeMillis } from '@shared/accessStatus';
+import { networkName } from '@shared/payments';
 import type { DocumentData } from '../backend';
 
 // What the profile view shows of a user document: plain values, so the table is testable.

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { isInternetReachable } from '../backend/beforeSignIn';
+import { isInternetReachable } from '../device/beforeSignIn';
 import { reloadApp } from '../common/reloadApp';
 import { showAlert } from '../common/showAlert';
 import { AppIconImage } from './AppIconImage';

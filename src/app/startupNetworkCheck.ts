@@ -1,4 +1,4 @@
-import { isInternetReachable } from '../backend/beforeSignIn';
+import { isInternetReachable } from '../device/beforeSignIn';
 
 // Asked for by the entry, so the answer arrives while the rest of the code runs instead of
 // after the first render asks for it. The gate that mounts first takes it; any later mount

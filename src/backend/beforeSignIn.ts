@@ -21,7 +21,6 @@ export type { AuthUser, LookupResult } from './gateway';
 export { startPhoneSignIn } from './phoneSignIn';
 export { recordFirstSignIn } from './firstSignIn';
 export { logger } from './logger';
-export { isInternetReachable } from './network';
 export {
   analyticsEvents,
   logUserDeviceProps,
@@ -45,8 +44,8 @@ export {
   claimEstateIDs,
   userOfficer,
   userResident,
-} from '../../functions/src/shared/claims';
-export type { EstateClaims, TokenClaims, UserGroup } from '../../functions/src/shared/claims';
+} from '@shared/claims';
+export type { EstateClaims, TokenClaims, UserGroup } from '@shared/claims';
 export {
   deviceOsName,
   getPushPermission,

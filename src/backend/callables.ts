@@ -6,28 +6,25 @@ import type {
   CreateAccessResult,
   DecisionResult,
   GrantDenyAccessPayload,
-} from '../../functions/src/shared/access';
+} from '@shared/access';
 import type {
   AlertRecipientsPayload,
   AlertRecipientsResult,
   PanicContactLookupPayload,
   PanicContactLookupResult,
-} from '../../functions/src/shared/members';
-import type { DeleteAccountPayload, DeleteAccountResult } from '../../functions/src/shared/account';
-import type { PanicAlertPayload, PanicAlertResult } from '../../functions/src/shared/panic';
-import type {
-  CollectPaymentRequest,
-  CollectPaymentResult,
-} from '../../functions/src/shared/paymentCall';
+} from '@shared/members';
+import type { DeleteAccountPayload, DeleteAccountResult } from '@shared/account';
+import type { PanicAlertPayload, PanicAlertResult } from '@shared/panic';
+import type { CollectPaymentRequest, CollectPaymentResult } from '@shared/paymentCall';
 import { functions } from './storeServices';
 
-export type { PanicAlertPayload, PanicAlertResult } from '../../functions/src/shared/panic';
+export type { PanicAlertPayload, PanicAlertResult } from '@shared/panic';
 export type {
   AlertRecipientsPayload,
   AlertRecipientsResult,
   PanicContactLookupPayload,
   PanicContactLookupResult,
-} from '../../functions/src/shared/members';
+} from '@shared/members';
 export type {
   AccessRecordCopy,
   AllowLogOutPayload,
@@ -36,19 +33,15 @@ export type {
   DecisionResult,
   GrantDenyAccessPayload,
   VerifyData,
-} from '../../functions/src/shared/access';
-export {
-  ACCESS_CODE_ALPHABET,
-  ACCESS_CODE_LENGTH,
-  ACCESS_LIMITS,
-} from '../../functions/src/shared/access';
-export type { DeleteAccountPayload, DeleteAccountResult } from '../../functions/src/shared/account';
+} from '@shared/access';
+export { ACCESS_CODE_ALPHABET, ACCESS_CODE_LENGTH, ACCESS_LIMITS } from '@shared/access';
+export type { DeleteAccountPayload, DeleteAccountResult } from '@shared/account';
 export type {
   CollectPaymentRequest,
   CollectPaymentResult,
   PaymentPayload,
-} from '../../functions/src/shared/paymentCall';
-export { CONTACTS_ONLY_FLAG, NEIGHBOUR_RADIUS_KM } from '../../functions/src/shared/panic';
+} from '@shared/paymentCall';
+export { CONTACTS_ONLY_FLAG, NEIGHBOUR_RADIUS_KM } from '@shared/panic';
 
 // Every change of shared state the client does not write itself goes through one of these
 // server functions. Payloads are records keyed by the store's field names; the calling

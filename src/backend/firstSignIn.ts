@@ -1,4 +1,4 @@
-import type { UserLookupRecord } from '../../functions/src/shared/records';
+import type { UserLookupRecord } from '@shared/records';
 
 /**
  * A first sign-in into an estate: the user document is marked and the estate counts the user,

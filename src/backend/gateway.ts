@@ -1,12 +1,12 @@
 import type { AuthCredential, User, UserCredential } from 'firebase/auth';
 
-import type { TokenClaims } from '../../functions/src/shared/claims';
+import type { TokenClaims } from '@shared/claims';
 import type {
   EstateChoice,
   LookupRequest,
   LookupResponse,
   UserLookupRecord,
-} from '../../functions/src/shared/records';
+} from '@shared/records';
 import { buildConfig } from './config';
 import { loadAuth, loadedAuth, whenAuthLoaded } from './authLoader';
 import { logger } from './logger';

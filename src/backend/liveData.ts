@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import {
-  doc,
   getDoc,
   getDocs,
   onSnapshot,
@@ -11,7 +10,6 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 
-import { firestore } from './storeServices';
 import { logger } from './logger';
 
 // Live reads for screens. A subscription follows a change key chosen by the screen, not the
@@ -24,21 +22,14 @@ export type Item = Record<string, unknown>;
 export interface DocumentOptions {
   listen?: boolean;
   idField?: string;
-  startInitialize?: ChangeKey;
-}
-
-export interface PopulateSpec {
-  child: string;
-  collection: string;
-  storeAs?: string;
+  changeKey?: ChangeKey;
 }
 
 export interface CollectionOptions<T = Item> {
   listen?: boolean;
   idField?: string;
-  populate?: PopulateSpec[] | unknown;
   transform?: (item: Item) => T;
-  startInitialize?: ChangeKey;
+  changeKey?: ChangeKey;
   /** Holds the subscription back (the list stays undefined) while true. */
   skip?: boolean;
 }
@@ -56,7 +47,7 @@ export function useFirestoreDocumentData<T extends Item = Item>(
 ): [T | undefined, boolean, boolean] {
   const listen = options?.listen ?? false;
   const idField = options?.idField ?? '';
-  const key = options?.startInitialize ?? true;
+  const key = options?.changeKey ?? true;
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   // A refused or broken read, as for collections: a screen can say so instead of loading.
@@ -98,37 +89,14 @@ export function useFirestoreDocumentData<T extends Item = Item>(
   return [data, loading, failed];
 }
 
-const populateWarning =
-  "'populate' must be an array with object(s) of shape '{child: 'key', collection: 'name', storeAs: 'name'}'. It is currently being ignored";
-
-async function joinItems(items: Item[], populate: unknown): Promise<Item[]> {
-  if (!Array.isArray(populate) || populate.length === 0) {
-    console.warn(populateWarning);
-    return items;
-  }
-  // One read after another: joins suit short lists, and order stays predictable.
-  for (const item of items) {
-    for (const spec of populate as PopulateSpec[]) {
-      try {
-        const joined = await getDoc(doc(firestore, spec.collection, String(item[spec.child])));
-        if (joined.exists()) item[spec.storeAs || spec.child] = joined.data();
-      } catch (error) {
-        logger.info('populate read failed', error);
-      }
-    }
-  }
-  return items;
-}
-
 export function useFirestoreCollectionData<T = Item>(
   query: Query<DocumentData>,
   options?: CollectionOptions<T> | null,
 ): [T[] | undefined, boolean, boolean] {
   const listen = options?.listen ?? true;
   const idField = options?.idField ?? '';
-  const populate = options?.populate;
   const transform = options?.transform;
-  const key = options?.startInitialize ?? 'false0';
+  const key = options?.changeKey ?? 'false0';
   const skip = options?.skip === true;
   const [list, setList] = useState<T[] | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -138,20 +106,14 @@ export function useFirestoreCollectionData<T = Item>(
   useEffect(() => {
     if (skip) return undefined;
     let active = true;
-    // With joins, snapshots can finish out of order; only a newer one may replace the list.
-    let started = 0;
-    let applied = 0;
-    const process = async (snapshot: QuerySnapshot) => {
-      const seq = ++started;
-      let items: Item[] = [];
+    const process = (snapshot: QuerySnapshot) => {
+      const items: Item[] = [];
       snapshot.docs.forEach((d) => {
         const item = documentItem(d, idField);
         if (item) items.push(item);
       });
-      if (populate !== undefined && populate !== null) items = await joinItems(items, populate);
       const result = typeof transform === 'function' ? items.map(transform) : (items as T[]);
-      if (!active || seq < applied) return;
-      applied = seq;
+      if (!active) return;
       setList(result);
       setFailed(false);
       setLoading(false);
@@ -165,8 +127,11 @@ export function useFirestoreCollectionData<T = Item>(
         query,
         (snapshot) => {
           if (!active) return;
-          setLoading(true);
-          process(snapshot).catch(fail);
+          try {
+            process(snapshot);
+          } catch (error) {
+            fail(error);
+          }
         },
         fail,
       );
@@ -177,7 +142,7 @@ export function useFirestoreCollectionData<T = Item>(
     }
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setLoading(true);
-    getDocs(query).then((snapshot) => process(snapshot), fail);
+    getDocs(query).then(process, fail).catch(fail);
     return () => {
       active = false;
     };

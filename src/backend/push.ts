@@ -3,32 +3,12 @@ import { isDevice, osName } from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 
+import type { NotificationTap, PushChannel, PushPermission, PushSupport } from './push.types';
+
 // The phones' push service: permission, the push token, Android channels, how a notification
 // shows while the app is in front, and the user's taps on notifications.
 
-/** "device": a phone that can receive pushes; "simulator": one that cannot. */
-export type PushSupport = 'device' | 'simulator' | 'unavailable';
-
-export type PushPermission = 'granted' | 'denied' | 'undetermined';
-
-export interface PushChannel {
-  id: string;
-  name: string;
-  importance: 'default' | 'max';
-  vibrationPattern: number[];
-  /** The system's light colour when absent. */
-  lightColor?: string;
-}
-
-/** A user's tap on a notification, or on one of its action buttons. */
-export interface NotificationTap {
-  /** The notification's identifier: the same notification tapped again has the same one. */
-  id: string;
-  /** The notification itself was tapped, not one of its action buttons. */
-  defaultAction: boolean;
-  /** The notification's data, as it came (null when it has none). */
-  data: unknown;
-}
+export type { NotificationTap, PushChannel, PushPermission, PushSupport } from './push.types';
 
 export function pushSupport(): PushSupport {
   return isDevice ? 'device' : 'simulator';

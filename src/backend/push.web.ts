@@ -1,29 +1,14 @@
 import Constants from 'expo-constants';
 
 import { logger } from './logger';
+import type { NotificationTap, PushChannel, PushPermission, PushSupport } from './push.types';
 
 // The browser's push service. The browser counts as the device; web push needs a key pair and a
 // service worker in the build configuration (`notification.vapidPublicKey` and
 // `notification.serviceWorkerPath`). Without them there is no token and nothing is asked. The
 // notifications module is fetched only when web push is configured.
 
-export type PushSupport = 'device' | 'simulator' | 'unavailable';
-
-export type PushPermission = 'granted' | 'denied' | 'undetermined';
-
-export interface PushChannel {
-  id: string;
-  name: string;
-  importance: 'default' | 'max';
-  vibrationPattern: number[];
-  lightColor?: string;
-}
-
-export interface NotificationTap {
-  id: string;
-  defaultAction: boolean;
-  data: unknown;
-}
+export type { NotificationTap, PushChannel, PushPermission, PushSupport } from './push.types';
 
 type WebPushConfig = { vapidPublicKey?: string; serviceWorkerPath?: string };
 

@@ -1,4 +1,4 @@
-import { timeMillis } from '../../functions/src/shared/accessStatus';
+import { timeMillis } from '@shared/accessStatus';
 import { defaultMonths } from './helpers';
 
 // The three ways access screens write a moment: detail screens in UTC, lists and the shared

@@ -12,7 +12,7 @@ import {
   useFirestoreDocumentData,
   where,
 } from '../backend';
-import { Spinner } from '../access/Spinner';
+import { Spinner } from '../common/Spinner';
 import { useStatusBar } from '../forms';
 import { useAuthProvider, type SessionUser } from '../session';
 import { EstateLevySection } from './EstateLevySection';
@@ -56,11 +56,11 @@ export function FinanceScreen({ call }: FinanceScreenProps) {
   const estateID = user?.claims.estateID ?? '';
   const [userData, , userFailed] = useFirestoreDocumentData<Doc>(
     doc(firestore, userDocPath || 'none/none'),
-    { listen: true, startInitialize: userDocPath },
+    { listen: true, changeKey: userDocPath },
   );
   const [estate] = useFirestoreDocumentData<Doc>(doc(firestore, `estates/${estateID || 'none'}`), {
     listen: true,
-    startInitialize: estateID,
+    changeKey: estateID,
   });
   if (userFailed) {
     return (
@@ -90,11 +90,11 @@ function FinanceBody({ user, userData, estate, call }: BodyProps) {
   }));
   const [levyMap] = useFirestoreDocumentData<Doc>(
     doc(firestore, `estates/${estateID}/estateLevyPaymentsData/${first.house}`),
-    { listen: true, startInitialize: first.house },
+    { listen: true, changeKey: first.house },
   );
   const [projectMap] = useFirestoreDocumentData<Doc>(
     doc(firestore, `estates/${estateID}/projectPaymentsData/${first.house}`),
-    { listen: true, startInitialize: first.house },
+    { listen: true, changeKey: first.house },
   );
   const projectsQuery = useMemo(
     () =>
@@ -106,7 +106,7 @@ function FinanceBody({ user, userData, estate, call }: BodyProps) {
     [estateID, first.userType],
   );
   const [projects] = useFirestoreCollectionData<Doc>(projectsQuery, {
-    startInitialize: `${estateID}|${first.userType}`,
+    changeKey: `${estateID}|${first.userType}`,
   });
   const activeProjects = projects ?? [];
 

@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import { Spinner } from '../access/Spinner';
+import { Spinner } from '../common/Spinner';
 import {
   collection,
   doc,
@@ -45,7 +45,7 @@ export function HouseRecords(props: HouseRecordsProps) {
   const userDocPath = user?.userDoc ?? '';
   const [userData, userLoading, userFailed] = useFirestoreDocumentData<Doc>(
     doc(firestore, userDocPath || 'none/none'),
-    { listen: true, startInitialize: userDocPath },
+    { listen: true, changeKey: userDocPath },
   );
   if (userFailed) return <Failed />;
   if (!user || userLoading) return <Spinner />;
@@ -80,11 +80,11 @@ function RecordsList({ estateID, definitions, maps, rows, renderRow, ...first }:
     [estateID, definitions, userType],
   );
   const [list, , listFailed] = useFirestoreCollectionData<Doc>(definitionsQuery, {
-    startInitialize: `${estateID}|${definitions}|${userType}`,
+    changeKey: `${estateID}|${definitions}|${userType}`,
   });
   const [houseMap, mapLoading, mapFailed] = useFirestoreDocumentData<Doc>(
     doc(firestore, `estates/${estateID}/${maps}/${house}`),
-    { listen: true, startInitialize: `${estateID}|${maps}|${house}` },
+    { listen: true, changeKey: `${estateID}|${maps}|${house}` },
   );
   if (listFailed || mapFailed) return <Failed />;
   if (list === undefined || mapLoading) return <Spinner />;

@@ -3,7 +3,7 @@ import { useFormContext, useWatch } from 'react-hook-form';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { feeRates, feeRateText } from '../../functions/src/shared/payments';
+import { feeRates, feeRateText } from '@shared/payments';
 import { AppColors, AppFonts } from '../app/theme';
 import {
   AppButton,

@@ -1,5 +1,5 @@
-import { timeMillis } from '../../functions/src/shared/accessStatus';
-import { PAYMENT_CHANNEL, PAYMENT_KINDS } from '../../functions/src/shared/payments';
+import { timeMillis } from '@shared/accessStatus';
+import { PAYMENT_CHANNEL, PAYMENT_KINDS } from '@shared/payments';
 import { defaultMonths, monthsSorter, sortDates } from '../common/helpers';
 
 // What the finance screens derive from the house's payment maps, the levy definitions and

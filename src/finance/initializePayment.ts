@@ -1,10 +1,4 @@
-import {
-  OPERATOR_RATE,
-  PROVIDER_RATE,
-  feeRates,
-  paymentAmounts,
-  toNumber,
-} from '../../functions/src/shared/payments';
+import { OPERATOR_RATE, PROVIDER_RATE, feeRates, paymentAmounts, toNumber } from '@shared/payments';
 import {
   collectUserPayment,
   logger,

@@ -1,4 +1,4 @@
-import { MOBILE_MONEY_NETWORKS } from '../../functions/src/shared/payments';
+import { MOBILE_MONEY_NETWORKS } from '@shared/payments';
 import { FormPicker } from './FormPicker';
 
 const items = MOBILE_MONEY_NETWORKS.map((n) => ({ label: n.label, key: n.value }));

@@ -4,11 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import Toast from 'react-native-toast-message';
 
-import {
-  guestQrPayload,
-  qrPayloadPaths,
-  splitQrPayload,
-} from '../../functions/src/shared/qrPayload';
+import { guestQrPayload, qrPayloadPaths, splitQrPayload } from '@shared/qrPayload';
 import { AppColors, AppFonts } from '../app/theme';
 import {
   allowLogOut,
@@ -58,7 +54,7 @@ function Details({
   const navigation = useNavigation();
   const [userData] = useFirestoreDocumentData<UserDoc>(doc(firestore, userDocPath), {
     listen: true,
-    startInitialize: userDocPath,
+    changeKey: userDocPath,
   });
   const [busy, setBusy] = useState(false);
   const running = useRef(false);

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { accessCodeStatus } from '../../functions/src/shared/accessStatus';
-import type { QrFields, QrPaths } from '../../functions/src/shared/qrPayload';
+import { accessCodeStatus } from '@shared/accessStatus';
+import type { QrFields, QrPaths } from '@shared/qrPayload';
 import { AppColors, AppFonts } from '../app/theme';
 import {
   allowLogOut,
@@ -93,11 +93,11 @@ function LoadedDetails({
 }) {
   const [record, recordLoading] = useFirestoreDocumentData<AccessRecord>(
     doc(firestore, paths.codeDocPath),
-    { listen: true, startInitialize: paths.codeDocPath },
+    { listen: true, changeKey: paths.codeDocPath },
   );
   const [userData, userLoading] = useFirestoreDocumentData<UserDoc>(
     doc(firestore, paths.userDocPath),
-    { listen: true, startInitialize: paths.userDocPath },
+    { listen: true, changeKey: paths.userDocPath },
   );
   const missing = useMissing(paths.codeDocPath);
   const [reason, setReason] = useState('');

@@ -1,4 +1,4 @@
-import { guestQrPayload, personalQrPayload } from '../../functions/src/shared/qrPayload';
+import { guestQrPayload, personalQrPayload } from '@shared/qrPayload';
 import {
   collection,
   collectionGroup,

@@ -1,10 +1,5 @@
-import { accessCodeStatus } from '../../functions/src/shared/accessStatus';
-import {
-  qrPayloadPaths,
-  splitQrPayload,
-  type QrFields,
-  type QrPaths,
-} from '../../functions/src/shared/qrPayload';
+import { accessCodeStatus } from '@shared/accessStatus';
+import { qrPayloadPaths, splitQrPayload, type QrFields, type QrPaths } from '@shared/qrPayload';
 
 // What the gate makes of a payload and of the record it points at: plain functions, so each
 // rule can be checked without drawing anything.

@@ -22,7 +22,7 @@ export function ActivityTabs({ items }: { items: ActivityItem[] }) {
   const officer = userOfficer(user?.claims.userGroup);
   const [estate] = useFirestoreDocumentData<EstateDoc>(doc(firestore, `estates/${estateID}`), {
     listen: true,
-    startInitialize: estateID,
+    changeKey: estateID,
   });
 
   if (items.length === 0) {

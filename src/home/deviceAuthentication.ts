@@ -1,4 +1,5 @@
-import { authenticateDevice, hasBiometricHardware, isBiometricEnrolled, logger } from '../backend';
+import { logger } from '../backend';
+import { authenticateDevice, hasBiometricHardware, isBiometricEnrolled } from '../device';
 
 /**
  * The check before "Finance": a phone without biometrics (or with none enrolled) goes on at

@@ -1,15 +1,14 @@
 import { getNotificationToken } from '../common/pushToken';
 import {
   clientTimestamp,
-  deviceDetails,
   doc,
   firestore,
   logger,
   updateDoc,
-  type DeviceDetails,
   type Timestamp,
   type UserDoc,
 } from '../backend';
+import { deviceDetails, type DeviceDetails } from '../device';
 
 /** The fields the home screen writes into the user document for this device. */
 export function registrationFields(

@@ -2,15 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useNofitication } from '../common/NotificationProvider';
 import { checkForUpdates } from '../common/updates';
-import {
-  doc,
-  firestore,
-  logger,
-  reverseGeocode,
-  updateDoc,
-  type GeoPoint,
-  type UserDoc,
-} from '../backend';
+import { doc, firestore, logger, updateDoc, type GeoPoint, type UserDoc } from '../backend';
+import { reverseGeocode } from '../device';
 import { registerDevice } from './deviceRegistration';
 import { homePoint } from './homeData';
 import { HOME_TOUR } from './homeTour';

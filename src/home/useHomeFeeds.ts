@@ -44,11 +44,11 @@ function useMembershipDocs(user: SessionUser, retry: number) {
   const userRef = doc(firestore, user.userDoc);
   const [estate, estateLoading] = useFirestoreDocumentData<EstateDoc>(estateRef, {
     listen: true,
-    startInitialize: key,
+    changeKey: key,
   });
   const [userDoc, userLoading] = useFirestoreDocumentData<UserDoc>(userRef, {
     listen: true,
-    startInitialize: key,
+    changeKey: key,
   });
   const probeDocs = () => Promise.all([getDoc(estateRef), getDoc(userRef)]);
   return { estate, estateLoading, userDoc, userLoading, probeDocs };
@@ -67,7 +67,7 @@ export function useResidentFeeds(user: SessionUser, retry: number): HomeFeeds {
       orderBy('createTime', 'desc'),
       limit(rows),
     ),
-    { startInitialize: listKey },
+    { changeKey: listKey },
   );
   const alertsQuery = query(
     collection(firestore, `${user.userDoc}/panicAlerts`),
@@ -76,14 +76,14 @@ export function useResidentFeeds(user: SessionUser, retry: number): HomeFeeds {
     limit(rows),
   );
   const [alerts, alertsLoading] = useFirestoreCollectionData(alertsQuery, {
-    startInitialize: listKey,
+    changeKey: listKey,
   });
   const paymentsQuery = query(
     collection(firestore, `estates/${user.claims.estateID}/payments`),
     where('payerHouseNumberIdentifier', '==', house),
   );
   const [payments, paymentsLoading] = useFirestoreCollectionData(paymentsQuery, {
-    startInitialize: withRetry(`${house}${claimsKey(user.claims)}`, retry),
+    changeKey: withRetry(`${house}${claimsKey(user.claims)}`, retry),
   });
 
   return {
@@ -111,7 +111,7 @@ export function useOfficerFeeds(user: SessionUser, retry: number): HomeFeeds {
       orderBy('timestamp', 'desc'),
       limit(rows),
     ),
-    { startInitialize: listKey },
+    { changeKey: listKey },
   );
   const alertsQuery = query(
     collection(firestore, `${user.userDoc}/panicAlerts`),
@@ -119,7 +119,7 @@ export function useOfficerFeeds(user: SessionUser, retry: number): HomeFeeds {
     limit(rows),
   );
   const [alerts, alertsLoading] = useFirestoreCollectionData(alertsQuery, {
-    startInitialize: listKey,
+    changeKey: listKey,
   });
 
   return {

@@ -22,7 +22,7 @@ export function MessagesScreen() {
   );
   const [items, , failed] = useFirestoreCollectionData<Notice & { id: string }>(messages, {
     idField: 'id',
-    startInitialize: userDoc,
+    changeKey: userDoc,
   });
   return (
     <NoticeList

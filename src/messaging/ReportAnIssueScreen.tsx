@@ -16,7 +16,7 @@ export function ReportAnIssueScreen() {
   const { user } = useAuthProvider();
   const userDoc = user?.userDoc ?? '';
   const ref = useMemo(() => doc(firestore, userDoc), [userDoc]);
-  const [userData] = useFirestoreDocumentData(ref, { listen: true, startInitialize: userDoc });
+  const [userData] = useFirestoreDocumentData(ref, { listen: true, changeKey: userDoc });
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>

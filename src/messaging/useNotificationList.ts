@@ -37,7 +37,7 @@ export function useNotificationList(userDoc: string): { items?: NoticeItem[]; fa
   const firstQuery = useMemo(() => query(all, limit(FIRST_SCREENFUL)), [all]);
   const [first, , firstFailed] = useFirestoreCollectionData<NoticeItem>(firstQuery, {
     idField: 'id',
-    startInitialize: userDoc,
+    changeKey: userDoc,
   });
 
   // Fixed once per user: a moving split would lose the rows that cross it.
@@ -54,7 +54,7 @@ export function useNotificationList(userDoc: string): { items?: NoticeItem[]; fa
   const liveQuery = useMemo(() => (at ? query(all, where('timestamp', '>=', at)) : all), [all, at]);
   const [live, , liveFailed] = useFirestoreCollectionData<NoticeItem>(liveQuery, {
     idField: 'id',
-    startInitialize: `${userDoc}|${at ? at.toMillis() : 'all'}`,
+    changeKey: `${userDoc}|${at ? at.toMillis() : 'all'}`,
     skip: at === undefined,
   });
 

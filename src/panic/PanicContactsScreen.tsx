@@ -35,7 +35,7 @@ export function PanicContactsScreen() {
   const [adding, setAdding] = useState(false);
 
   const estateRef = useMemo(() => doc(firestore, `estates/${estateID}`), [estateID]);
-  const [estate] = useFirestoreDocumentData(estateRef, { listen: true, startInitialize: estateID });
+  const [estate] = useFirestoreDocumentData(estateRef, { listen: true, changeKey: estateID });
   const contactsQuery = useMemo(
     () =>
       query(
@@ -45,7 +45,7 @@ export function PanicContactsScreen() {
     [userDoc],
   );
   const [contacts] = useFirestoreCollectionData<PanicContact>(contactsQuery, {
-    startInitialize: userDoc,
+    changeKey: userDoc,
   });
   const list = contacts ?? [];
   const showAdd = estate !== undefined && canAddContact(estate.packagePermissions, list.length);

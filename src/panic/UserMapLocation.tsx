@@ -1,6 +1,6 @@
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import type { Position } from '../backend';
+import type { Position } from '../device';
 
 export interface UserMapLocationProps {
   alert: Position;

@@ -14,7 +14,8 @@ import { Card } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
 import { AppColors, AppFonts } from '../app/theme';
-import { alertRecipientNames, currentPosition, logger, type Position } from '../backend';
+import { alertRecipientNames, logger } from '../backend';
+import { currentPosition, type Position } from '../device';
 import { useStatusBar } from '../forms';
 import { useAuthProvider } from '../session';
 import {

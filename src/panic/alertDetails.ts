@@ -1,4 +1,4 @@
-import type { Position } from '../backend';
+import type { Position } from '../device';
 
 // The directions address opened by "Open": from the viewer to the alert, both as coordinates.
 export const DIRECTIONS_PATTERN =

@@ -1,14 +1,10 @@
-import {
-  accessCodeStatus,
-  calculateAccessCodeExpired,
-  timeMillis,
-} from '../../../functions/src/shared/accessStatus';
+import { accessCodeStatus, calculateAccessCodeExpired, timeMillis } from '@shared/accessStatus';
 import {
   guestQrPayload,
   personalQrPayload,
   qrPayloadPaths,
   splitQrPayload,
-} from '../../../functions/src/shared/qrPayload';
+} from '@shared/qrPayload';
 
 const NOW = Date.UTC(2026, 11, 17, 12, 0, 0);
 const MINUTE = 60_000;

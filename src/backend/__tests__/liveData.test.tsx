@@ -60,7 +60,7 @@ describe('useFirestoreDocumentData', () => {
       ({ id, key }: { id: string; key: unknown }) =>
         useFirestoreDocumentData(doc(firestore, root, id), {
           listen: true,
-          startInitialize: key as boolean,
+          changeKey: key as boolean,
         }),
       { initialProps: { id: 'changing', key: false } },
     );
@@ -76,7 +76,7 @@ describe('useFirestoreDocumentData', () => {
   it('treats a new object as a new key every build', async () => {
     const { result, rerender } = renderHook(
       ({ id }: { id: string }) =>
-        useFirestoreDocumentData(doc(firestore, root, id), { startInitialize: { same: true } }),
+        useFirestoreDocumentData(doc(firestore, root, id), { changeKey: { same: true } }),
       { initialProps: { id: 'a' } },
     );
     await waitFor(() => expect(result.current[0]).toMatchObject({ name: 'A' }));
@@ -88,35 +88,15 @@ describe('useFirestoreDocumentData', () => {
 describe('useFirestoreCollectionData', () => {
   const rows = () => query(collection(firestore, `${root}-rows`), orderBy('n', 'desc'));
 
-  it('joins one document per item and spec, leaving items without a match unchanged', async () => {
+  it('gives each item its id in the query order, through the transform', async () => {
     const { result } = renderHook(() =>
       useFirestoreCollectionData(rows(), {
         idField: 'rowId',
-        populate: [
-          { child: 'person', collection: `${root}-people` },
-          { child: 'helper', collection: `${root}-people`, storeAs: 'helperData' },
-        ],
+        transform: (item) => `${item.rowId}:${item.n}`,
       }),
     );
     await waitFor(() => expect(result.current[1]).toBe(false));
-    expect(result.current[0]).toEqual([
-      { n: 3, rowId: 'r3' },
-      { n: 2, person: 'nobody', rowId: 'r2' },
-      { n: 1, person: { name: 'Ama' }, helper: 'p2', helperData: { name: 'Kofi' }, rowId: 'r1' },
-    ]);
-  });
-
-  it.each([
-    ['a single record', { child: 'person', collection: 'x' }],
-    ['an empty list', []],
-  ])('warns and ignores populate given as %s', async (_label, populate) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { result } = renderHook(() =>
-      useFirestoreCollectionData(rows(), { populate, transform: (item) => item.n }),
-    );
-    await waitFor(() => expect(result.current[0]).toEqual([3, 2, 1]));
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining("'populate' must be an array"));
-    warn.mockRestore();
+    expect(result.current[0]).toEqual(['r3:3', 'r2:2', 'r1:1']);
   });
 
   it('subscribes once per mount by default, whatever the later queries name', async () => {

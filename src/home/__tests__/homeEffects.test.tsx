@@ -1,7 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { userDoc } from '../../../test/support';
-import { doc, firestore, getDoc, setDoc, shutdownBackend, type DeviceDetails } from '../../backend';
+import { doc, firestore, getDoc, setDoc, shutdownBackend } from '../../backend';
+import { type DeviceDetails } from '../../device';
 import { registerDevice } from '../deviceRegistration';
 import { usePanicLocationName } from '../homeEffects';
 

@@ -1,5 +1,5 @@
 import type { Position } from './location.types';
-import { logger } from './logger';
+import { logger } from '../backend/beforeSignIn';
 
 export type { Position } from './location.types';
 

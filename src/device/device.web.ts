@@ -1,6 +1,6 @@
 import * as Device from 'expo-device';
 
-import { buildConfig } from './config';
+import { buildConfig } from '../backend/beforeSignIn';
 import type { DeviceDetails } from './device.types';
 
 export type { DeviceDetails } from './device.types';

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
 import type { Position } from './location.types';
-import { logger } from './logger';
+import { logger } from '../backend/beforeSignIn';
 
 export type { Position } from './location.types';
 

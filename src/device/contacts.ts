@@ -1,6 +1,6 @@
 import * as Contacts from 'expo-contacts/legacy';
 
-import { logger } from './logger';
+import { logger } from '../backend/beforeSignIn';
 
 /** One entry of the address book: its display name and the text of its first number. */
 export interface ContactEntry {

@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-import { buildConfig } from './config';
+import { buildConfig } from '../backend/beforeSignIn';
 import type { DeviceDetails } from './device.types';
 
 export type { DeviceDetails } from './device.types';

@@ -1,0 +1,13 @@
+// The door to the device's own services: contacts, sharing, location, biometrics, device
+// facts and network state. Feature code reaches these packages only through here.
+export { loadPhoneContacts } from './contacts';
+export type { ContactEntry } from './contacts';
+export { isFileSharingAvailable, shareFile, shareText, writeCacheFile } from './share';
+export type { TextShareOutcome } from './share';
+export { deviceDetails } from './device';
+export type { DeviceDetails } from './device';
+export { currentPosition, reverseGeocode } from './location';
+export type { Position } from './location';
+export { authenticateDevice, hasBiometricHardware, isBiometricEnrolled } from './localAuth';
+export type { DeviceAuthOptions, DeviceAuthResult } from './localAuth';
+export * from './beforeSignIn';
