@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { useFormContext } from 'react-hook-form';
 import Toast from 'react-native-toast-message';
 
 import { AppColors } from '../app/theme';
-import { doc, firestore, useFirestoreDocumentData } from '../backend';
 import { currentPosition } from '../device';
 import { showAlert } from '../common/showAlert';
 import {
@@ -25,6 +24,7 @@ import {
   profileSchema,
   type ProfileFormValues,
 } from './editProfile';
+import { useSettingsDocs } from './useSettingsDocs';
 
 /** Sets the coordinate fields from where the device is now; nothing is saved until "Save". */
 function SetLocation() {
@@ -63,24 +63,13 @@ export function EditProfileScreen() {
   const navigation = useNavigation();
   const { user } = useAuthProvider();
   const [processing, setProcessing] = useState(false);
-  const userDoc = user?.userDoc ?? '';
-  const estateID = user?.claims.estateID ?? '';
-  const userRef = useMemo(() => doc(firestore, userDoc), [userDoc]);
-  const estateRef = useMemo(() => doc(firestore, `estates/${estateID}`), [estateID]);
-  const [userData] = useFirestoreDocumentData(userRef, { listen: true, changeKey: userDoc });
-  const [estateData] = useFirestoreDocumentData(estateRef, {
-    listen: true,
-    changeKey: estateID,
-  });
-  const permissions = Array.isArray(estateData?.packagePermissions)
-    ? (estateData.packagePermissions as unknown[])
-    : [];
+  const { userData, permissions } = useSettingsDocs(user);
 
   const save = async (values: ProfileFormValues) => {
     setProcessing(true);
     try {
       const outcome = await editProfileDetails(values, {
-        userDoc,
+        userDoc: user?.userDoc ?? '',
         user: user ?? {},
         userData,
         contactsOnly: permissions.includes('addOnly5PanicContacts'),

@@ -1,24 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { AppColors, AppFonts } from '../app/theme';
-import {
-  collection,
-  doc,
-  firestore,
-  orderBy,
-  query,
-  useFirestoreCollectionData,
-  useFirestoreDocumentData,
-  type UserDoc,
-} from '../backend';
+import type { UserDoc } from '../backend';
 import { useStatusBar } from '../forms';
 import { personalQrPayload } from '../home/homeData';
 import { useAuthProvider } from '../session';
 import { passCounts, profileRows, type ProfileRow } from './profileView';
+import { usePassHistory, useSettingsDocs } from './useSettingsDocs';
 
 function Detail({ row }: { row: ProfileRow }) {
   return (
@@ -42,20 +34,8 @@ export function ProfileScreen() {
   useStatusBar('dark-content');
   const navigation = useNavigation();
   const { user } = useAuthProvider();
-  const userDoc = user?.userDoc ?? '';
-  const estateID = user?.claims.estateID ?? '';
-  const userRef = useMemo(() => doc(firestore, userDoc), [userDoc]);
-  const estateRef = useMemo(() => doc(firestore, `estates/${estateID}`), [estateID]);
-  const passesQuery = useMemo(
-    () => query(collection(firestore, `${userDoc}/guestAccess`), orderBy('createTime', 'desc')),
-    [userDoc],
-  );
-  const [userData] = useFirestoreDocumentData(userRef, { listen: true, changeKey: userDoc });
-  const [estateData] = useFirestoreDocumentData(estateRef, {
-    listen: true,
-    changeKey: estateID,
-  });
-  const [passes] = useFirestoreCollectionData(passesQuery, { changeKey: userDoc });
+  const { userData, permissions } = useSettingsDocs(user);
+  const passes = usePassHistory(user);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -67,9 +47,6 @@ export function ProfileScreen() {
     });
   }, [navigation]);
 
-  const permissions = Array.isArray(estateData?.packagePermissions)
-    ? (estateData.packagePermissions as unknown[])
-    : [];
   const rows = profileRows(userData, user?.multipleHouses ?? false);
   const counts = passCounts(passes);
   // The gate reads the personal code only in its full payload, as on the home card.

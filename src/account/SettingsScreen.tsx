@@ -1,18 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
 import { AppIcon, type IconPackName } from '../app/icons';
 import { AppColors, AppFonts } from '../app/theme';
-import {
-  buildConfig,
-  claimEstateIDs,
-  doc,
-  firestore,
-  useFirestoreDocumentData,
-  userOfficer,
-} from '../backend';
+import { buildConfig, claimEstateIDs, userOfficer } from '../backend';
 import { useNofitication } from '../common/NotificationProvider';
 import { showAlert, type AlertButtonSpec } from '../common/showAlert';
 import { checkForUpdates } from '../common/updates';
@@ -30,6 +23,7 @@ import {
   type DeleteCall,
   type DeletionKind,
 } from './settingsActions';
+import { useSettingsDocs } from './useSettingsDocs';
 
 export const DELETE_TEXTS = {
   title: 'Delete Account',
@@ -81,23 +75,10 @@ export function SettingsScreen({ deleteCall }: SettingsScreenProps) {
   const notices = useNofitication();
   const [chooser, setChooser] = useState(false);
 
-  // Both documents follow the session's estate: a switch or a deletion from one estate
-  // re-opens them on the new one.
-  const userDoc = user?.userDoc ?? '';
-  const estateID = user?.claims.estateID ?? '';
-  const userRef = useMemo(() => doc(firestore, userDoc), [userDoc]);
-  const estateRef = useMemo(() => doc(firestore, `estates/${estateID}`), [estateID]);
-  const [userData] = useFirestoreDocumentData(userRef, { listen: true, changeKey: userDoc });
-  const [estateData] = useFirestoreDocumentData(estateRef, {
-    listen: true,
-    changeKey: estateID,
-  });
+  const { userData, permissions } = useSettingsDocs(user);
 
   if (!user) return null;
   const officer = userOfficer(user.claims.userGroup);
-  const permissions = Array.isArray(estateData?.packagePermissions)
-    ? (estateData.packagePermissions as unknown[])
-    : [];
   const showProfile = !officer && !permissions.includes('hideProfileSettingsScreen');
   const several = belongsToSeveral(user.userClaims);
   const session = { setUser, userUpdate };
@@ -169,7 +150,7 @@ export function SettingsScreen({ deleteCall }: SettingsScreenProps) {
           <Switch
             accessibilityLabel="Notifications"
             value={notificationsOn(userData)}
-            onValueChange={(value) => void setReceiveNotifications(userDoc, userData, value)}
+            onValueChange={(value) => void setReceiveNotifications(user.userDoc, userData, value)}
           />
         </MenuRow>
       ) : null}

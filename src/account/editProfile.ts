@@ -2,11 +2,10 @@ import * as yup from 'yup';
 
 import {
   analyticsEvents,
-  collection,
-  doc,
-  firestore,
   getDocs,
   logger,
+  memberCollection,
+  memberRef,
   setDisplayName,
   trackEvent,
   updateDoc,
@@ -167,7 +166,7 @@ export async function editProfileDetails(
   try {
     try {
       await setDisplayName(values.name);
-      await updateDoc(doc(firestore, userDoc), profileUpdate(values));
+      await updateDoc(memberRef(userDoc), profileUpdate(values));
     } catch (error) {
       logger.error('editProfileDetails', error);
       const code = (error as { code?: unknown } | null)?.code;
@@ -184,7 +183,7 @@ export async function editProfileDetails(
     }
     if (!contactsOnly) return { kind: 'back' };
     try {
-      const contacts = await getDocs(collection(firestore, `${userDoc}/panicAlertContacts`));
+      const contacts = await getDocs(memberCollection(userDoc, 'panicAlertContacts'));
       return contacts.empty ? { kind: 'panicContacts' } : { kind: 'back' };
     } catch (error) {
       logger.error('editProfileDetails: panic contacts not read', error);

@@ -3,12 +3,11 @@ import Toast from 'react-native-toast-message';
 import {
   deleteAccountUser,
   deleteItem,
-  doc,
-  firestore,
   getCurrentUser,
   getDoc,
   logger,
   logout,
+  memberRef,
   recordFirstSignIn,
   refreshTokenClaims,
   storeItem,
@@ -73,7 +72,7 @@ export async function switchEstate(
   if (!token) return false;
   try {
     const next = sessionForEstate(token, estateID, user.claims.userID);
-    const target = await getDoc(doc(firestore, next.userDoc));
+    const target = await getDoc(memberRef(next.userDoc));
     if (!target.exists()) throw new Error(`${next.userDoc} does not exist`);
     if (target.get('userSignedIn') !== true) {
       await recordFirstSignIn({
@@ -174,7 +173,7 @@ export async function logoutUser(
       username: user.username ?? null,
     });
     await within(
-      updateDoc(doc(firestore, user.userDoc), { expoNotificationToken: null }).catch((error) =>
+      updateDoc(memberRef(user.userDoc), { expoNotificationToken: null }).catch((error) =>
         logger.error('logout: push token not cleared', error),
       ),
       waitMs,
@@ -199,7 +198,7 @@ export async function setReceiveNotifications(
   value: boolean,
 ): Promise<void> {
   try {
-    const ref = doc(firestore, userDoc);
+    const ref = memberRef(userDoc);
     if (!userData?.expoNotificationToken) {
       const token = await getNotificationToken();
       await updateDoc(ref, { receiveNotifications: value, expoNotificationToken: token });

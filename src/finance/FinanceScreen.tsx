@@ -1,18 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../app/theme';
-import {
-  collection,
-  doc,
-  firestore,
-  query,
-  useFirestoreCollectionData,
-  useFirestoreDocumentData,
-  where,
-} from '../backend';
 import { Spinner } from '../common/Spinner';
+import { useBackCloses } from '../common/useBackCloses';
+import { useSingleFlight } from '../common/useSingleFlight';
 import { useStatusBar } from '../forms';
 import { useAuthProvider, type SessionUser } from '../session';
 import { EstateLevySection } from './EstateLevySection';
@@ -34,6 +26,7 @@ import type { PayKind } from './payForm';
 import { PayModal } from './PayModal';
 import { runPayment } from './paymentFlow';
 import { ProjectsSection } from './ProjectsSection';
+import { useEstateDoc, useHousePayments, usePayerDoc } from './useFinanceData';
 
 export const FINANCE_FAILED = 'Your payments could not be loaded. Please try again later.';
 
@@ -52,16 +45,8 @@ interface FormSetup {
 export function FinanceScreen({ call }: FinanceScreenProps) {
   useStatusBar('dark-content');
   const { user } = useAuthProvider();
-  const userDocPath = user?.userDoc ?? '';
-  const estateID = user?.claims.estateID ?? '';
-  const [userData, , userFailed] = useFirestoreDocumentData<Doc>(
-    doc(firestore, userDocPath || 'none/none'),
-    { listen: true, changeKey: userDocPath },
-  );
-  const [estate] = useFirestoreDocumentData<Doc>(doc(firestore, `estates/${estateID || 'none'}`), {
-    listen: true,
-    changeKey: estateID,
-  });
+  const { userData, failed: userFailed } = usePayerDoc(user);
+  const estate = useEstateDoc(user);
   if (userFailed) {
     return (
       <Text style={financeStyles.empty} accessibilityRole="alert">
@@ -83,37 +68,18 @@ interface BodyProps {
 // Mounted once the user document has named its house: the house and the user type it had
 // then are the ones this showing of the screen reads.
 function FinanceBody({ user, userData, estate, call }: BodyProps) {
-  const estateID = user.claims.estateID;
   const [first] = useState(() => ({
     house: currentHouse(userData, user).houseNumberIdentifier,
     userType: typeof userData.userType === 'string' ? userData.userType : '',
   }));
-  const [levyMap] = useFirestoreDocumentData<Doc>(
-    doc(firestore, `estates/${estateID}/estateLevyPaymentsData/${first.house}`),
-    { listen: true, changeKey: first.house },
+  const { levyMap, projectMap, projects } = useHousePayments(
+    user.claims.estateID,
+    first.house,
+    first.userType,
   );
-  const [projectMap] = useFirestoreDocumentData<Doc>(
-    doc(firestore, `estates/${estateID}/projectPaymentsData/${first.house}`),
-    { listen: true, changeKey: first.house },
-  );
-  const projectsQuery = useMemo(
-    () =>
-      query(
-        collection(firestore, `estates/${estateID}/projectsData`),
-        where('userTypes', 'array-contains', first.userType),
-        where('status', '==', 'active'),
-      ),
-    [estateID, first.userType],
-  );
-  const [projects] = useFirestoreCollectionData<Doc>(projectsQuery, {
-    changeKey: `${estateID}|${first.userType}`,
-  });
   const activeProjects = projects ?? [];
 
   const [open, setOpen] = useState(false);
-  const [processing, setProcessing] = useState(false);
-  // Set and read in the same tick as a press, so a second press cannot slip in.
-  const busy = useRef(false);
   const [setup, setSetup] = useState<FormSetup>({ kind: 'month', choices: [], preset: -1 });
 
   const unpaid = unpaidMonths(levyMap);
@@ -136,53 +102,30 @@ function FinanceBody({ user, userData, estate, call }: BodyProps) {
     setOpen(true);
   };
   const close = useCallback(() => setOpen(false), []);
+  useBackCloses(open, close);
 
-  useFocusEffect(
-    useCallback(() => {
-      const handler = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (!open) return false;
-        setOpen(false);
-        return true;
-      });
-      return () => handler.remove();
-    }, [open]),
-  );
-
-  const onPay = async (values: PaymentFormValues) => {
-    if (busy.current) return;
-    busy.current = true;
-    setProcessing(true);
-    try {
-      await runPayment(async () => {
-        const house = currentHouse(userData, user);
-        if (setup.kind === 'month') {
-          const data = levyPaymentData(
-            values,
-            values.month as Doc,
-            house.houseNumber,
-            userData.name,
-          );
-          const payer = { ...userData, ...house };
-          return handleInitializePayment(estate, data, payer, call);
-        }
-        const data = projectPaymentData(
-          values,
-          values.project as Doc,
-          house.houseNumber,
-          userData.name,
-        );
-        const payer = {
-          ...userData,
-          houseNumber: user.claims.houseNumber,
-          houseNumberIdentifier: user.claims.houseNumberIdentifier,
-        };
+  const { run: onPay, busy: processing } = useSingleFlight(async (values: PaymentFormValues) => {
+    await runPayment(async () => {
+      const house = currentHouse(userData, user);
+      if (setup.kind === 'month') {
+        const data = levyPaymentData(values, values.month as Doc, house.houseNumber, userData.name);
+        const payer = { ...userData, ...house };
         return handleInitializePayment(estate, data, payer, call);
-      }, close);
-    } finally {
-      busy.current = false;
-      setProcessing(false);
-    }
-  };
+      }
+      const data = projectPaymentData(
+        values,
+        values.project as Doc,
+        house.houseNumber,
+        userData.name,
+      );
+      const payer = {
+        ...userData,
+        houseNumber: user.claims.houseNumber,
+        houseNumberIdentifier: user.claims.houseNumberIdentifier,
+      };
+      return handleInitializePayment(estate, data, payer, call);
+    }, close);
+  });
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content}>

@@ -1,20 +1,13 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, Text } from 'react-native';
 
+import type { HouseMapCollection } from '../backend';
 import { Spinner } from '../common/Spinner';
-import {
-  collection,
-  doc,
-  firestore,
-  query,
-  useFirestoreCollectionData,
-  useFirestoreDocumentData,
-  where,
-} from '../backend';
 import { useStatusBar } from '../forms';
 import { useAuthProvider } from '../session';
 import { currentHouse, type Doc, type RecordRow } from './financeData';
 import { financeStyles } from './financeStyles';
+import { useHouseRecords, usePayerDoc, type Definitions } from './useFinanceData';
 
 export const RECORD_TEXTS = {
   empty: 'NO RECORDS',
@@ -23,9 +16,9 @@ export const RECORD_TEXTS = {
 
 export interface HouseRecordsProps {
   /** The estate's collection of what is owed, read for the user's type. */
-  definitions: string;
+  definitions: Definitions;
   /** The estate's collection of per-house payment maps. */
-  maps: string;
+  maps: HouseMapCollection;
   rows: (definitions: Doc[], houseMap: Doc | undefined) => RecordRow[];
   renderRow: (row: RecordRow) => ReactNode;
 }
@@ -42,11 +35,7 @@ function Failed() {
 export function HouseRecords(props: HouseRecordsProps) {
   useStatusBar('dark-content');
   const { user } = useAuthProvider();
-  const userDocPath = user?.userDoc ?? '';
-  const [userData, userLoading, userFailed] = useFirestoreDocumentData<Doc>(
-    doc(firestore, userDocPath || 'none/none'),
-    { listen: true, changeKey: userDocPath },
-  );
+  const { userData, loading: userLoading, failed: userFailed } = usePayerDoc(user);
   if (userFailed) return <Failed />;
   if (!user || userLoading) return <Spinner />;
   if (!userData?.houseNumberIdentifier) {
@@ -71,23 +60,9 @@ interface ListProps extends HouseRecordsProps {
 // Mounted once the user document named its type and house; they stay for this showing.
 function RecordsList({ estateID, definitions, maps, rows, renderRow, ...first }: ListProps) {
   const [{ userType, house }] = useState(first);
-  const definitionsQuery = useMemo(
-    () =>
-      query(
-        collection(firestore, `estates/${estateID}/${definitions}`),
-        where('userTypes', 'array-contains', userType),
-      ),
-    [estateID, definitions, userType],
-  );
-  const [list, , listFailed] = useFirestoreCollectionData<Doc>(definitionsQuery, {
-    changeKey: `${estateID}|${definitions}|${userType}`,
-  });
-  const [houseMap, mapLoading, mapFailed] = useFirestoreDocumentData<Doc>(
-    doc(firestore, `estates/${estateID}/${maps}/${house}`),
-    { listen: true, changeKey: `${estateID}|${maps}|${house}` },
-  );
-  if (listFailed || mapFailed) return <Failed />;
-  if (list === undefined || mapLoading) return <Spinner />;
+  const { list, houseMap, failed } = useHouseRecords(estateID, definitions, maps, userType, house);
+  if (failed) return <Failed />;
+  if (list === undefined) return <Spinner />;
   const shown = rows(list, houseMap);
   if (shown.length === 0) return <Text style={financeStyles.empty}>{RECORD_TEXTS.empty}</Text>;
   return <ScrollView contentContainerStyle={financeStyles.list}>{shown.map(renderRow)}</ScrollView>;

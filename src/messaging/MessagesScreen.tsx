@@ -1,10 +1,8 @@
-import { useMemo } from 'react';
-
-import { collection, firestore, orderBy, query, useFirestoreCollectionData } from '../backend';
 import { useStatusBar } from '../forms';
 import { useAuthProvider } from '../session';
 import { NoticeList } from './NoticeList';
-import { messageLook, type Notice } from './noticeKinds';
+import { messageLook } from './noticeKinds';
+import { useMessages } from './useMessages';
 
 export const MESSAGE_TEXTS = {
   empty: 'No Messages',
@@ -15,15 +13,7 @@ export const MESSAGE_TEXTS = {
 export function MessagesScreen() {
   useStatusBar('dark-content');
   const { user } = useAuthProvider();
-  const userDoc = user?.userDoc ?? '';
-  const messages = useMemo(
-    () => query(collection(firestore, `${userDoc}/messages`), orderBy('timestamp', 'desc')),
-    [userDoc],
-  );
-  const [items, , failed] = useFirestoreCollectionData<Notice & { id: string }>(messages, {
-    idField: 'id',
-    changeKey: userDoc,
-  });
+  const { items, failed } = useMessages(user?.userDoc ?? '');
   return (
     <NoticeList
       items={items}

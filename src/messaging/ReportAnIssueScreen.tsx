@@ -1,22 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { doc, firestore, useFirestoreDocumentData } from '../backend';
 import { AppColors, AppFonts } from '../app/theme';
 import { useStatusBar } from '../forms';
 import { useAuthProvider } from '../session';
 import { handleSendNewMessage, ISSUE_TEXTS } from './issueReport';
 import { SendNewMessage } from './SendNewMessage';
+import { useSenderDoc } from './useMessages';
 
 export function ReportAnIssueScreen() {
   useStatusBar('dark-content');
   const navigation = useNavigation();
   const { user } = useAuthProvider();
-  const userDoc = user?.userDoc ?? '';
-  const ref = useMemo(() => doc(firestore, userDoc), [userDoc]);
-  const [userData] = useFirestoreDocumentData(ref, { listen: true, changeKey: userDoc });
+  const userData = useSenderDoc(user?.userDoc ?? '');
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>

@@ -1,4 +1,4 @@
-import { Timestamp, collection, doc, firestore, setDoc, type DocumentData } from '../backend';
+import { Timestamp, newIssueRef, setDoc, type DocumentData } from '../backend';
 
 export const TOPICS = [
   { label: 'Select Topic', value: '' },
@@ -48,7 +48,7 @@ export async function handleSendNewMessage(
   values: IssueFormValues,
   userData: DocumentData,
 ): Promise<string> {
-  const ref = doc(collection(firestore, 'issues'));
+  const ref = newIssueRef();
   await setDoc(ref, buildIssueDocument(values, userData, ref.id, Timestamp.now()));
   return ref.id;
 }

@@ -1,9 +1,9 @@
 import {
-  collection,
   firestore,
   getDocs,
   limit,
   logger,
+  memberCollection,
   query,
   startAfter,
   where,
@@ -23,10 +23,7 @@ const BATCH_SIZE = 500;
  * leaves its page unread for the next opening. Resolves with the number marked.
  */
 export async function markNotificationsRead(userDoc: string): Promise<number> {
-  const unread = query(
-    collection(firestore, `${userDoc}/notifications`),
-    where('status', '!=', 'read'),
-  );
+  const unread = query(memberCollection(userDoc, 'notifications'), where('status', '!=', 'read'));
   const commits: Promise<number>[] = [];
   try {
     let after: QueryDocumentSnapshot | null = null;

@@ -2,11 +2,10 @@ import { useEffect, useMemo, useState } from 'react';
 
 import {
   Timestamp,
-  collection,
-  firestore,
   getDocs,
   limit,
   logger,
+  memberCollection,
   orderBy,
   query,
   startAfter,
@@ -31,7 +30,7 @@ export const OLDER_PAGE = 300;
  */
 export function useNotificationList(userDoc: string): { items?: NoticeItem[]; failed: boolean } {
   const all = useMemo(
-    () => query(collection(firestore, `${userDoc}/notifications`), orderBy('timestamp', 'desc')),
+    () => query(memberCollection(userDoc, 'notifications'), orderBy('timestamp', 'desc')),
     [userDoc],
   );
   const firstQuery = useMemo(() => query(all, limit(FIRST_SCREENFUL)), [all]);
