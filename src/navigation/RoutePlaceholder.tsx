@@ -3,7 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFonts } from '../app/theme';
 
-/** Stands in for a screen that is not built yet: it shows where the user is. */
+/**
+ * Shows the route's name and nothing else. No route of the app uses it (each has its screen):
+ * the screen test harness stands it in for the routes around the screen under test.
+ */
 export function RoutePlaceholder() {
   const route = useRoute();
   return (

@@ -12,18 +12,17 @@ import { NotifcationsScreen } from '../messaging/NotifcationsScreen';
 import { ReportAnIssueScreen } from '../messaging/ReportAnIssueScreen';
 import { PanicContactsScreen } from '../panic/PanicContactsScreen';
 import { ViewAlertDetails } from '../panic/ViewAlertDetails';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import type { ExtraRouteName, TabName } from './routes';
 
-// Which screen each route shows. A route without one shows where the user is.
+// Which screen each route shows: every route has one, and the types keep it so.
 
-const tabScreens: Partial<Record<TabName, ComponentType>> = {
+const tabScreens: Record<TabName, ComponentType> = {
   Home: HomeScreen,
   Access: AccessCodesScreen,
   Settings: SettingsScreen,
 };
 
-const extraScreens: Partial<Record<ExtraRouteName, ComponentType>> = {
+const extraScreens: Record<ExtraRouteName, ComponentType> = {
   'Create Access': CreateAccess,
   Profile: ProfileScreen,
   'Edit Profile': EditProfileScreen,
@@ -40,7 +39,6 @@ const extraScreens: Partial<Record<ExtraRouteName, ComponentType>> = {
   'Project Records': ProjectScreen,
 };
 
-export const tabScreen = (name: TabName): ComponentType => tabScreens[name] ?? RoutePlaceholder;
+export const tabScreen = (name: TabName): ComponentType => tabScreens[name];
 
-export const extraScreen = (name: ExtraRouteName): ComponentType =>
-  extraScreens[name] ?? RoutePlaceholder;
+export const extraScreen = (name: ExtraRouteName): ComponentType => extraScreens[name];
