@@ -6,6 +6,13 @@ const env = process.env;
 
 const projectId = env.CORVANELLE_FIREBASE_PROJECT_ID ?? 'demo-corvanelle';
 const useEmulators = (env.CORVANELLE_USE_EMULATORS ?? 'true') !== 'false';
+const privacyPolicyUrl = env.CORVANELLE_PRIVACY_URL ?? 'https://corvanelle.example/privacy';
+// The hosts a notification's link may open: a comma-separated list, by default the host of the
+// privacy page (the service's own site).
+const linkHosts = (env.CORVANELLE_LINK_HOSTS ?? new URL(privacyPolicyUrl).host)
+  .split(',')
+  .map((host) => host.trim().toLowerCase())
+  .filter(Boolean);
 
 const config: ExpoConfig = {
   name: env.CORVANELLE_APP_NAME ?? 'Our Corvanelle',
@@ -45,7 +52,8 @@ const config: ExpoConfig = {
       },
     },
     sentryDsn: env.CORVANELLE_SENTRY_DSN ?? '',
-    privacyPolicyUrl: env.CORVANELLE_PRIVACY_URL ?? 'https://corvanelle.example/privacy',
+    privacyPolicyUrl,
+    linkHosts,
     firebase: {
       apiKey: env.CORVANELLE_FIREBASE_API_KEY ?? 'demo-api-key',
       authDomain: env.CORVANELLE_FIREBASE_AUTH_DOMAIN ?? `${projectId}.firebaseapp.com`,

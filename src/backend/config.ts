@@ -24,6 +24,8 @@ export interface BuildConfig {
   colors: { primary: { main: string; dark: string } };
   sentryDsn: string;
   privacyPolicyUrl: string;
+  /** The hosts a notification's link may open (the estate's and the service's). */
+  linkHosts: string[];
   firebase: FirebaseBuildConfig;
   emulators: EmulatorHosts | null;
 }
@@ -33,6 +35,7 @@ interface Extra {
   colors?: { primary?: { main?: string; dark?: string } };
   sentryDsn?: string;
   privacyPolicyUrl?: string;
+  linkHosts?: unknown;
   firebase?: Partial<FirebaseBuildConfig>;
   emulators?: EmulatorHosts | null;
 }
@@ -54,6 +57,11 @@ function readBuildConfig(): BuildConfig {
     },
     sentryDsn: extra.sentryDsn ?? '',
     privacyPolicyUrl: extra.privacyPolicyUrl ?? '',
+    linkHosts: Array.isArray(extra.linkHosts)
+      ? extra.linkHosts
+          .filter((h): h is string => typeof h === 'string')
+          .map((h) => h.toLowerCase())
+      : [],
     firebase: {
       apiKey: firebase.apiKey ?? 'demo-api-key',
       authDomain: firebase.authDomain ?? `${projectId}.firebaseapp.com`,

@@ -1,7 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
-import { deviceOsName, logger, userOfficer } from '../backend/beforeSignIn';
+import { buildConfig, deviceOsName, logger, userOfficer } from '../backend/beforeSignIn';
 import type { AppStackParamList, ExtraRouteName, ExtraStackParamList } from '../navigation/routes';
 import type { SessionUser } from '../session';
 
@@ -28,6 +28,13 @@ const HTTPS_ADDRESS = /^https:\/\/[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?([/?#]\S*)
 
 export function isHttpsAddress(value: unknown): value is string {
   return typeof value === 'string' && HTTPS_ADDRESS.test(value);
+}
+
+/** An https address on one of the hosts a notification may open (the port is part of it). */
+export function isAllowedLink(value: unknown, hosts: readonly string[]): value is string {
+  if (!isHttpsAddress(value)) return false;
+  const host = value.slice('https://'.length).split(/[/?#]/)[0].toLowerCase();
+  return hosts.includes(host);
 }
 
 function openExtra<R extends ExtraRouteName>(
@@ -140,6 +147,7 @@ type CheckedAction =
 export function checkNotificationAction(
   action: unknown,
   officer: boolean,
+  linkHosts: readonly string[] = buildConfig.linkHosts,
 ): CheckedAction | { ignored: string } {
   if (!isRecord(action)) return { ignored: 'no action record' };
   if ('body' in action) return { ignored: 'code carried by a notification is never run' };
@@ -148,6 +156,7 @@ export function checkNotificationAction(
     if (keys.length !== 1 || !isHttpsAddress(action.url)) {
       return { ignored: 'a link needs one https address' };
     }
+    if (!isAllowedLink(action.url, linkHosts)) return { ignored: 'a link to a host not listed' };
     return { type: 'link', url: action.url };
   }
   if (action.type === 'open') {

@@ -150,6 +150,7 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
   'estates/beta/payments/pb3': { type: 'estate-levy', payerHouseNumberIdentifier: 'beta-b3' },
   'estates/alpha/estateLevyPaymentsData/alpha-a1': {},
   'estates/alpha/estateLevyPaymentsData/alpha-a2': {},
+  'estates/alpha/projectPaymentsData/alpha-a1': {},
   'config/remoteConfig': { access_codes_start: 7 },
 };
 
@@ -343,6 +344,69 @@ const refused: [string, Role, Op][] = [
     (db) => setDoc(doc(db, 'issues/i-beta'), { estateID: 'beta', phoneNumber: '+233200000101' }),
   ],
   ['an issue report read back', 'resident', get('issues/i1')],
+  ...(
+    [
+      ['a name as a map', { name: { first: 'Ama' } }],
+      ['a name of 101 characters', { name: 'A'.repeat(101) }],
+      ['an e-mail address as a number', { emailAddress: 5 }],
+      ['a location as a text', { location: '5.6,-0.18' }],
+      ['a location with a third field', { location: { latitude: 5, longitude: 0, note: 'x' } }],
+      ['a location off the globe', { location: { latitude: 95, longitude: 0 } }],
+      ['a location that is not a number', { location: { latitude: NaN, longitude: 0 } }],
+      ['a location with one coordinate', { location: { latitude: 5 } }],
+      [
+        'payment methods with another field',
+        { paymentMethods: { mobileMoneyNumber: '0', pin: '1' } },
+      ],
+      ['a mobile-money number as a map', { paymentMethods: { mobileMoneyNumber: { n: 1 } } }],
+      ['a push token as a number', { expoNotificationToken: 42 }],
+      ['a push token of 257 characters', { expoNotificationToken: 'x'.repeat(257) }],
+      ['the notification choice as a text', { receiveNotifications: 'yes' }],
+      ['the tour mark as a number', { appHomeToursDone: 1 }],
+      ['a device name as a map', { userDeviceName: { model: 'Pixel' } }],
+      ['the last opening as a text', { userLastOpenApp: 'today' }],
+    ] as [string, Record<string, unknown>][]
+  ).map(([name, fields]): [string, Role, Op] => [
+    `own user document: ${name}`,
+    'resident',
+    update(R1, fields),
+  ]),
+  [
+    'a panic contact with a name of 101 characters',
+    'resident',
+    (db) =>
+      setDoc(doc(db, `${R1}/panicAlertContacts/c7`), {
+        panicAlertContactID: 'c7',
+        panicContactName: 'K'.repeat(101),
+      }),
+  ],
+  [
+    'a panic contact with a field of its own',
+    'resident',
+    (db) =>
+      setDoc(doc(db, `${R1}/panicAlertContacts/c7`), { panicAlertContactID: 'c7', extra: true }),
+  ],
+  [
+    'an issue report of 5001 characters',
+    'resident',
+    (db) =>
+      setDoc(doc(db, 'issues/i2'), {
+        topic: 'estateIssues',
+        message: 'x'.repeat(5001),
+        estateID: 'alpha',
+        phoneNumber: '+233200000101',
+      }),
+  ],
+  [
+    'an issue report whose topic is a map',
+    'resident',
+    (db) =>
+      setDoc(doc(db, 'issues/i2'), {
+        topic: { a: 1 },
+        estateID: 'alpha',
+        phoneNumber: '+233200000101',
+      }),
+  ],
   ['claims naming no user document read the estate', 'unnamedDoc', get('estates/alpha')],
   ['an unsigned read of an estate', 'nobody', get('estates/alpha')],
   ['an unsigned read of the configuration', 'nobody', get('config/remoteConfig')],
@@ -493,6 +557,17 @@ const allowed: [string, Role, Op][] = [
   ],
   ['payments of the house in the second estate', 'twoEstates', paymentsOf('beta', 'beta-b3')],
   ['the house’s own levy map', 'resident', get('estates/alpha/estateLevyPaymentsData/alpha-a1')],
+  ['the house’s own project map', 'resident', get('estates/alpha/projectPaymentsData/alpha-a1')],
+  [
+    'profile fields at their bounds',
+    'resident',
+    update(R1, {
+      name: 'N'.repeat(100),
+      emailAddress: 'e'.repeat(254),
+      location: { latitude: -90, longitude: 180 },
+      paymentMethods: { mobileMoneyNumber: '0'.repeat(30), mobileMoneyAccountCode: 'VODAFONE' },
+    }),
+  ],
   ['the remote configuration', 'officer', get('config/remoteConfig')],
   ['an estate named by a single-text claim', 'betaResident', get('estates/beta')],
 ];
@@ -620,6 +695,20 @@ const afterChange: [string, Exclude<Role, 'nobody'>, Change, Op, 'allowed' | 're
     'resident',
     { [R1]: { ...FIXTURE[R1], houseNumberIdentifier: 'alpha-a9' } },
     paymentsOf('alpha', 'alpha-a1'),
+    'refused',
+  ],
+  [
+    'a resident who moved out of the house reads its levy map',
+    'resident',
+    { [R1]: { ...FIXTURE[R1], houseNumberIdentifier: 'alpha-a9' } },
+    get('estates/alpha/estateLevyPaymentsData/alpha-a1'),
+    'refused',
+  ],
+  [
+    'a resident who moved out of the house reads its project map',
+    'resident',
+    { [R1]: { ...FIXTURE[R1], houseNumberIdentifier: 'alpha-a9' } },
+    get('estates/alpha/projectPaymentsData/alpha-a1'),
     'refused',
   ],
   [

@@ -197,6 +197,12 @@ const cases: Case[] = [
       ['a title that is not a text', { type: 'open', route: 'Estate Levy', params: { title: 5 } }],
       ['a link that is not https', { type: 'link', url: 'http://corvanelle.example' }],
       ['a link with a user part', { type: 'link', url: 'https://corvanelle.example@evil.example' }],
+      ['a link to a host not listed', { type: 'link', url: 'https://evil.example/login' }],
+      ['a link to a look-alike host', { type: 'link', url: 'https://corvanelle.example.evil.io/' }],
+      [
+        'a link to a listed host on another port',
+        { type: 'link', url: 'https://corvanelle.example:8443/' },
+      ],
       ['an unknown action type', { type: 'eval', route: 'Messages' }],
       ['handler code', { body: 'a.navigate("Extra", { screen: "Finance" }); b(); c();' }],
       ['handler code beside a valid route', { type: 'open', route: 'Messages', body: 'b()' }],
