@@ -1,5 +1,7 @@
 import * as yup from 'yup';
 
+import { PROFILE_LIMITS } from '@shared/profileLimits';
+
 import {
   analyticsEvents,
   getDocs,
@@ -67,8 +69,8 @@ const coordinate = (bound: number, message: string) =>
     });
 
 export const profileSchema = yup.object({
-  name: yup.string().label('Name').required(),
-  emailAddress: yup.string().default(''),
+  name: yup.string().label('Name').required().max(PROFILE_LIMITS.name),
+  emailAddress: yup.string().label('Email address').default('').max(PROFILE_LIMITS.emailAddress),
   latitude: coordinate(90, PROFILE_TEXTS.latitude),
   longitude: coordinate(180, PROFILE_TEXTS.longitude),
   paymentNumber: yup

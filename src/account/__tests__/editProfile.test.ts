@@ -29,6 +29,12 @@ const errorsOf = async (fields: Partial<ProfileFormValues>) => {
 it.each([
   ['a complete form', {}, []],
   ['no name', { name: '' }, ['Name is a required field']],
+  ['a name of 101 characters', { name: 'A'.repeat(101) }, ['Name must be at most 100 characters']],
+  [
+    'an e-mail address of 255 characters',
+    { emailAddress: 'e'.repeat(255) },
+    ['Email address must be at most 254 characters'],
+  ],
   [
     'a 9-character number',
     { paymentNumber: '024123456' },
