@@ -1,26 +1,17 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppIcon } from '../app/icons';
 import { AppColors, AppFonts } from '../app/theme';
-import {
-  collection,
-  fetchAndActivateRemoteConfig,
-  firestore,
-  orderBy,
-  query,
-  useFirestoreCollectionData,
-  where,
-  type AccessRecord,
-} from '../backend';
+import type { AccessRecord } from '../backend';
 import { AppButton, useStatusBar } from '../forms';
 import type { AppStackParamList } from '../navigation/routes';
 import { useAuthProvider, type SessionUser } from '../session';
 import { listText } from '../common/moments';
-import { accessListDays, accessRowColor, listWindowStart } from './accessList';
+import { accessRowColor } from './accessList';
 import { Spinner } from '../common/Spinner';
+import { useAccessCodes } from './useAccessCodes';
 
 type Navigation = NavigationProp<AppStackParamList>;
 
@@ -32,27 +23,7 @@ export function AccessCodesScreen() {
 function AccessCodesList({ user }: { user: SessionUser }) {
   useStatusBar('dark-content');
   const navigation = useNavigation<Navigation>();
-  const house = user.claims.houseNumberIdentifier;
-  // The window is fixed when the subscription is set up: once per house, with the remote
-  // value as it stands then.
-  const [fetched, setFetched] = useState(false);
-  useEffect(() => {
-    let active = true;
-    void fetchAndActivateRemoteConfig().then(() => active && setFetched(true));
-    return () => {
-      active = false;
-    };
-  }, []);
-  const since = listWindowStart(accessListDays());
-  const [records] = useFirestoreCollectionData<AccessRecord>(
-    query(
-      collection(firestore, user.userDoc, 'guestAccess'),
-      where('createTime', '>', since),
-      where('houseNumberIdentifier', '==', house),
-      orderBy('createTime', 'desc'),
-    ),
-    { changeKey: `${house}|${user.userDoc}|${fetched}` },
-  );
+  const records = useAccessCodes(user);
 
   if (!records) return <Spinner />;
 

@@ -1,28 +1,20 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFormContext } from 'react-hook-form';
-import { BackHandler, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
-import {
-  createAccess,
-  doc,
-  firestore,
-  getDoc,
-  logger,
-  useFirestoreDocumentData,
-  type AccessRecord,
-  type CreateAccessResult,
-  type EstateDoc,
-  type UserDoc,
-} from '../backend';
+import { createAccess, logger, type AccessRecord } from '../backend';
+import { useBackCloses } from '../common/useBackCloses';
+import { useSingleFlight } from '../common/useSingleFlight';
 import { loadPhoneContacts, type ContactEntry } from '../device';
 import { Form, FormField, SubmitButton, useStatusBar } from '../forms';
 import type { ExtraStackParamList } from '../navigation/routes';
 import { useAuthProvider, type SessionUser } from '../session';
 import { AddContact } from './AddContact';
+import { createdRecord } from './createdRecord';
 import {
   buildCreateAccessPayload,
   createAccessSchema,
@@ -32,16 +24,9 @@ import {
 } from './createAccessForm';
 import { FormFieldCheckbox } from './FormFieldCheckbox';
 import { SetExpiryDate } from './SetExpiryDate';
+import { useCreatorDocs } from './useCreatorDocs';
 
 type Navigation = NativeStackNavigationProp<ExtraStackParamList, 'Create Access'>;
-
-/** The created record: the one the function answers with, else read from its path. */
-async function createdRecord(result: CreateAccessResult): Promise<AccessRecord | undefined> {
-  if (result.record) return result.record as AccessRecord;
-  if (!result.docPath) return undefined;
-  const snapshot = await getDoc(doc(firestore, result.docPath));
-  return snapshot.exists() ? (snapshot.data() as AccessRecord) : undefined;
-}
 
 // While the resident has not picked an expiry, it follows the default of the estate as read
 // (the estate document may arrive after the form is shown).
@@ -70,18 +55,9 @@ export function CreateAccess() {
 function CreateAccessForm({ user }: { user: SessionUser }) {
   useStatusBar('dark-content');
   const navigation = useNavigation<Navigation>();
-  const [estate] = useFirestoreDocumentData<EstateDoc>(
-    doc(firestore, 'estates', user.claims.estateID),
-    { listen: true },
-  );
-  const [userData] = useFirestoreDocumentData<UserDoc>(doc(firestore, user.userDoc), {
-    listen: true,
-  });
+  const { estate, userData } = useCreatorDocs(user);
   const [contacts, setContacts] = useState<ContactEntry[]>([]);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [processing, setProcessing] = useState(false);
-  // A ref, not state: a second press in the same frame must already see the first one.
-  const busy = useRef(false);
   const expiryPicked = useRef(false);
   const [initialValues] = useState(() => initialCreateAccessValues(defaultExpiry(undefined)));
 
@@ -93,21 +69,10 @@ function CreateAccessForm({ user }: { user: SessionUser }) {
     };
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (!pickerOpen) return false;
-        setPickerOpen(false);
-        return true;
-      });
-      return () => subscription.remove();
-    }, [pickerOpen]),
-  );
+  const closePicker = useCallback(() => setPickerOpen(false), []);
+  useBackCloses(pickerOpen, closePicker);
 
-  const submit = async (values: CreateAccessValues) => {
-    if (busy.current) return;
-    busy.current = true;
-    setProcessing(true);
+  const { run: submit, busy: processing } = useSingleFlight(async (values: CreateAccessValues) => {
     try {
       const result = await createAccess(buildCreateAccessPayload(values, user, userData));
       Toast.show({ type: result.status ? 'success' : 'error', text1: result.response });
@@ -124,11 +89,8 @@ function CreateAccessForm({ user }: { user: SessionUser }) {
     } catch (error) {
       logger.info('createAccess failed', error);
       Toast.show({ type: 'error', text1: error instanceof Error ? error.message : String(error) });
-    } finally {
-      busy.current = false;
-      setProcessing(false);
     }
-  };
+  });
 
   return (
     <ScrollView

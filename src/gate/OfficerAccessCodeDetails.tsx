@@ -1,26 +1,19 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import Toast from 'react-native-toast-message';
 
 import { guestQrPayload, qrPayloadPaths, splitQrPayload } from '@shared/qrPayload';
 import { AppColors, AppFonts } from '../app/theme';
-import {
-  allowLogOut,
-  doc,
-  firestore,
-  logger,
-  useFirestoreDocumentData,
-  type AccessRecord,
-  type UserDoc,
-} from '../backend';
+import { allowLogOut, logger, type AccessRecord } from '../backend';
 import { utcText } from '../common/moments';
+import { useSingleFlight } from '../common/useSingleFlight';
 import { AppButton, useStatusBar } from '../forms';
 import type { ExtraStackParamList } from '../navigation/routes';
 import { DetailRow, detailStyles } from './DetailRow';
 import { calculateAccessCodeStatus, houseNumbers, INVALID_QR_TEXT } from './gateView';
 import { DECISION_FAILED } from './ShowDetails';
+import { useMemberDoc } from './useMemberDoc';
 
 /** An access record an officer has dealt with, and the visitor's log-out while still inside. */
 export function OfficerAccessCodeDetails() {
@@ -52,18 +45,10 @@ function Details({
   recordPath: string;
 }) {
   const navigation = useNavigation();
-  const [userData] = useFirestoreDocumentData<UserDoc>(doc(firestore, userDocPath), {
-    listen: true,
-    changeKey: userDocPath,
-  });
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { member: userData } = useMemberDoc(userDocPath);
   const label = calculateAccessCodeStatus(record.confirmRejectStatus);
 
-  const logOut = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
+  const { run: logOut, busy } = useSingleFlight(async () => {
     try {
       const answer = await allowLogOut({
         accessCodeDocPath: recordPath,
@@ -83,11 +68,8 @@ function Details({
         text1: DECISION_FAILED,
         text2: error instanceof Error ? error.message : undefined,
       });
-    } finally {
-      running.current = false;
-      setBusy(false);
     }
-  };
+  });
 
   return (
     <ScrollView contentContainerStyle={styles.content}>

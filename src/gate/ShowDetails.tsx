@@ -1,24 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { accessCodeStatus } from '@shared/accessStatus';
 import type { QrFields, QrPaths } from '@shared/qrPayload';
 import { AppColors, AppFonts } from '../app/theme';
-import {
-  allowLogOut,
-  doc,
-  firestore,
-  getCurrentUser,
-  getDoc,
-  grantDenyAccess,
-  logger,
-  useFirestoreDocumentData,
-  type AccessRecord,
-  type UserDoc,
-} from '../backend';
+import { allowLogOut, getCurrentUser, grantDenyAccess, logger, type UserDoc } from '../backend';
 import { statusColors } from '../common/helpers';
 import { utcText } from '../common/moments';
+import { useSingleFlight } from '../common/useSingleFlight';
 import { AppButton } from '../forms';
 import { useAuthProvider, type SessionUser } from '../session';
 import { DetailRow, detailStyles } from './DetailRow';
@@ -29,6 +19,8 @@ import {
   houseNumbers,
   readPayload,
 } from './gateView';
+import { useAccessRecord } from './useAccessRecord';
+import { useMemberDoc } from './useMemberDoc';
 import { VerifyUser } from './VerifyUser';
 
 export const DECISION_FAILED = 'An error occurred';
@@ -58,28 +50,6 @@ function Refusal({ text, bold, onBack }: { text: string; bold?: boolean; onBack:
   );
 }
 
-/**
- * Whether the store says the document is not there. Reads of an access record are allowed by
- * what the record holds, so a record that does not exist is refused rather than empty.
- */
-function useMissing(path: string): boolean {
-  const [missing, setMissing] = useState(false);
-  useEffect(() => {
-    let active = true;
-    getDoc(doc(firestore, path)).then(
-      (snapshot) => active && setMissing(!snapshot.exists()),
-      (error: { code?: string }) => {
-        if (active && error?.code === 'permission-denied') setMissing(true);
-        else logger.info('code document check failed', error);
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [path]);
-  return missing;
-}
-
 function LoadedDetails({
   user,
   fields,
@@ -91,45 +61,31 @@ function LoadedDetails({
   paths: QrPaths;
   onDone: () => void;
 }) {
-  const [record, recordLoading] = useFirestoreDocumentData<AccessRecord>(
-    doc(firestore, paths.codeDocPath),
-    { listen: true, changeKey: paths.codeDocPath },
-  );
-  const [userData, userLoading] = useFirestoreDocumentData<UserDoc>(
-    doc(firestore, paths.userDocPath),
-    { listen: true, changeKey: paths.userDocPath },
-  );
-  const missing = useMissing(paths.codeDocPath);
+  const { record, loading: recordLoading, missing } = useAccessRecord(paths.codeDocPath);
+  const { member: userData, loading: userLoading } = useMemberDoc(paths.userDocPath);
   const [reason, setReason] = useState('');
-  const [processing, setProcessing] = useState(false);
-  // Both calls share it; a ref so that a second tap in the same frame already sees it.
-  const busy = useRef(false);
-
-  const run = async (call: () => Promise<unknown>, success: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    setProcessing(true);
-    try {
-      const answer = await call();
-      if (answer) {
-        Toast.show({ type: 'success', text1: success });
-        onDone();
-      } else {
-        Toast.show({ type: 'error', text1: DECISION_FAILED });
+  // Both decisions and the log-out share one flight.
+  const { run, busy: processing } = useSingleFlight(
+    async (call: () => Promise<unknown>, success: string) => {
+      try {
+        const answer = await call();
+        if (answer) {
+          Toast.show({ type: 'success', text1: success });
+          onDone();
+        } else {
+          Toast.show({ type: 'error', text1: DECISION_FAILED });
+        }
+      } catch (error) {
+        // A refusal comes back as a failed call with the server's reason.
+        logger.info('gate decision failed', error);
+        Toast.show({
+          type: 'error',
+          text1: DECISION_FAILED,
+          text2: error instanceof Error ? error.message : undefined,
+        });
       }
-    } catch (error) {
-      // A refusal comes back as a failed call with the server's reason.
-      logger.info('gate decision failed', error);
-      Toast.show({
-        type: 'error',
-        text1: DECISION_FAILED,
-        text2: error instanceof Error ? error.message : undefined,
-      });
-    } finally {
-      busy.current = false;
-      setProcessing(false);
-    }
-  };
+    },
+  );
 
   if (paths.kind === 'residentAccess') {
     if (!userData?.userID) {

@@ -1,8 +1,7 @@
 import { guestQrPayload, personalQrPayload } from '@shared/qrPayload';
 import {
-  collection,
-  collectionGroup,
-  firestore,
+  allAccessRecords,
+  estateCollection,
   getDocs,
   logger,
   orderBy,
@@ -42,7 +41,7 @@ export async function lookUpTypedCode(
     if (userType === 'guests') {
       const snapshot = await getDocs(
         query(
-          collectionGroup(firestore, 'guestAccess'),
+          allAccessRecords(),
           where('estateID', '==', estateID),
           where('code', '==', code),
           orderBy('createTime', 'desc'),
@@ -60,7 +59,7 @@ export async function lookUpTypedCode(
       };
     }
     const snapshot = await getDocs(
-      query(collection(firestore, 'estates', estateID, 'residents'), where('code', '==', code)),
+      query(estateCollection(estateID, 'residents'), where('code', '==', code)),
     );
     const user = snapshot.docs[0]?.data();
     if (!user) return { error: lookupMessages.notFound };

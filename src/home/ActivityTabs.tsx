@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../app/icons';
 import { AppColors, AppFonts } from '../app/theme';
-import { doc, firestore, useFirestoreDocumentData, userOfficer, type EstateDoc } from '../backend';
+import { userOfficer } from '../backend';
 import { useAuthProvider } from '../session';
 import { ActivityIcon } from './ActivityIcon';
 import { activityRoute } from './activityKinds';
 import { activityCount, type ActivityItem } from './homeData';
 import { LabelTexts } from './LabelTexts';
+import { useEstateDoc } from './useEstateDoc';
 
 /**
  * The rows of the activity log. How many show is the package's, read from the estate
@@ -20,10 +21,7 @@ export function ActivityTabs({ items }: { items: ActivityItem[] }) {
   const navigation = useNavigation();
   const estateID = user?.claims.estateID ?? '';
   const officer = userOfficer(user?.claims.userGroup);
-  const [estate] = useFirestoreDocumentData<EstateDoc>(doc(firestore, `estates/${estateID}`), {
-    listen: true,
-    changeKey: estateID,
-  });
+  const estate = useEstateDoc(estateID);
 
   if (items.length === 0) {
     return <Text style={styles.empty}>No activity recorded</Text>;

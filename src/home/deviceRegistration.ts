@@ -1,9 +1,8 @@
 import { getNotificationToken } from '../common/pushToken';
 import {
   clientTimestamp,
-  doc,
-  firestore,
   logger,
+  memberRef,
   updateDoc,
   type Timestamp,
   type UserDoc,
@@ -50,7 +49,7 @@ export async function registerDevice(
     return null;
   });
   await updateDoc(
-    doc(firestore, userDocPath),
+    memberRef(userDocPath),
     registrationFields(current(), token, device, clientTimestamp()),
   );
   return true;

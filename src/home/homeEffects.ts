@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useNofitication } from '../common/NotificationProvider';
 import { checkForUpdates } from '../common/updates';
-import { doc, firestore, logger, updateDoc, type GeoPoint, type UserDoc } from '../backend';
+import { logger, memberRef, updateDoc, type GeoPoint, type UserDoc } from '../backend';
 import { reverseGeocode } from '../device';
 import { registerDevice } from './deviceRegistration';
 import { homePoint } from './homeData';
@@ -73,7 +73,7 @@ export function useHomeTour(userDocPath: string, userDoc: UserDoc | undefined, f
 
   useTourStop(HOME_TOUR, () => {
     stoppedFor.current = userDocPath;
-    updateDoc(doc(firestore, userDocPath), { appHomeToursDone: true }).catch((error: unknown) =>
+    updateDoc(memberRef(userDocPath), { appHomeToursDone: true }).catch((error: unknown) =>
       logger.info('appHomeToursDone not written', error),
     );
   });

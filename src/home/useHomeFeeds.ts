@@ -1,11 +1,12 @@
 import {
-  collection,
-  collectionGroup,
-  doc,
-  firestore,
+  allAccessRecords,
+  estateCollection,
+  estateRef,
   getDoc,
   getDocs,
   limit,
+  memberCollection,
+  memberRef,
   orderBy,
   query,
   useFirestoreCollectionData,
@@ -40,9 +41,9 @@ const withRetry = (key: string, retry: number) => (retry ? `${key}#${retry}` : k
 
 function useMembershipDocs(user: SessionUser, retry: number) {
   const key = withRetry(claimsKey(user.claims), retry);
-  const estateRef = doc(firestore, `estates/${user.claims.estateID}`);
-  const userRef = doc(firestore, user.userDoc);
-  const [estate, estateLoading] = useFirestoreDocumentData<EstateDoc>(estateRef, {
+  const estateDocRef = estateRef(user.claims.estateID);
+  const userRef = memberRef(user.userDoc);
+  const [estate, estateLoading] = useFirestoreDocumentData<EstateDoc>(estateDocRef, {
     listen: true,
     changeKey: key,
   });
@@ -50,7 +51,7 @@ function useMembershipDocs(user: SessionUser, retry: number) {
     listen: true,
     changeKey: key,
   });
-  const probeDocs = () => Promise.all([getDoc(estateRef), getDoc(userRef)]);
+  const probeDocs = () => Promise.all([getDoc(estateDocRef), getDoc(userRef)]);
   return { estate, estateLoading, userDoc, userLoading, probeDocs };
 }
 
@@ -62,7 +63,7 @@ export function useResidentFeeds(user: SessionUser, retry: number): HomeFeeds {
 
   const [access] = useFirestoreCollectionData(
     query(
-      collection(firestore, `${user.userDoc}/guestAccess`),
+      memberCollection(user.userDoc, 'guestAccess'),
       where('houseNumberIdentifier', '==', house),
       orderBy('createTime', 'desc'),
       limit(rows),
@@ -70,7 +71,7 @@ export function useResidentFeeds(user: SessionUser, retry: number): HomeFeeds {
     { changeKey: listKey },
   );
   const alertsQuery = query(
-    collection(firestore, `${user.userDoc}/panicAlerts`),
+    memberCollection(user.userDoc, 'panicAlerts'),
     where('houseNumberIdentifier', '==', house),
     orderBy('timestamp', 'desc'),
     limit(rows),
@@ -79,7 +80,7 @@ export function useResidentFeeds(user: SessionUser, retry: number): HomeFeeds {
     changeKey: listKey,
   });
   const paymentsQuery = query(
-    collection(firestore, `estates/${user.claims.estateID}/payments`),
+    estateCollection(user.claims.estateID, 'payments'),
     where('payerHouseNumberIdentifier', '==', house),
   );
   const [payments, paymentsLoading] = useFirestoreCollectionData(paymentsQuery, {
@@ -105,7 +106,7 @@ export function useOfficerFeeds(user: SessionUser, retry: number): HomeFeeds {
   // Every decided code of the estate, whoever created it.
   const [access] = useFirestoreCollectionData(
     query(
-      collectionGroup(firestore, 'guestAccess'),
+      allAccessRecords(),
       where('verified', '==', true),
       where('estateID', '==', user.claims.estateID),
       orderBy('timestamp', 'desc'),
@@ -114,7 +115,7 @@ export function useOfficerFeeds(user: SessionUser, retry: number): HomeFeeds {
     { changeKey: listKey },
   );
   const alertsQuery = query(
-    collection(firestore, `${user.userDoc}/panicAlerts`),
+    memberCollection(user.userDoc, 'panicAlerts'),
     orderBy('timestamp', 'desc'),
     limit(rows),
   );

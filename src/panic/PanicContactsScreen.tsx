@@ -1,20 +1,11 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
 import { AppIcon } from '../app/icons';
 import { AppColors, AppFonts } from '../app/theme';
-import {
-  collection,
-  doc,
-  firestore,
-  logger,
-  orderBy,
-  query,
-  useFirestoreCollectionData,
-  useFirestoreDocumentData,
-} from '../backend';
+import { logger } from '../backend';
 import { showAlert } from '../common/showAlert';
 import { useStatusBar } from '../forms';
 import { useAuthProvider } from '../session';
@@ -26,6 +17,7 @@ import {
   handleAddPanicContact,
   type PanicContact,
 } from './panicContacts';
+import { useEstateDoc, usePanicContacts } from './usePanicContacts';
 
 export function PanicContactsScreen() {
   useStatusBar('dark-content');
@@ -34,19 +26,8 @@ export function PanicContactsScreen() {
   const estateID = user?.claims.estateID ?? '';
   const [adding, setAdding] = useState(false);
 
-  const estateRef = useMemo(() => doc(firestore, `estates/${estateID}`), [estateID]);
-  const [estate] = useFirestoreDocumentData(estateRef, { listen: true, changeKey: estateID });
-  const contactsQuery = useMemo(
-    () =>
-      query(
-        collection(firestore, `${userDoc}/panicAlertContacts`),
-        orderBy('panicContactDateAdded', 'desc'),
-      ),
-    [userDoc],
-  );
-  const [contacts] = useFirestoreCollectionData<PanicContact>(contactsQuery, {
-    changeKey: userDoc,
-  });
+  const estate = useEstateDoc(estateID);
+  const contacts = usePanicContacts(userDoc);
   const list = contacts ?? [];
   const showAdd = estate !== undefined && canAddContact(estate.packagePermissions, list.length);
 

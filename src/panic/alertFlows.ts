@@ -1,11 +1,10 @@
 import Toast from 'react-native-toast-message';
 
 import {
-  collection,
   CONTACTS_ONLY_FLAG,
-  firestore,
   getDocs,
   logger,
+  memberCollection,
   type EstateDoc,
   type GeoPoint,
 } from '../backend';
@@ -91,7 +90,7 @@ export async function startResidentAlert(input: AlertFlowInput): Promise<void> {
   if (onlyContacts) {
     let empty: boolean;
     try {
-      empty = (await getDocs(collection(firestore, `${user.userDoc}/panicAlertContacts`))).empty;
+      empty = (await getDocs(memberCollection(user.userDoc, 'panicAlertContacts'))).empty;
     } catch (error) {
       // Said, not swallowed: the user would otherwise wait for an alert that never goes.
       logger.error('panic contacts could not be read', error);

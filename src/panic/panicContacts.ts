@@ -1,10 +1,9 @@
 import {
   clientTimestamp,
-  collection,
   deleteDoc,
-  doc,
   findPanicContactMember,
-  firestore,
+  memberItemRef,
+  newMemberItemRef,
   setDoc,
 } from '../backend';
 import type { SessionUser } from '../session';
@@ -49,7 +48,7 @@ export async function handleAddPanicContact(
     userGroup: user.claims.userGroup,
     phoneNumber: values.phoneNumber,
   });
-  const ref = doc(collection(firestore, `${user.userDoc}/panicAlertContacts`));
+  const ref = newMemberItemRef(user.userDoc, 'panicAlertContacts');
   const contact: PanicContact = {
     panicAlertContactID: ref.id,
     panicContactNumber: values.phoneNumber,
@@ -62,5 +61,5 @@ export async function handleAddPanicContact(
 }
 
 export async function deletePanicContact(userDoc: string, contactID: string): Promise<void> {
-  await deleteDoc(doc(firestore, `${userDoc}/panicAlertContacts/${contactID}`));
+  await deleteDoc(memberItemRef(userDoc, 'panicAlertContacts', contactID));
 }

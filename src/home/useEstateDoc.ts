@@ -1,0 +1,10 @@
+import { estateRef, useFirestoreDocumentData, type EstateDoc } from '../backend';
+
+/** The estate's document, followed live and re-opened when the session moves to another estate. */
+export function useEstateDoc(estateID: string): EstateDoc | undefined {
+  const [estate] = useFirestoreDocumentData<EstateDoc>(estateRef(estateID), {
+    listen: true,
+    changeKey: estateID,
+  });
+  return estate;
+}
