@@ -97,6 +97,35 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: wholeLibraries, patterns: doors }] },
   },
   {
+    // Screens read through their feature's data hooks: only the hooks and the operations
+    // (plain .ts files) reach the store's references and live reads.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/backend/**', 'src/device/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: wholeLibraries,
+          patterns: [
+            ...doors,
+            {
+              group: ['**/backend', '**/backend/index'],
+              importNames: [
+                'doc',
+                'collection',
+                'collectionGroup',
+                'docAt',
+                'useFirestoreDocumentData',
+                'useFirestoreCollectionData',
+              ],
+              message: "A screen reads through its feature's data hook (useX.ts beside it).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/device/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: wholeLibraries, patterns: backendDoors }],

@@ -16,3 +16,4 @@ export * from './store';
 export * from './callables';
 export * from './paths';
 export type { ChangeKey } from './liveData';
+export { useEstateDoc } from './useEstateDoc';

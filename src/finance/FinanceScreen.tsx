@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { useEstateDoc } from '../backend';
 import { AppColors } from '../app/theme';
 import { Spinner } from '../common/Spinner';
 import { useBackCloses } from '../common/useBackCloses';
@@ -26,7 +27,7 @@ import type { PayKind } from './payForm';
 import { PayModal } from './PayModal';
 import { runPayment } from './paymentFlow';
 import { ProjectsSection } from './ProjectsSection';
-import { useEstateDoc, useHousePayments, usePayerDoc } from './useFinanceData';
+import { useHousePayments, usePayerDoc } from './useFinanceData';
 
 export const FINANCE_FAILED = 'Your payments could not be loaded. Please try again later.';
 
@@ -46,7 +47,7 @@ export function FinanceScreen({ call }: FinanceScreenProps) {
   useStatusBar('dark-content');
   const { user } = useAuthProvider();
   const { userData, failed: userFailed } = usePayerDoc(user);
-  const estate = useEstateDoc(user);
+  const estate = useEstateDoc(user?.claims.estateID ?? '');
   if (userFailed) {
     return (
       <Text style={financeStyles.empty} accessibilityRole="alert">

@@ -1,6 +1,5 @@
 import {
   estateCollection,
-  estateRef,
   houseMapRef,
   memberRef,
   query,
@@ -30,16 +29,6 @@ export function usePayerDoc(session: SessionUser | null): {
     changeKey: userDoc,
   });
   return { userData, loading, failed };
-}
-
-/** The session's estate document (its payment configuration), followed live. */
-export function useEstateDoc(session: SessionUser | null): Doc | undefined {
-  const estateID = session?.claims.estateID ?? '';
-  const [estate] = useFirestoreDocumentData<Doc>(estateRef(estateID), {
-    listen: true,
-    changeKey: estateID,
-  });
-  return estate;
 }
 
 /** What the Finance screen sums up for one house: its two payment maps and the running projects. */

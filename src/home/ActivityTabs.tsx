@@ -3,13 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../app/icons';
 import { AppColors, AppFonts } from '../app/theme';
-import { userOfficer } from '../backend';
+import { useEstateDoc, userOfficer } from '../backend';
 import { useAuthProvider } from '../session';
 import { ActivityIcon } from './ActivityIcon';
 import { activityRoute } from './activityKinds';
 import { activityCount, type ActivityItem } from './homeData';
 import { LabelTexts } from './LabelTexts';
-import { useEstateDoc } from './useEstateDoc';
 
 /**
  * The rows of the activity log. How many show is the package's, read from the estate

@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { AppIcon } from '../app/icons';
 import { AppColors, AppFonts } from '../app/theme';
-import { logger } from '../backend';
+import { logger, useEstateDoc } from '../backend';
 import { showAlert } from '../common/showAlert';
 import { useStatusBar } from '../forms';
 import { useAuthProvider } from '../session';
@@ -17,7 +17,7 @@ import {
   handleAddPanicContact,
   type PanicContact,
 } from './panicContacts';
-import { useEstateDoc, usePanicContacts } from './usePanicContacts';
+import { usePanicContacts } from './usePanicContacts';
 
 export function PanicContactsScreen() {
   useStatusBar('dark-content');

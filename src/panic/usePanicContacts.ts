@@ -1,12 +1,4 @@
-import {
-  estateRef,
-  memberCollection,
-  orderBy,
-  query,
-  useFirestoreCollectionData,
-  useFirestoreDocumentData,
-  type EstateDoc,
-} from '../backend';
+import { memberCollection, orderBy, query, useFirestoreCollectionData } from '../backend';
 import type { PanicContact } from './panicContacts';
 
 /** The member's panic contacts, newest first, followed live; undefined until the first answer. */
@@ -19,13 +11,4 @@ export function usePanicContacts(userDoc: string): PanicContact[] | undefined {
     { changeKey: userDoc },
   );
   return contacts;
-}
-
-/** The estate's document (its package decides the contact limit), followed live. */
-export function useEstateDoc(estateID: string): EstateDoc | undefined {
-  const [estate] = useFirestoreDocumentData<EstateDoc>(estateRef(estateID), {
-    listen: true,
-    changeKey: estateID,
-  });
-  return estate;
 }

@@ -1,4 +1,6 @@
-import { estateRef, useFirestoreDocumentData, type EstateDoc } from '../backend';
+import { useFirestoreDocumentData } from './liveData';
+import { estateRef } from './paths';
+import type { EstateDoc } from './records';
 
 /** The estate's document, followed live and re-opened when the session moves to another estate. */
 export function useEstateDoc(estateID: string): EstateDoc | undefined {
