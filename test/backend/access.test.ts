@@ -37,6 +37,7 @@ import {
   REFUSED,
   type RandomInt,
 } from '../../functions/src/access/validate';
+import { Refusal } from '../../functions/src/core/refusal';
 import { ensureAuthUser } from '../../functions/src/lookup/store';
 import { ACCESS_CODE_ALPHABET, ACCESS_LIMITS } from '../../functions/src/shared/access';
 import type { CreateAccessResult } from '../../functions/src/shared/access';
@@ -358,11 +359,13 @@ describe('codes', () => {
     expect(reserved.get('recordPath')).toBe(first.docPath);
 
     const before = await snapshot();
-    const none = await handleCreateAccess(await token('resident'), createPayload(), {
+    const none = handleCreateAccess(await token('resident'), createPayload(), {
       random: drawing(FIRST, SECOND),
       now: Date.now,
     });
-    expect(none).toEqual({ status: false, response: REFUSED.noCode });
+    // The handler refuses by throwing; the callable answers that as status false.
+    await expect(none).rejects.toThrow(Refusal);
+    await expect(none).rejects.toMatchObject({ message: REFUSED.noCode });
     expect(await snapshot()).toEqual(before);
   });
 });
