@@ -20,6 +20,7 @@ import {
 } from '../../functions/src/access/validate';
 import { ACCESS_CODE_ALPHABET, ACCESS_LIMITS } from '../../functions/src/shared/access';
 import { accessCodeStatus, isAccessCodeExpired } from '../../functions/src/shared/accessStatus';
+import { isDocumentID } from '../../functions/src/shared/ids';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const RES = 'estates/access-a/residents/res-a';
@@ -259,6 +260,26 @@ describe('notices', () => {
         });
     },
   );
+});
+
+describe('the id check of every path segment', () => {
+  // The store counts an id's bytes in UTF-8; the check counts them without Buffer.
+  it.each([
+    ['a plain id', 'res-a', true],
+    ['dots inside', 'a.b', true],
+    ['1500 bytes of two-byte letters', 'é'.repeat(750), true],
+    ['1501 bytes', `${'é'.repeat(750)}x`, false],
+    ['1500 bytes of four-byte signs', '😀'.repeat(375), true],
+    ['1504 bytes of four-byte signs', '😀'.repeat(376), false],
+    ['empty', '', false],
+    ['a "/"', 'a/b', false],
+    ['"."', '.', false],
+    ['".."', '..', false],
+    ['reserved', '__id__', false],
+  ])('%s', (_n, id, ok) => {
+    expect(isDocumentID(id)).toBe(ok);
+    if (ok) expect(Buffer.byteLength(id)).toBeLessThanOrEqual(1500);
+  });
 });
 
 describe('the expiry rule, on the server and on the screens', () => {
