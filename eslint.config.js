@@ -152,4 +152,48 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // A server feature uses the functions' core and what the client shares, never another
+    // feature's code; the core uses only what the client shares; that uses nothing else.
+    files: ['functions/src/*/**/*.ts'],
+    ignores: ['functions/src/core/**', 'functions/src/shared/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!core/|shared/)',
+              message: 'A feature imports only ../core and ../shared.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['functions/src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '^\\.\\./(?!shared/)', message: 'The core imports only ../shared.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['functions/src/shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./', message: 'The client compiles shared/: it imports only itself.' },
+            { regex: '^firebase', message: 'The client compiles shared/: no server packages.' },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,4 +1,5 @@
-// The deployed functions, one module each, each in its own folder.
+// The deployed functions, by feature folder (a folder may hold several); what they share is
+// in core/ (the server's) and shared/ (the client's too).
 
 export { findUserInAuthNew } from './lookup/findUserInAuthNew';
 export { sendPanicAlerts } from './panic/sendPanicAlerts';

@@ -14,6 +14,7 @@ import type {
   PanicContactLookupResult,
 } from '@shared/members';
 import type { DeleteAccountPayload, DeleteAccountResult } from '@shared/account';
+import type { CallableName, REFUSAL_FORMS, RefusedAnswer } from '@shared/callables';
 import type { PanicAlertPayload, PanicAlertResult } from '@shared/panic';
 import type { CollectPaymentRequest, CollectPaymentResult } from '@shared/paymentCall';
 import { functions } from './storeServices';
@@ -46,6 +47,14 @@ export { CONTACTS_ONLY_FLAG, NEIGHBOUR_RADIUS_KM } from '@shared/panic';
 // Every change of shared state the client does not write itself goes through one of these
 // server functions. Payloads are records keyed by the store's field names; the calling
 // screens fill them.
+//
+// Refusals, read one way: every function refuses in the form @shared/callables fixes for it,
+// and each callable here hands the call's outcome to its screen as it arrives. A refusal of an
+// 'answer' function (createAccess, sendPanicAlerts, deleteAccountUser, collectUserPayment) is
+// an answer `{status: false, response}`, `response` shown as it is; a refusal of an 'error'
+// function (grantDenyAccess, allowLogOut, findPanicContactMember, alertRecipientNames) rejects
+// with the text as the error's message. Not signed in, or a failure on the server, rejects for
+// every function, with the function's own text as the message.
 
 export interface StatusResult {
   status?: string | boolean;
@@ -54,20 +63,25 @@ export interface StatusResult {
 
 export type Payload = Record<string, unknown>;
 
-function callable<Req extends object, Res>(name: string) {
+type ErrorFormName = {
+  [N in CallableName]: (typeof REFUSAL_FORMS)[N] extends 'error' ? N : never;
+}[CallableName];
+
+/** An answer type that cannot hold `{status: false, response}` is only an 'error' function's. */
+type NameFor<Res> = RefusedAnswer extends Res ? CallableName : ErrorFormName;
+
+function callable<Req extends object, Res>(name: NameFor<Res>) {
   const fn = httpsCallable<Req, Res>(functions, name);
   return async (data: Req): Promise<Res> => (await fn(data)).data;
 }
 
 export const createAccess = callable<CreateAccessPayload, CreateAccessResult>('createAccess');
-// A refusal fails the call with the reason as its message; an answer is always a success.
 export const grantDenyAccess = callable<GrantDenyAccessPayload, DecisionResult>('grantDenyAccess');
 export const allowLogOut = callable<AllowLogOutPayload, DecisionResult>('allowLogOut');
 // An answer without data comes back as null.
 export const sendPanicAlerts = callable<PanicAlertPayload, PanicAlertResult | null>(
   'sendPanicAlerts',
 );
-// A refusal answers status false with the reason as `response`, as "createAccess" does.
 export const deleteAccountUser = callable<DeleteAccountPayload, DeleteAccountResult>(
   'deleteAccountUser',
 );

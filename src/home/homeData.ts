@@ -1,4 +1,4 @@
-import type { EstateDoc, GeoPoint, UserDoc } from '../backend';
+import type { EstateDoc, GeoPoint } from '../backend';
 import type { EstateClaims } from '../session';
 
 // The home screen's plain operations: row limits, subscription keys, the merged activity
@@ -86,12 +86,8 @@ export function mergeActivities(
   return keyed.map(({ item }) => item);
 }
 
-/** The text of the user's personal QR code, as the gate reads it. */
-export function personalQrPayload(
-  user: Pick<UserDoc, 'userID' | 'code' | 'estateID' | 'userGroup'>,
-) {
-  return [user.userID, user.code, user.estateID, user.userGroup, 'residentAccess'].join('&');
-}
+// The text of the user's personal QR code, written beside the gate's reader of it.
+export { personalQrPayload } from '@shared/qrPayload';
 
 /** The home coordinates as numbers, or null unless both are set (neither empty nor zero). */
 export function homePoint(

@@ -1,6 +1,6 @@
 // "createAccess", "grantDenyAccess" and "allowLogOut" on the Functions emulator, called as the
-// client calls them with real ID tokens from the Auth emulator; their plain checks on tables;
-// the code documents against the rules; the seeded codes.
+// client calls them with real ID tokens from the Auth emulator; the code documents against
+// the rules. Their plain checks, on tables without the emulators, are in accessChecks.test.ts.
 import {
   AUTH_HOST,
   callFunction,
@@ -25,18 +25,9 @@ import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestor
 import { doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore';
 
 import { CREATED, handleCreateAccess } from '../../functions/src/access/createAccess';
-import { planNotice, recordCopy } from '../../functions/src/access/records';
-import {
-  decisionRefusal,
-  generateCode,
-  logOutRefusal,
-  parseCreateAccess,
-  parseDecision,
-  parseRecordPath,
-  pickFreshCode,
-  REFUSED,
-  type RandomInt,
-} from '../../functions/src/access/validate';
+import { recordCopy } from '../../functions/src/access/records';
+import { REFUSED, type RandomInt } from '../../functions/src/access/validate';
+import { Refusal } from '../../functions/src/core/refusal';
 import { ensureAuthUser } from '../../functions/src/lookup/store';
 import { ACCESS_CODE_ALPHABET, ACCESS_LIMITS } from '../../functions/src/shared/access';
 import type { CreateAccessResult } from '../../functions/src/shared/access';
@@ -315,24 +306,6 @@ describe('codes', () => {
     return () => indexes[i++ % indexes.length];
   };
 
-  it('are drawn from A–Z and 0–9 by the random source', () => {
-    expect(generateCode(drawing('AZ09QX'))).toBe('AZ09QX');
-    let n = 0;
-    const all = generateCode(() => n++ % 36, 36);
-    expect(all).toBe(ACCESS_CODE_ALPHABET);
-  });
-
-  it('skip taken codes and repeats, and give up when every draw is taken', async () => {
-    const taken = new Set(['TAKEN1']);
-    const asked: string[] = [];
-    const isTaken = async (c: string) => (asked.push(c), taken.has(c));
-    await expect(pickFreshCode(isTaken, drawing('TAKEN1', 'TAKEN1', 'FRESH1'))).resolves.toBe(
-      'FRESH1',
-    );
-    expect(asked).toEqual(['TAKEN1', 'FRESH1']);
-    await expect(pickFreshCode(isTaken, drawing('TAKEN1'))).resolves.toBeNull();
-  });
-
   const token = async (who: Who) => {
     const { claims } = await idTokenByPhone(PHONE[who], AUTH_HOST);
     return claims;
@@ -358,11 +331,13 @@ describe('codes', () => {
     expect(reserved.get('recordPath')).toBe(first.docPath);
 
     const before = await snapshot();
-    const none = await handleCreateAccess(await token('resident'), createPayload(), {
+    const none = handleCreateAccess(await token('resident'), createPayload(), {
       random: drawing(FIRST, SECOND),
       now: Date.now,
     });
-    expect(none).toEqual({ status: false, response: REFUSED.noCode });
+    // The handler refuses by throwing; the callable answers that as status false.
+    await expect(none).rejects.toThrow(Refusal);
+    await expect(none).rejects.toMatchObject({ message: REFUSED.noCode });
     expect(await snapshot()).toEqual(before);
   });
 });
@@ -678,208 +653,6 @@ describe('gate decisions', () => {
   );
 });
 
-describe('the plain checks', () => {
-  const now = 1_800_000_000_000;
-  const base = {
-    name: 'Guest',
-    phone: '0551234567',
-    noOfEntrants: '1',
-    grantMultipleEntries: true,
-    userDoc: RES,
-    expireDate: now + HOUR,
-  };
-  it.each([
-    [
-      'the form as sent',
-      {},
-      { noOfEntrants: 1, grantMultipleEntries: true, houseNumberIdentifier: null },
-    ],
-    ['entrants as a number', { noOfEntrants: 12 }, { noOfEntrants: 12 }],
-    ['entrants with spaces', { noOfEntrants: ' 3 ' }, { noOfEntrants: 3 }],
-    ['a name to trim', { name: '  Kojo ' }, { visitorName: 'Kojo' }],
-    [
-      'no multiple-entries member',
-      { grantMultipleEntries: undefined },
-      { grantMultipleEntries: false },
-    ],
-    ['a house', { userData: { houseNumberIdentifier: 'a-1' } }, { houseNumberIdentifier: 'a-1' }],
-    [
-      'a phone number with a plus, spaces and dashes',
-      { phone: '+233 55-123 4567' },
-      { visitorPhoneNumber: '+233 55-123 4567' },
-    ],
-  ])('accepts %s', (_n, fields, expected) => {
-    expect(parseCreateAccess({ ...base, ...fields }, now)).toEqual({
-      ok: true,
-      value: expect.objectContaining(expected),
-    });
-  });
-
-  it.each([
-    [{ expireDate: now }, REFUSED.expiry],
-    [{ expireDate: now + 0.5 }, REFUSED.expiry],
-    [{ expireDate: String(now + HOUR) }, REFUSED.expiry],
-    [{ noOfEntrants: '' }, REFUSED.noOfEntrants],
-    [{ noOfEntrants: '-1' }, REFUSED.noOfEntrants],
-    [{ noOfEntrants: '1e3' }, REFUSED.noOfEntrants],
-    [{ noOfEntrants: ACCESS_LIMITS.noOfEntrants + 1 }, REFUSED.noOfEntrants],
-    [{ name: 'x'.repeat(ACCESS_LIMITS.visitorName + 1) }, REFUSED.visitorName],
-    [{ phone: '12345' }, REFUSED.visitorPhoneNumber],
-    [{ phone: '1'.repeat(ACCESS_LIMITS.visitorPhoneNumber + 1) }, REFUSED.visitorPhoneNumber],
-    [{ userDoc: 'estates/e/residents' }, REFUSED.notResident],
-    [{ userDoc: 'estates/__e__/residents/r' }, REFUSED.notResident],
-    [{ userData: { houseNumberIdentifier: ['a-1'] } }, REFUSED.house],
-  ])('refuses %p', (fields, response) => {
-    expect(parseCreateAccess({ ...base, ...fields }, now)).toEqual({ ok: false, response });
-  });
-
-  it.each([
-    ['estates/e/residents/r/guestAccess/a', { estateID: 'e', userID: 'r', activityID: 'a' }],
-    ['estates/e/residents/r/guestAccess/a.b', { activityID: 'a.b' }],
-    ['estates/e/residents/r/guestAccess/..', null],
-    ['estates/./residents/r/guestAccess/a', null],
-    ['estates/e/residents/r/guestAccess/', null],
-    ['estates/e/officers/r/guestAccess/a', null],
-    ['estates/e/residents/r/panicAlerts/a', null],
-    ['/estates/e/residents/r/guestAccess/a', null],
-    ['estates/e/residents/r/guestAccess/a/x/y', null],
-    ['estates/e/residents/r/guestAccess/__a__', null],
-  ])('the record path %s', (p, expected) => {
-    const parsed = parseRecordPath(p);
-    if (expected === null) expect(parsed).toBeNull();
-    else expect(parsed).toMatchObject(expected);
-  });
-
-  const at = (ms: number) => Timestamp.fromMillis(ms);
-  it.each([
-    ['new', {}, null, REFUSED.notDecided],
-    ['expired', { expireTime: at(now - 1) }, REFUSED.expired, REFUSED.notDecided],
-    ['expiring this moment', { expireTime: at(now) }, null, REFUSED.notDecided],
-    [
-      'expired, never expires',
-      { expireTime: at(now - 1), expires: false },
-      null,
-      REFUSED.notDecided,
-    ],
-    ['without an expiry', { expireTime: undefined }, REFUSED.expired, REFUSED.notDecided],
-    [
-      'expiry as a copy’s milliseconds',
-      { expireTime: now - 1 },
-      REFUSED.expired,
-      REFUSED.notDecided,
-    ],
-    ['decided once', { verified: true }, REFUSED.decided, null],
-    ['decided, multiple entries', { verified: true, grantMultipleEntries: true }, null, null],
-    [
-      'logged out',
-      { verified: true, userLogoutTime: at(now) },
-      REFUSED.loggedOut,
-      REFUSED.loggedOut,
-    ],
-    ['decided and expired', { verified: true, expireTime: at(now - 1) }, REFUSED.expired, null],
-  ])('a record %s', (_n, fields, decision, logOut) => {
-    const stored = {
-      expires: true,
-      expireTime: at(now + HOUR),
-      verified: false,
-      grantMultipleEntries: false,
-      ...fields,
-    };
-    expect(decisionRefusal(stored, now)).toBe(decision);
-    expect(logOutRefusal(stored)).toBe(logOut);
-  });
-
-  it.each([
-    [
-      { confirmRejectStatus: 'denied' },
-      { confirmRejectStatus: 'denied', confirmRejectMessage: 'Expected' },
-    ],
-    [{ confirmRejectMessage: undefined }, { confirmRejectMessage: '' }],
-    [
-      { confirmRejectBy: undefined, verified: undefined, type: undefined },
-      { confirmRejectStatus: 'granted' },
-    ],
-  ])('a decision %p', (fields, expected) => {
-    const verifyData = {
-      confirmRejectStatus: 'granted',
-      confirmRejectMessage: 'Expected',
-      confirmRejectBy: 'me',
-      verified: true,
-      type: 'guestAccessVerification',
-      ...fields,
-    };
-    expect(parseDecision({ verifyData, accessCodeDocPath: `${RES}/guestAccess/a` }, 'me')).toEqual({
-      ok: true,
-      value: expect.objectContaining(expected),
-    });
-  });
-
-  it.each([
-    [{ verified: false }, REFUSED.verifyData],
-    [{ type: 'guestAccess' }, REFUSED.verifyData],
-    [{ confirmRejectStatus: 'GRANTED' }, REFUSED.status],
-    [{ confirmRejectMessage: 5 }, REFUSED.message],
-  ])('refuses a decision %p', (fields, response) => {
-    const verifyData = { confirmRejectStatus: 'granted', ...fields };
-    expect(parseDecision({ verifyData, accessCodeDocPath: `${RES}/guestAccess/a` }, 'me')).toEqual({
-      ok: false,
-      response,
-    });
-  });
-});
-
-describe('notices', () => {
-  const copy = recordCopy({
-    activityID: 'a',
-    visitorName: 'Ama',
-    createTime: Timestamp.fromMillis(1000),
-    confirmRejectDate: Timestamp.fromMillis(2000),
-    verified: true,
-  });
-  it.each([
-    [
-      'takes them',
-      { expoNotificationToken: 'ExponentPushToken[x]', receiveNotifications: true },
-      true,
-    ],
-    ['has no preference stored', { expoNotificationToken: 'ExponentPushToken[x]' }, true],
-    [
-      'turned them off',
-      { expoNotificationToken: 'ExponentPushToken[x]', receiveNotifications: false },
-      false,
-    ],
-    ['has no token', { expoNotificationToken: null }, false],
-  ])(
-    'a resident who %s: an unread notification (and a push when they take them)',
-    (_n, resident, pushed) => {
-      const { notification, push } = planNotice({
-        event: { kind: 'decision', status: 'denied' },
-        copy,
-        resident,
-        notificationID: 'n1',
-        timestamp: 'now',
-      });
-      expect(notification).toMatchObject({
-        type: 'guestAccessVerification',
-        status: 'unread',
-        confirmRejectStatus: 'denied',
-        title: 'Access denied',
-        data: { notification: true, createTime: 1000, confirmRejectDate: 2000 },
-      });
-      if (!pushed) expect(push).toBeNull();
-      else
-        expect(push).toMatchObject({
-          to: 'ExponentPushToken[x]',
-          title: 'Access denied',
-          data: {
-            isAccessCodeItem: true,
-            activity: { activityID: 'a', notification: true, createTime: 1000 },
-          },
-        });
-    },
-  );
-});
-
 describe('code documents', () => {
   let env: RulesTestEnvironment;
   beforeAll(async () => {
@@ -930,43 +703,4 @@ describe('code documents', () => {
       setDoc(doc(store, 'estates/alpha/accessCodes/ABC123'), { code: 'ABC123', recordPath: 'x' }),
     );
   });
-});
-
-describe('the seeds', () => {
-  it.each(['demo.json', 'test.json'])(
-    '%s: every code is reserved for its record, once per estate',
-    (file) => {
-      const seed: Record<string, Record<string, unknown>> = JSON.parse(
-        fs.readFileSync(path.join(ROOT, 'seed', file), 'utf8'),
-      );
-      const records = Object.entries(seed).filter(([p]) =>
-        /^estates\/[^/]+\/residents\/[^/]+\/guestAccess\/[^/]+$/.test(p),
-      );
-      const reservations = Object.entries(seed).filter(([p]) =>
-        /^estates\/[^/]+\/accessCodes\/[^/]+$/.test(p),
-      );
-      expect(records.length).toBeGreaterThanOrEqual(3);
-      expect(reservations).toHaveLength(records.length);
-      for (const [p, r] of records) {
-        expect(r.code).toMatch(/^[A-Z0-9]{6,}$/);
-        expect(seed[`estates/${r.estateID}/accessCodes/${r.code}`]).toMatchObject({
-          code: r.code,
-          recordPath: p,
-          createdBy: r.createdBy,
-        });
-      }
-      const now = Date.now();
-      const kinds = records.map(([, r]) => {
-        const expiry = Date.parse((r.expireTime as { $timestamp: string }).$timestamp);
-        return r.grantMultipleEntries === false && r.verified === false && expiry > now
-          ? 'active single-entry'
-          : expiry <= now
-            ? 'expired'
-            : r.confirmRejectStatus === 'granted'
-              ? 'granted'
-              : 'other';
-      });
-      expect(kinds).toEqual(expect.arrayContaining(['active single-entry', 'expired', 'granted']));
-    },
-  );
 });

@@ -7,6 +7,7 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
+import { Refusal } from '../../functions/src/core/refusal';
 import { ensureAuthUser } from '../../functions/src/lookup/store';
 import {
   handleCollectPayment,
@@ -36,6 +37,15 @@ const PHONE = {
 type Who = keyof typeof PHONE;
 
 const RES = `estates/${E}/residents/res-pay`;
+
+/** Resolves once `condition` holds; fails after one generous deadline. */
+async function waitFor(condition: () => boolean, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('the condition did not come true in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 const levy = (slug: string, paymentMonth: string, amount: number, userTypes = ['tenant']) => ({
   slug,
   paymentMonth,
@@ -343,15 +353,12 @@ describe('collectUserPayment', () => {
       collect: async () => ({ accepted: false, code: '101', message: 'Insufficient balance' }),
     };
     const mapBefore = (await db.doc(`estates/${E}/estateLevyPaymentsData/pa-1`).get()).data();
-    const answer = await handleCollectPayment(
-      claims.resident,
-      month('april-2027'),
-      inProcess(refusing),
+    // The handler refuses by throwing; the callable answers that as status false.
+    await expect(
+      handleCollectPayment(claims.resident, month('april-2027'), inProcess(refusing)),
+    ).rejects.toThrow(
+      new Refusal('Payment not completed: Insufficient balance', 'failed-precondition'),
     );
-    expect(answer).toEqual({
-      status: false,
-      response: 'Payment not completed: Insufficient balance',
-    });
     expect(await paymentsFor('april-2027')).toEqual([]);
     expect((await db.doc(`estates/${E}/estateLevyPaymentsData/pa-1`).get()).data()).toEqual(
       mapBefore,
@@ -368,9 +375,9 @@ describe('collectUserPayment', () => {
         throw new Error('connection reset');
       },
     };
-    expect(
-      (await handleCollectPayment(claims.resident, month('april-2027'), inProcess(broken))).status,
-    ).toBe(false);
+    await expect(
+      handleCollectPayment(claims.resident, month('april-2027'), inProcess(broken)),
+    ).rejects.toThrow(Refusal);
     expect(await paymentsFor('april-2027')).toEqual([]);
 
     // Neither held the month.
@@ -387,7 +394,7 @@ describe('collectUserPayment', () => {
     expect(await paymentsFor('february-2027')).toHaveLength(1);
 
     // A provider slow enough that the second call arrives while the first waits on it.
-    let release!: () => void;
+    let release: (() => void) | undefined;
     const slow: MobileMoneyProvider = {
       name: 'slow',
       collect: (r) =>
@@ -396,11 +403,12 @@ describe('collectUserPayment', () => {
         }),
     };
     const first = handleCollectPayment(claims.resident, month('march-2027'), inProcess(slow));
-    await new Promise((r) => setTimeout(r, 500));
-    expect(
-      await handleCollectPayment(claims.resident, month('march-2027'), inProcess(emulatedProvider)),
-    ).toEqual({ status: false, response: REFUSED.pending });
-    release();
+    // The first call holds the month once it waits on the provider.
+    await waitFor(() => release !== undefined);
+    await expect(
+      handleCollectPayment(claims.resident, month('march-2027'), inProcess(emulatedProvider)),
+    ).rejects.toThrow(new Refusal(REFUSED.pending, 'failed-precondition'));
+    release!();
     expect((await first).status).toBe(true);
     expect(await paymentsFor('march-2027')).toHaveLength(1);
   });

@@ -6,11 +6,13 @@
 
 import { Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
 
-import { sendPushes } from '../panic/push';
+import { callable, type CallableSettings } from '../core/callable';
+import { claimedMember, isLiveMember, type CallerToken } from '../core/caller';
+import { sendPushes } from '../core/push';
+import { Refusal } from '../core/refusal';
+import { db } from '../core/runtime';
 import type { DecisionResult } from '../shared/access';
-import { claimedMember, isLiveMember, type CallerToken } from './caller';
 import {
   eventResponse,
   officerName,
@@ -20,7 +22,6 @@ import {
   type AccessPushMessage,
   type Doc,
 } from './records';
-import { AccessRefusal, db } from './store';
 import {
   decisionRefusal,
   logOutRefusal,
@@ -55,7 +56,7 @@ async function applyChange(
   const { record } = change;
   const officer = claimedMember(token, record.estateID, 'officers');
   if (!officer || (change.userDoc !== null && change.userDoc !== officer.path)) {
-    throw new AccessRefusal(REFUSED.notOfficer, 'permission-denied');
+    throw new Refusal(REFUSED.notOfficer, 'permission-denied');
   }
   const store = db();
   const officerRef = store.doc(officer.path);
@@ -71,15 +72,15 @@ async function applyChange(
     );
     const officerData = officerSnap.data();
     if (!isLiveMember(officer, officerData)) {
-      throw new AccessRefusal(REFUSED.notOfficer, 'permission-denied');
+      throw new Refusal(REFUSED.notOfficer, 'permission-denied');
     }
     const stored = recordSnap.data();
     if (!stored || stored.estateID !== record.estateID) {
-      throw new AccessRefusal(REFUSED.noRecord, 'not-found');
+      throw new Refusal(REFUSED.noRecord, 'not-found');
     }
     const nowMillis = deps.now();
     const refusal = change.refusal(stored, nowMillis);
-    if (refusal) throw new AccessRefusal(refusal, 'failed-precondition');
+    if (refusal) throw new Refusal(refusal, 'failed-precondition');
 
     const now = Timestamp.fromMillis(nowMillis);
     const fields = change.fields(officerData, now);
@@ -109,7 +110,7 @@ export async function handleGrantDeny(
   deps: DecideDeps = DEFAULT_DEPS,
 ): Promise<DecisionResult> {
   const checked = parseDecision(payload, uid);
-  if (!checked.ok) throw new AccessRefusal(checked.response, 'invalid-argument');
+  if (!checked.ok) throw new Refusal(checked.response, 'invalid-argument');
   const { record, confirmRejectStatus, confirmRejectMessage, userDoc } = checked.value;
   return applyChange(
     token,
@@ -140,7 +141,7 @@ export async function handleLogOut(
   deps: DecideDeps = DEFAULT_DEPS,
 ): Promise<DecisionResult> {
   const checked = parseLogOut(payload);
-  if (!checked.ok) throw new AccessRefusal(checked.response, 'invalid-argument');
+  if (!checked.ok) throw new Refusal(checked.response, 'invalid-argument');
   return applyChange(
     token,
     {
@@ -154,31 +155,19 @@ export async function handleLogOut(
   );
 }
 
-/**
- * A refusal fails the call with its reason (the view shows its error toast for a failed
- * call); an answer is always a truthy success.
- */
-function callable(
-  name: string,
-  handle: (data: unknown, token: CallerToken, uid: string) => Promise<DecisionResult>,
-) {
-  return onCall({ region: 'us-central1' }, async (request) => {
-    if (!request.auth) throw new HttpsError('unauthenticated', REFUSED.notSignedIn);
-    try {
-      return await handle(request.data, request.auth.token as CallerToken, request.auth.uid);
-    } catch (error) {
-      if (error instanceof AccessRefusal) {
-        logger.info(`${name} refused`, { uid: request.auth.uid, reason: error.message });
-        throw new HttpsError(error.code, error.message);
-      }
-      logger.error(`${name} failed`, { uid: request.auth.uid, error: String(error) });
-      throw new HttpsError('internal', 'The gate decision could not be recorded, please try again');
-    }
-  });
-}
+const SETTINGS: CallableSettings = {
+  notSignedIn: REFUSED.notSignedIn,
+  failed: 'The gate decision could not be recorded, please try again',
+};
 
-export const grantDenyAccess = callable('grantDenyAccess', (data, token, uid) =>
-  handleGrantDeny(token, uid, data),
+export const grantDenyAccess = callable(
+  'grantDenyAccess',
+  (data, { token, uid }) => handleGrantDeny(token, uid, data),
+  SETTINGS,
 );
 
-export const allowLogOut = callable('allowLogOut', (data, token) => handleLogOut(token, data));
+export const allowLogOut = callable(
+  'allowLogOut',
+  (data, { token }) => handleLogOut(token, data),
+  SETTINGS,
+);

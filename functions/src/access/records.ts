@@ -1,9 +1,11 @@
-// The documents and push messages the access calls make, as plain records.
+// The documents and push messages the access calls make, as plain records, and where the
+// estate reserves its codes.
 
+import { pushMessage, pushTokenOf, type PushMessage } from '../core/push';
 import type { AccessRecordCopy } from '../shared/access';
 import type { AccessDecision } from '../shared/records';
-import type { PushMessage } from '../panic/push';
-import { toMillis, type chooseHouse, type CreateInput } from './validate';
+import { timeMillis } from '../shared/time';
+import type { chooseHouse, CreateInput } from './validate';
 
 export type Doc = Record<string, unknown>;
 
@@ -11,6 +13,10 @@ export interface AccessPushMessage extends PushMessage {
   channelId: 'security-actions';
   data: { isAccessCodeItem: true; activity: Doc };
 }
+
+/** The per-estate document that reserves a code for good, so that no later code repeats it. */
+export const codePath = (estateID: string, code: string) =>
+  `estates/${estateID}/accessCodes/${code}`;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -66,8 +72,8 @@ export function recordCopy(stored: Doc): AccessRecordCopy {
   const copy: Doc = { ...stored, notification: true };
   for (const field of TIME_FIELDS) {
     if (stored[field] === undefined || stored[field] === null) continue;
-    const millis = toMillis(stored[field]);
-    if (millis === null) delete copy[field];
+    const millis = timeMillis(stored[field]);
+    if (millis === undefined) delete copy[field];
     else copy[field] = millis;
   }
   return copy as AccessRecordCopy;
@@ -116,19 +122,15 @@ export function planNotice(args: {
     ...(event.kind === 'decision' ? { confirmRejectStatus: event.status } : {}),
     data: copy,
   };
-  const token = resident.expoNotificationToken;
-  const push =
-    typeof token === 'string' && token !== '' && resident.receiveNotifications !== false
-      ? {
-          to: token,
-          title,
-          body: message,
-          sound: 'default' as const,
-          priority: 'high' as const,
-          channelId: 'security-actions' as const,
-          data: { isAccessCodeItem: true as const, activity: copy },
-        }
-      : null;
+  const to = pushTokenOf(resident);
+  const push = to
+    ? pushMessage(to, {
+        title,
+        body: message,
+        channelId: 'security-actions',
+        data: { isAccessCodeItem: true as const, activity: copy },
+      })
+    : null;
   return { notification, push };
 }
 

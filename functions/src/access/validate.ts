@@ -1,13 +1,16 @@
 // The access calls' checks as plain functions over plain values, so they are tested on tables
 // without a backend: what a payload may ask for, which paths name an access record, and when
-// a record may still be decided on or logged out.
+// a record may still be decided on (the expiry rule is the screens' too) or logged out.
 
+import { asList } from '../core/lists';
 import {
   ACCESS_CODE_ALPHABET,
   ACCESS_CODE_LENGTH,
   ACCESS_LIMITS,
   type VerifyData,
 } from '../shared/access';
+import { isAccessCodeExpired } from '../shared/accessStatus';
+import { isDocumentID } from '../shared/ids';
 import type { AccessDecision } from '../shared/records';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; response: string };
@@ -44,24 +47,12 @@ const record = (value: unknown): Record<string, unknown> | null =>
     ? (value as Record<string, unknown>)
     : null;
 
-/** One path segment that names a document: no "/", not "." or "..", not empty or reserved. */
-export function isPlainID(id: string): boolean {
-  return (
-    id.length > 0 &&
-    Buffer.byteLength(id) <= 1500 &&
-    !id.includes('/') &&
-    id !== '.' &&
-    id !== '..' &&
-    !/^__.*__$/.test(id)
-  );
-}
-
 /** estates/{estateID}/residents/{userID}, the only user documents that create codes. */
 export function parseResidentPath(path: unknown): { estateID: string; userID: string } | null {
   if (typeof path !== 'string') return null;
   const parts = path.split('/');
   if (parts.length !== 4 || parts[0] !== 'estates' || parts[2] !== 'residents') return null;
-  if (!isPlainID(parts[1]) || !isPlainID(parts[3])) return null;
+  if (!isDocumentID(parts[1]) || !isDocumentID(parts[3])) return null;
   return { estateID: parts[1], userID: parts[3] };
 }
 
@@ -79,7 +70,7 @@ export function parseRecordPath(path: unknown): RecordPath | null {
   const parts = path.split('/');
   if (parts.length !== 6 || parts[4] !== 'guestAccess') return null;
   const resident = parseResidentPath(parts.slice(0, 4).join('/'));
-  if (!resident || !isPlainID(parts[5])) return null;
+  if (!resident || !isDocumentID(parts[5])) return null;
   return {
     path,
     ...resident,
@@ -159,12 +150,6 @@ export function parseCreateAccess(payload: unknown, nowMillis: number): Checked<
   });
 }
 
-/** Texts or lists of texts, always as lists (one house is a list of one). */
-export function asList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.filter((v): v is string => typeof v === 'string');
-  return typeof value === 'string' && value !== '' ? [value] : [];
-}
-
 /**
  * The house of the stored user document the code is for: the one asked for when it is one of
  * the document's, else the only one when the payload names none.
@@ -226,29 +211,9 @@ export function parseLogOut(payload: unknown): Checked<RecordPath> {
   return path ? ok(path) : no(REFUSED.path);
 }
 
-/** A stored time stamp or a plain date value, in milliseconds; null when it is neither. */
-export function toMillis(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') {
-    const t = Date.parse(value);
-    return Number.isNaN(t) ? null : t;
-  }
-  const stamp = value as { toMillis?: unknown } | null;
-  if (stamp && typeof stamp.toMillis === 'function') return (stamp.toMillis as () => number)();
-  return null;
-}
-
-/** The status rule of the gate: expired once the expiry has passed, unless it never expires. */
-export function isExpired(stored: Record<string, unknown>, nowMillis: number): boolean {
-  if (stored.expires === false) return false;
-  const expiry = toMillis(stored.expireTime);
-  // A record without a readable expiry is not let through.
-  return expiry === null || nowMillis > expiry;
-}
-
 /** Why a record takes no decision now, or null when it does. */
 export function decisionRefusal(stored: Record<string, unknown>, nowMillis: number): string | null {
-  if (isExpired(stored, nowMillis)) return REFUSED.expired;
+  if (isAccessCodeExpired(stored, nowMillis)) return REFUSED.expired;
   if (stored.userLogoutTime !== undefined && stored.userLogoutTime !== null) {
     return REFUSED.loggedOut;
   }

@@ -4,18 +4,18 @@
 // rewritten from the memberships that are left, and the Auth user is deleted when none is.
 // Each step can run again, so a call that was cut off is finished by repeating it.
 
-import { FieldValue, getFirestore, type DocumentReference } from 'firebase-admin/firestore';
+import { FieldValue, type DocumentReference } from 'firebase-admin/firestore';
 import { getAuth } from 'firebase-admin/auth';
 import { logger } from 'firebase-functions';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
 
-import { adminApp } from '../admin';
-import type { CallerToken } from '../access/caller';
-import { buildTokenClaims, maskPhone, USER_GROUPS } from '../lookup/memberships';
-import { findMemberships } from '../lookup/store';
-import { isDocumentID } from '../panic/store';
+import { callable } from '../core/callable';
+import { USER_GROUPS, type CallerToken } from '../core/caller';
+import { buildTokenClaims, findMemberships, maskPhone } from '../core/memberships';
+import { Refusal } from '../core/refusal';
+import { adminApp, db } from '../core/runtime';
 import type { DeleteAccountResult } from '../shared/account';
 import { claimEntry } from '../shared/claims';
+import { isDocumentID } from '../shared/ids';
 
 export const REFUSED = {
   notSignedIn: 'Sign in to delete your account',
@@ -56,7 +56,7 @@ async function ownDocuments(
   phone: string,
   estateIDs: string[],
 ): Promise<DocumentReference[]> {
-  const store = getFirestore(adminApp());
+  const store = db();
   const docs = tokenDocs(token);
   const found = await Promise.all(
     estateIDs.flatMap((estateID) =>
@@ -81,7 +81,7 @@ async function ownDocuments(
  * later code repeats one a guest may still hold, but lose the link to the member.
  */
 async function releaseCodes(user: DocumentReference): Promise<void> {
-  const store = getFirestore(adminApp());
+  const store = db();
   const estate = user.parent.parent!;
   const codes = await estate.collection('accessCodes').where('createdBy', '==', user.id).get();
   const mine = codes.docs.filter((d) => {
@@ -118,11 +118,11 @@ export async function handleDeleteAccount(
   data: unknown,
 ): Promise<DeleteAccountResult> {
   const phone = typeof token.phone_number === 'string' ? token.phone_number : '';
-  if (phone === '') return { status: false, response: REFUSED.noPhone };
+  if (phone === '') throw new Refusal(REFUSED.noPhone, 'failed-precondition');
   const estateIDs = parseEstateIDs(data);
-  if (!estateIDs) return { status: false, response: REFUSED.estates };
+  if (!estateIDs) throw new Refusal(REFUSED.estates, 'invalid-argument');
 
-  const store = getFirestore(adminApp());
+  const store = db();
   const docs = await ownDocuments(token, phone, estateIDs);
   for (const ref of docs) {
     await releaseCodes(ref);
@@ -139,16 +139,11 @@ export async function handleDeleteAccount(
   return { status: true, response: gone ? DELETED.all : DELETED.some(estateIDs.length) };
 }
 
-export const deleteAccountUser = onCall({ region: 'us-central1' }, async (request) => {
-  if (!request.auth) throw new HttpsError('unauthenticated', REFUSED.notSignedIn);
-  try {
-    return await handleDeleteAccount(
-      request.auth.token as CallerToken,
-      request.auth.uid,
-      request.data,
-    );
-  } catch (error) {
-    logger.error('deleteAccountUser failed', { uid: request.auth.uid, error: String(error) });
-    throw new HttpsError('internal', 'The account could not be deleted, please try again');
-  }
-});
+export const deleteAccountUser = callable(
+  'deleteAccountUser',
+  (data, { token, uid }) => handleDeleteAccount(token, uid, data),
+  {
+    notSignedIn: REFUSED.notSignedIn,
+    failed: 'The account could not be deleted, please try again',
+  },
+);

@@ -6,9 +6,9 @@
 
 import { isIP } from 'node:net';
 
-import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { Timestamp } from 'firebase-admin/firestore';
 
-import { adminApp } from '../admin';
+import { db } from '../core/runtime';
 
 export const LOOKUP_LIMIT_ENV = 'LOOKUP_LIMIT_PER_MINUTE';
 export const DEFAULT_LOOKUP_LIMIT = 30;
@@ -78,9 +78,9 @@ export async function takeLookupSlot(
   limit: number,
   now: number = Date.now(),
 ): Promise<boolean> {
-  const db = getFirestore(adminApp());
-  const ref = db.collection(THROTTLE_COLLECTION).doc(key);
-  return db.runTransaction(async (tx) => {
+  const store = db();
+  const ref = store.collection(THROTTLE_COLLECTION).doc(key);
+  return store.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
     const stored: unknown = snap.get('times');
     const recent = (Array.isArray(stored) ? stored : []).filter(

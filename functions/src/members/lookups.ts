@@ -2,21 +2,22 @@
 // members of their estate, and nothing more. The caller comes from the ID token and their
 // stored user document (a removed member is refused); the answers carry only an id or names.
 
-import { FieldPath, getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { logger } from 'firebase-functions';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { FieldPath } from 'firebase-admin/firestore';
 
-import { adminApp } from '../admin';
+import { callable, type CallableSettings } from '../core/callable';
 import {
   claimedMember,
   isLiveMember,
+  USER_GROUPS,
   type CallerToken,
   type ClaimedMember,
-} from '../access/caller';
+} from '../core/caller';
+import { chunks } from '../core/lists';
+import { Refusal } from '../core/refusal';
+import { db } from '../core/runtime';
 import type { UserGroup } from '../shared/claims';
 import type { AlertRecipientsResult, PanicContactLookupResult } from '../shared/members';
 
-const GROUPS: readonly UserGroup[] = ['residents', 'officers'];
 // The store's "in" filter takes at most 30 values.
 const IN_LIMIT = 30;
 // An alert never goes to more members than an estate has; this only bounds the work.
@@ -27,10 +28,6 @@ export const LOOKUP_REFUSED = {
   badRequest: 'The request is not complete',
   noAlert: 'This alert is not one of yours',
 } as const;
-
-function db(): Firestore {
-  return getFirestore(adminApp());
-}
 
 const record = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -46,14 +43,14 @@ async function caller(
 ): Promise<ClaimedMember> {
   const estateID = text(payload.estateID);
   const group = text(payload.userGroup);
-  if (estateID === '' || !GROUPS.includes(group as UserGroup)) {
-    throw new HttpsError('invalid-argument', LOOKUP_REFUSED.badRequest);
+  if (estateID === '' || !USER_GROUPS.includes(group as UserGroup)) {
+    throw new Refusal(LOOKUP_REFUSED.badRequest, 'invalid-argument');
   }
   const member = claimedMember(token, estateID, group as UserGroup);
-  if (!member) throw new HttpsError('permission-denied', LOOKUP_REFUSED.notMember);
+  if (!member) throw new Refusal(LOOKUP_REFUSED.notMember, 'permission-denied');
   const stored = (await db().doc(member.path).get()).data();
   if (!isLiveMember(member, stored)) {
-    throw new HttpsError('permission-denied', LOOKUP_REFUSED.notMember);
+    throw new Refusal(LOOKUP_REFUSED.notMember, 'permission-denied');
   }
   return member;
 }
@@ -66,10 +63,10 @@ export async function lookUpPanicContact(
   const member = await caller(token, payload);
   const phoneNumber = text(payload.phoneNumber);
   if (!/^\+\d{4,15}$/.test(phoneNumber)) {
-    throw new HttpsError('invalid-argument', LOOKUP_REFUSED.badRequest);
+    throw new Refusal(LOOKUP_REFUSED.badRequest, 'invalid-argument');
   }
   // The caller's own group first; the other only when it has no match.
-  const order = [member.userGroup, ...GROUPS.filter((g) => g !== member.userGroup)];
+  const order = [member.userGroup, ...USER_GROUPS.filter((g) => g !== member.userGroup)];
   for (const group of order) {
     const snap = await db()
       .collection(`estates/${member.estateID}/${group}`)
@@ -107,12 +104,6 @@ async function heldAlert(
   return found?.data();
 }
 
-function chunks<T>(items: T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
-
 export async function lookUpAlertRecipients(
   token: CallerToken,
   data: unknown,
@@ -120,9 +111,9 @@ export async function lookUpAlertRecipients(
   const payload = record(data);
   const member = await caller(token, payload);
   const alertID = text(payload.alertID);
-  if (alertID === '') throw new HttpsError('invalid-argument', LOOKUP_REFUSED.badRequest);
+  if (alertID === '') throw new Refusal(LOOKUP_REFUSED.badRequest, 'invalid-argument');
   const alert = await heldAlert(member, alertID);
-  if (!alert) throw new HttpsError('permission-denied', LOOKUP_REFUSED.noAlert);
+  if (!alert) throw new Refusal(LOOKUP_REFUSED.noAlert, 'permission-denied');
 
   // The stored record says whom the alert reached; the caller's copy cannot be edited by them.
   const stored = Array.isArray(alert.recipientIDs) ? alert.recipientIDs : [];
@@ -145,18 +136,18 @@ export async function lookUpAlertRecipients(
   return { residents, officers };
 }
 
-function callable<T>(name: string, handle: (token: CallerToken, data: unknown) => Promise<T>) {
-  return onCall({ region: 'us-central1' }, async (request) => {
-    if (!request.auth) throw new HttpsError('unauthenticated', 'Sign in first');
-    try {
-      return await handle(request.auth.token as CallerToken, request.data);
-    } catch (error) {
-      if (error instanceof HttpsError) throw error;
-      logger.error(`${name} failed`, { uid: request.auth.uid, error: String(error) });
-      throw new HttpsError('internal', 'The look-up failed, please try again');
-    }
-  });
-}
+const SETTINGS: CallableSettings = {
+  notSignedIn: 'Sign in first',
+  failed: 'The look-up failed, please try again',
+};
 
-export const findPanicContactMember = callable('findPanicContactMember', lookUpPanicContact);
-export const alertRecipientNames = callable('alertRecipientNames', lookUpAlertRecipients);
+export const findPanicContactMember = callable(
+  'findPanicContactMember',
+  (data, { token }) => lookUpPanicContact(token, data),
+  SETTINGS,
+);
+export const alertRecipientNames = callable(
+  'alertRecipientNames',
+  (data, { token }) => lookUpAlertRecipients(token, data),
+  SETTINGS,
+);

@@ -2,8 +2,8 @@
 // sender's and each recipient's `panicAlerts`, a notification for each recipient, and a push
 // message for each recipient who takes them.
 
+import { pushMessage, type PushMessage } from '../core/push';
 import type { PanicAlertRecord } from '../shared/records';
-import type { PushMessage } from './push';
 import type { Recipient } from './recipients';
 import type { Sender } from './sender';
 
@@ -114,15 +114,14 @@ export function planAlert({
       },
     });
     if (member.pushToken && member.receiveNotifications) {
-      pushes.push({
-        to: member.pushToken,
-        title: ALERT_TITLE,
-        body: message,
-        sound: 'default',
-        priority: 'high',
-        channelId: 'security-actions',
-        data: { isPanicAlert: true, activity: pushActivity(copy) },
-      });
+      pushes.push(
+        pushMessage(member.pushToken, {
+          title: ALERT_TITLE,
+          body: message,
+          channelId: 'security-actions',
+          data: { isPanicAlert: true as const, activity: pushActivity(copy) },
+        }),
+      );
     }
   }
   return { writes, pushes };

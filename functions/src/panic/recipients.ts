@@ -2,6 +2,7 @@
 // contacts that are members of the estate, and (unless the alert is for contacts only) every
 // member whose home lies within the radius of the sender's.
 
+import { asList } from '../core/lists';
 import type { UserGroup } from '../shared/claims';
 import { NEIGHBOUR_RADIUS_KM } from '../shared/panic';
 import { distanceKm, usableLocation, type Coordinates } from './geo';
@@ -45,11 +46,6 @@ export const MEMBER_FIELDS = [
   'expoNotificationToken',
   'receiveNotifications',
 ];
-
-export function asList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.filter((v): v is string => typeof v === 'string');
-  return typeof value === 'string' && value !== '' ? [value] : [];
-}
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -4,21 +4,17 @@
 
 import { FieldValue } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
 
+import { callable } from '../core/callable';
+import type { CallerToken } from '../core/caller';
+import { sendPushes } from '../core/push';
+import { Refusal } from '../core/refusal';
+import { db } from '../core/runtime';
 import { CONTACTS_ONLY_FLAG, type PanicAlertResult } from '../shared/panic';
 import { planAlert, sentResponse } from './alert';
-import { sendPushes } from './push';
 import { selectRecipients } from './recipients';
-import { chooseMembership, senderFromDoc, type SenderToken } from './sender';
-import {
-  commitWrites,
-  db,
-  readAllMembers,
-  readContactMembers,
-  readContacts,
-  readDoc,
-} from './store';
+import { chooseMembership, senderFromDoc } from './sender';
+import { commitWrites, readAllMembers, readContactMembers, readContacts, readDoc } from './store';
 
 export const NOTHING_SENT = {
   contactsOnly: 'Alert not sent: none of your panic contacts is a member of this estate',
@@ -26,29 +22,24 @@ export const NOTHING_SENT = {
   noEstate: 'Alert not sent: the estate was not found',
 } as const;
 
-const refuse = (response: string): PanicAlertResult => ({ status: false, response });
-
 export async function handlePanicAlert(
-  token: SenderToken,
+  token: CallerToken,
   payload: unknown,
 ): Promise<PanicAlertResult> {
   const membership = chooseMembership(token, payload);
-  if (!membership.ok) return refuse(membership.response);
 
   const [userData, estate] = await Promise.all([
     readDoc(membership.path),
     readDoc(`estates/${membership.estateID}`),
   ]);
-  if (!estate) return refuse(NOTHING_SENT.noEstate);
+  if (!estate) throw new Refusal(NOTHING_SENT.noEstate, 'not-found');
   const index = (payload as { currentHouseNumberIndex?: unknown } | null)?.currentHouseNumberIndex;
-  const found = senderFromDoc(
+  const sender = senderFromDoc(
     membership,
     userData,
     typeof estate.name === 'string' ? estate.name : '',
     index,
   );
-  if (!found.ok) return refuse(found.response);
-  const { sender } = found;
 
   const permissions = Array.isArray(estate.packagePermissions) ? estate.packagePermissions : [];
   const contactsOnly = sender.userGroup === 'residents' && permissions.includes(CONTACTS_ONLY_FLAG);
@@ -58,7 +49,8 @@ export async function handlePanicAlert(
     : await readAllMembers(sender.estateID);
   const recipients = selectRecipients({ sender, contacts, members, neighbours: !contactsOnly });
   if (recipients.length === 0) {
-    return refuse(contactsOnly ? NOTHING_SENT.contactsOnly : NOTHING_SENT.nobody);
+    const reason = contactsOnly ? NOTHING_SENT.contactsOnly : NOTHING_SENT.nobody;
+    throw new Refusal(reason, 'failed-precondition');
   }
 
   const alertID = db().collection('panicAlerts').doc().id;
@@ -81,12 +73,11 @@ export async function handlePanicAlert(
   return { status: true, response: sentResponse(recipients.length) };
 }
 
-export const sendPanicAlerts = onCall({ region: 'us-central1' }, async (request) => {
-  if (!request.auth) throw new HttpsError('unauthenticated', 'Sign in to send an alert');
-  try {
-    return await handlePanicAlert(request.auth.token as SenderToken, request.data);
-  } catch (error) {
-    logger.error('panic alert failed', { uid: request.auth.uid, error: String(error) });
-    throw new HttpsError('internal', 'The alert could not be sent, please try again');
-  }
-});
+export const sendPanicAlerts = callable(
+  'sendPanicAlerts',
+  (data, { token }) => handlePanicAlert(token, data),
+  {
+    notSignedIn: 'Sign in to send an alert',
+    failed: 'The alert could not be sent, please try again',
+  },
+);

@@ -2,32 +2,12 @@
 // the payload only names which of the token's estates (and, for a user with both, which
 // group) and which of the document's houses the alert is for.
 
-import { claimEntry, claimEstateIDs, type UserGroup } from '../shared/claims';
+import { claimedMember, isLiveMember, type CallerToken, type ClaimedMember } from '../core/caller';
+import { asList } from '../core/lists';
+import { Refusal } from '../core/refusal';
+import type { UserGroup } from '../shared/claims';
 import type { Coordinates } from './geo';
-import { asList, memberFromDoc, type Member } from './recipients';
-
-/** The token fields the choice reads. */
-export interface SenderToken {
-  phone_number?: unknown;
-  estateID?: unknown;
-  userGroup?: unknown;
-  userDocs?: unknown;
-  [key: string]: unknown;
-}
-
-export interface Refusal {
-  ok: false;
-  response: string;
-}
-
-export interface ChosenMembership {
-  ok: true;
-  estateID: string;
-  userGroup: UserGroup;
-  userID: string;
-  path: string;
-  phoneNumber: string;
-}
+import { memberFromDoc, type Member } from './recipients';
 
 export interface Sender extends Member {
   estateID: string;
@@ -44,8 +24,6 @@ export const REFUSED = {
     'Alert not sent: your home location is not set. Set it under Edit Profile and try again',
 } as const;
 
-const GROUPS: readonly UserGroup[] = ['residents', 'officers'];
-
 const record = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
@@ -55,33 +33,19 @@ const record = (value: unknown): Record<string, unknown> =>
  * The membership the alert is sent from: the payload's estate when the token holds it, and
  * the token's user document for it (the payload's group chooses only between two of them).
  */
-export function chooseMembership(token: SenderToken, payload: unknown): ChosenMembership | Refusal {
-  const refused: Refusal = { ok: false, response: REFUSED.notMember };
-  const phoneNumber = typeof token.phone_number === 'string' ? token.phone_number : '';
+export function chooseMembership(token: CallerToken, payload: unknown): ClaimedMember {
   const claims = record(record(payload).claims);
   const estateID = claims.estateID;
-  if (phoneNumber === '' || typeof estateID !== 'string' || estateID === '') return refused;
-  if (!claimEstateIDs({ estateID: token.estateID as string | string[] }).includes(estateID)) {
-    return refused;
+  if (typeof estateID === 'string' && estateID !== '') {
+    const asked = claims.userGroup;
+    const order: UserGroup[] =
+      asked === 'officers' ? ['officers', 'residents'] : ['residents', 'officers'];
+    for (const group of order) {
+      const member = claimedMember(token, estateID, group);
+      if (member) return member;
+    }
   }
-  const docs = record(token.userDocs);
-  const groups = Array.isArray(token.userGroup) ? token.userGroup : [];
-  const held = GROUPS.filter(
-    (g) =>
-      typeof docs[claimEntry(estateID, g)] === 'string' && groups.includes(claimEntry(estateID, g)),
-  );
-  const asked = claims.userGroup;
-  const userGroup = held.find((g) => g === asked) ?? held[0];
-  if (!userGroup) return refused;
-  const userID = docs[claimEntry(estateID, userGroup)] as string;
-  return {
-    ok: true,
-    estateID,
-    userGroup,
-    userID,
-    path: `estates/${estateID}/${userGroup}/${userID}`,
-    phoneNumber,
-  };
+  throw new Refusal(REFUSED.notMember, 'permission-denied');
 }
 
 /** The house at `index` among several; a missing or out-of-range index takes the first. */
@@ -97,28 +61,23 @@ export function houseIndex(houseCount: number, index: unknown): number {
  * (a removed or moved member is refused), with a home location to raise the alert at.
  */
 export function senderFromDoc(
-  membership: ChosenMembership,
+  membership: ClaimedMember,
   data: Record<string, unknown> | undefined,
   estateName: string,
   currentHouseNumberIndex: unknown,
-): { ok: true; sender: Sender } | Refusal {
-  if (!data || data.phoneNumber !== membership.phoneNumber) {
-    return { ok: false, response: REFUSED.notMember };
-  }
+): Sender {
+  if (!isLiveMember(membership, data)) throw new Refusal(REFUSED.notMember, 'permission-denied');
   const member = memberFromDoc(membership.estateID, membership.userGroup, membership.userID, data);
-  if (!member.location) return { ok: false, response: REFUSED.noLocation };
+  if (!member.location) throw new Refusal(REFUSED.noLocation, 'failed-precondition');
   const ids = asList(data.houseNumberIdentifier);
   const numbers = asList(data.houseNumber);
   const at = houseIndex(ids.length, currentHouseNumberIndex);
   return {
-    ok: true,
-    sender: {
-      ...member,
-      location: member.location,
-      estateID: membership.estateID,
-      estateName,
-      houseNumberIdentifier: ids[at] ?? '',
-      houseNumber: numbers[at] ?? numbers[0] ?? '',
-    },
+    ...member,
+    location: member.location,
+    estateID: membership.estateID,
+    estateName,
+    houseNumberIdentifier: ids[at] ?? '',
+    houseNumber: numbers[at] ?? numbers[0] ?? '',
   };
 }

@@ -1,22 +1,14 @@
 // Where an alert's records are read and written.
 
-import {
-  FieldPath,
-  getFirestore,
-  type DocumentSnapshot,
-  type Firestore,
-} from 'firebase-admin/firestore';
+import { FieldPath, type DocumentSnapshot } from 'firebase-admin/firestore';
 
-import { adminApp } from '../admin';
+import { USER_GROUPS } from '../core/caller';
+import { chunks } from '../core/lists';
+import { db } from '../core/runtime';
 import type { UserGroup } from '../shared/claims';
+import { isDocumentID } from '../shared/ids';
 import type { AlertWrite } from './alert';
 import { memberFromDoc, MEMBER_FIELDS, type ContactRef, type Member } from './recipients';
-
-const GROUPS: readonly UserGroup[] = ['residents', 'officers'];
-
-export function db(): Firestore {
-  return getFirestore(adminApp());
-}
 
 export async function readDoc(path: string): Promise<Record<string, unknown> | undefined> {
   return (await db().doc(path).get()).data();
@@ -35,7 +27,7 @@ function toMember(estateID: string, group: UserGroup, snap: DocumentSnapshot): M
 /** Every resident and officer of the estate (for the neighbours). */
 export async function readAllMembers(estateID: string): Promise<Member[]> {
   const found = await Promise.all(
-    GROUPS.map(async (group) => {
+    USER_GROUPS.map(async (group) => {
       const snap = await db()
         .collection(`estates/${estateID}/${group}`)
         .select(...MEMBER_FIELDS)
@@ -46,26 +38,8 @@ export async function readAllMembers(estateID: string): Promise<Member[]> {
   return found.flat();
 }
 
-/** One path segment the store accepts as a document id. */
-export function isDocumentID(id: string): boolean {
-  return (
-    id.length > 0 &&
-    id.length <= 1500 &&
-    !id.includes('/') &&
-    id !== '.' &&
-    id !== '..' &&
-    !/^__.*__$/.test(id)
-  );
-}
-
 // The store's "in" filter takes at most 30 values.
 const IN_LIMIT = 30;
-
-function chunks<T>(items: T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
 
 /**
  * The members the contacts may stand for, read by their stored ids and by their phone
@@ -85,7 +59,7 @@ export async function readContactMembers(
   const phones = texts('panicContactNumber');
   const store = db();
   const found = await Promise.all(
-    GROUPS.flatMap((group) => {
+    USER_GROUPS.flatMap((group) => {
       const collection = store.collection(`estates/${estateID}/${group}`);
       const byId =
         ids.length === 0

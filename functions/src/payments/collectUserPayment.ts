@@ -6,14 +6,15 @@
 
 import { Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
 
-import { claimedMember, isLiveMember, type CallerToken } from '../access/caller';
-import { AccessRefusal as Refusal, db } from '../access/store';
-import { toMillis } from '../access/validate';
-import { sendPushes } from '../panic/push';
+import { callable } from '../core/callable';
+import { claimedMember, isLiveMember, type CallerToken } from '../core/caller';
+import { sendPushes } from '../core/push';
+import { Refusal } from '../core/refusal';
+import { db } from '../core/runtime';
 import type { CollectPaymentResult } from '../shared/paymentCall';
 import { feeRates, paymentAmounts, toPesewa } from '../shared/payments';
+import { timeMillis } from '../shared/time';
 import {
   configuredProvider,
   PAYMENT_PROVIDER_API_KEY,
@@ -56,8 +57,6 @@ export interface CollectDeps {
   now: () => number;
 }
 
-const refuse = (response: string): CollectPaymentResult => ({ status: false, response });
-
 /** The reservation document of one house's month or project: kind and slug hold no "|". */
 export const reservationPath = (estateID: string, kind: string, slug: string, house: string) =>
   `estates/${estateID}/paymentAttempts/${kind}|${slug}|${house}`;
@@ -91,14 +90,16 @@ export async function handleCollectPayment(
   deps: CollectDeps,
 ): Promise<CollectPaymentResult> {
   const parsed = parsePaymentRequest(data);
-  if (!parsed.ok) return refuse(parsed.response);
+  if (!parsed.ok) throw new Refusal(parsed.response, 'invalid-argument');
   const request = parsed.value;
   const member = claimedMember(token, request.estateID, 'residents');
-  if (!member || member.userID !== request.payerID) return refuse(REFUSED.notResident);
+  if (!member || member.userID !== request.payerID) {
+    throw new Refusal(REFUSED.notResident, 'permission-denied');
+  }
   const provider = deps.provider;
   if (!provider) {
     logger.error('payment refused: no payment provider is configured');
-    return refuse(REFUSED.unavailable);
+    throw new Refusal(REFUSED.unavailable, 'failed-precondition');
   }
 
   const store = db();
@@ -115,70 +116,64 @@ export async function handleCollectPayment(
     .where('slug', '==', request.slug);
   const paymentRef = store.collection(`estates/${request.estateID}/payments`).doc();
 
-  let attempt: Attempt;
-  try {
-    attempt = await store.runTransaction(async (tx) => {
-      const [userSnap, estateSnap, mapSnap, reservationSnap] = await tx.getAll(
-        userRef,
-        estateRef,
-        mapRef,
-        reservationRef,
-      );
-      const defSnap = await tx.get(definitions);
-      const payer = userSnap.data();
-      if (!estateSnap.exists || !isLiveMember(member, payer)) {
-        throw new Refusal(REFUSED.notResident, 'permission-denied');
-      }
-      if (!housesOf(payer).includes(request.house)) {
-        throw new Refusal(REFUSED.house, 'permission-denied');
-      }
-      const levy = request.kind === 'estate-levy';
-      const entry = houseEntry(mapSnap.data(), request.slug);
-      if (entry?.paidStatus === true) {
-        throw new Refusal(levy ? REFUSED.levyPaid : REFUSED.projectPaid, 'failed-precondition');
-      }
-      const userType = typeof payer.userType === 'string' ? payer.userType : '';
-      const due = findDue(
-        request.kind,
-        request.slug,
-        userType,
-        defSnap.docs.map((d) => d.data()),
-        entry,
-      );
-      if (!due) {
-        throw new Refusal(levy ? REFUSED.levyNotDue : REFUSED.projectNotDue, 'not-found');
-      }
-      if (!sameAmount(request.amount, due.amount)) {
-        throw new Refusal(amountRefusal(due.amount), 'invalid-argument');
-      }
-      const nowMillis = deps.now();
-      const held = reservationSnap.exists ? toMillis(reservationSnap.get('startedAt')) : null;
-      if (held !== null && nowMillis - held < RESERVATION_MS) {
-        throw new Refusal(REFUSED.pending, 'failed-precondition');
-      }
-      tx.set(reservationRef, {
-        paymentID: paymentRef.id,
-        payerID: request.payerID,
-        startedAt: Timestamp.fromMillis(nowMillis),
-      });
-
-      const rates = feeRates(estateSnap.get('estateConfigurations'));
-      const amounts = paymentAmounts(due.amount, rates);
-      return {
-        request,
-        due,
-        rates,
-        amounts,
-        collected: toPesewa(amounts.amountToCollect),
-        payerName: typeof payer.name === 'string' ? payer.name : '',
-        houseNumber: houseNumberOf(payer, request.house),
-        paymentID: paymentRef.id,
-      };
+  const attempt: Attempt = await store.runTransaction(async (tx) => {
+    const [userSnap, estateSnap, mapSnap, reservationSnap] = await tx.getAll(
+      userRef,
+      estateRef,
+      mapRef,
+      reservationRef,
+    );
+    const defSnap = await tx.get(definitions);
+    const payer = userSnap.data();
+    if (!estateSnap.exists || !isLiveMember(member, payer)) {
+      throw new Refusal(REFUSED.notResident, 'permission-denied');
+    }
+    if (!housesOf(payer).includes(request.house)) {
+      throw new Refusal(REFUSED.house, 'permission-denied');
+    }
+    const levy = request.kind === 'estate-levy';
+    const entry = houseEntry(mapSnap.data(), request.slug);
+    if (entry?.paidStatus === true) {
+      throw new Refusal(levy ? REFUSED.levyPaid : REFUSED.projectPaid, 'failed-precondition');
+    }
+    const userType = typeof payer.userType === 'string' ? payer.userType : '';
+    const due = findDue(
+      request.kind,
+      request.slug,
+      userType,
+      defSnap.docs.map((d) => d.data()),
+      entry,
+    );
+    if (!due) {
+      throw new Refusal(levy ? REFUSED.levyNotDue : REFUSED.projectNotDue, 'not-found');
+    }
+    if (!sameAmount(request.amount, due.amount)) {
+      throw new Refusal(amountRefusal(due.amount), 'invalid-argument');
+    }
+    const nowMillis = deps.now();
+    const held = reservationSnap.exists ? timeMillis(reservationSnap.get('startedAt')) : undefined;
+    if (held !== undefined && nowMillis - held < RESERVATION_MS) {
+      throw new Refusal(REFUSED.pending, 'failed-precondition');
+    }
+    tx.set(reservationRef, {
+      paymentID: paymentRef.id,
+      payerID: request.payerID,
+      startedAt: Timestamp.fromMillis(nowMillis),
     });
-  } catch (error) {
-    if (error instanceof Refusal) return refuse(error.message);
-    throw error;
-  }
+
+    const rates = feeRates(estateSnap.get('estateConfigurations'));
+    const amounts = paymentAmounts(due.amount, rates);
+    return {
+      request,
+      due,
+      rates,
+      amounts,
+      collected: toPesewa(amounts.amountToCollect),
+      payerName: typeof payer.name === 'string' ? payer.name : '',
+      houseNumber: houseNumberOf(payer, request.house),
+      paymentID: paymentRef.id,
+    };
+  });
 
   const outcome = await collect(provider, attempt);
   const noticeRef = userRef.collection('notifications').doc();
@@ -249,27 +244,19 @@ export async function handleCollectPayment(
     });
     throw error;
   }
-  return outcome.accepted
-    ? { status: true, response: paidResponse(attempt) }
-    : refuse(refusedResponse(outcome));
+  // A collection the provider refused is recorded (the payer's notice) and then refused.
+  if (!outcome.accepted) throw new Refusal(refusedResponse(outcome), 'failed-precondition');
+  return { status: true, response: paidResponse(attempt) };
 }
 
-export const collectUserPayment = onCall(
+export const collectUserPayment = callable(
+  'collectUserPayment',
+  (data, { token }) =>
+    handleCollectPayment(token, data, { provider: configuredProvider(), now: Date.now }),
   {
-    region: 'us-central1',
+    notSignedIn: REFUSED.notSignedIn,
+    failed: 'The payment could not be completed, please try again',
     timeoutSeconds: CALL_TIMEOUT_SECONDS,
     secrets: [PAYMENT_PROVIDER_API_USER, PAYMENT_PROVIDER_API_KEY],
-  },
-  async (request) => {
-    if (!request.auth) throw new HttpsError('unauthenticated', REFUSED.notSignedIn);
-    try {
-      return await handleCollectPayment(request.auth.token as CallerToken, request.data, {
-        provider: configuredProvider(),
-        now: Date.now,
-      });
-    } catch (error) {
-      logger.error('collectUserPayment failed', { uid: request.auth.uid, error: String(error) });
-      throw new HttpsError('internal', 'The payment could not be completed, please try again');
-    }
   },
 );

@@ -4,7 +4,7 @@
 
 import { defineSecret, defineString } from 'firebase-functions/params';
 
-import { inEmulator } from '../panic/push';
+import { inEmulator } from '../core/runtime';
 import type { NetworkCode } from '../shared/payments';
 
 export interface CollectRequest {

@@ -1,6 +1,6 @@
 // The documents and the push message a payment makes, as plain records.
 
-import type { PushMessage } from '../panic/push';
+import { pushMessage, pushTokenOf, type PushMessage } from '../core/push';
 import {
   PAYMENT_CHANNEL,
   PAYMENT_KINDS,
@@ -118,19 +118,15 @@ export function paidNotice(args: {
     status: 'unread',
     data: copy,
   };
-  const token = payer.expoNotificationToken;
-  const push =
-    typeof token === 'string' && token !== '' && payer.receiveNotifications !== false
-      ? {
-          to: token,
-          title,
-          body: message,
-          sound: 'default' as const,
-          priority: 'high' as const,
-          channelId: 'default' as const,
-          data: { isPaymentNotification: true as const, activity: copy },
-        }
-      : null;
+  const to = pushTokenOf(payer);
+  const push = to
+    ? pushMessage(to, {
+        title,
+        body: message,
+        channelId: 'default',
+        data: { isPaymentNotification: true as const, activity: copy },
+      })
+    : null;
   return { notification, push };
 }
 

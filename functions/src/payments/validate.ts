@@ -1,8 +1,8 @@
 // The payment request's checks as plain functions over plain records: what the payload
 // names, and what the store says is due for the payer's house.
 
-import { asList } from '../panic/recipients';
-import { isDocumentID } from '../panic/store';
+import { asList } from '../core/lists';
+import { isDocumentID } from '../shared/ids';
 import {
   NETWORK_CODES,
   PAYMENT_KINDS,

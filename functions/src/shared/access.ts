@@ -17,7 +17,7 @@ export const ACCESS_LIMITS = {
   expiryDays: 366,
 } as const;
 
-/** An access code: this many characters from CODE_ALPHABET. */
+/** An access code: this many characters from ACCESS_CODE_ALPHABET. */
 export const ACCESS_CODE_LENGTH = 6;
 export const ACCESS_CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 

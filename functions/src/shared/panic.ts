@@ -1,9 +1,9 @@
 // The panic alert call as the client sends it and the function answers it, shared by both.
 // Types and constants only: Metro and tsc both compile this file.
 
-/** The estate flag under which a resident's alert goes to their panic contacts only. */
 import type { EstateClaims } from './claims';
 
+/** The estate flag under which a resident's alert goes to their panic contacts only. */
 export const CONTACTS_ONLY_FLAG = 'addOnly5PanicContacts';
 
 /** Members whose home lies within this great-circle distance of the sender's are alerted. */

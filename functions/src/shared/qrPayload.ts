@@ -1,6 +1,8 @@
 // The text of an access QR code: five fields joined by "&". A guest's code points at an access
 // record; a user's personal code points at the user document. The app draws it, the gate
-// reads it back.
+// reads it back. The builders and the reader live here together, so they cannot drift apart.
+
+import { isDocumentID } from './ids';
 
 export type QrKind = 'guestAccess' | 'residentAccess';
 
@@ -52,12 +54,6 @@ export function splitQrPayload(text: string): QrFields {
   return { userID, second, estateID, userGroup, kind };
 }
 
-// A field that becomes a path segment: no "/" (it would name another path), nothing empty and
-// no dot segment.
-function plainId(value: string): boolean {
-  return value.length > 0 && !value.includes('/') && value !== '.' && value !== '..';
-}
-
 export interface QrPaths {
   kind: QrKind;
   /** The creator's (or the user's) document. */
@@ -72,7 +68,7 @@ export interface QrPaths {
  */
 export function qrPayloadPaths(fields: QrFields): QrPaths | null {
   const { userID, second, estateID, userGroup, kind } = fields;
-  if (![userID, second, estateID].every(plainId)) return null;
+  if (![userID, second, estateID].every(isDocumentID)) return null;
   if (userGroup !== 'residents' && userGroup !== 'officers') return null;
   if (kind !== 'guestAccess' && kind !== 'residentAccess') return null;
   const userDocPath = `estates/${estateID}/${userGroup}/${userID}`;

@@ -1,5 +1,5 @@
 // Record shapes of the document store, shared by the client and the server functions.
-// Types only: Metro and tsc both compile this file, so it imports nothing.
+// Types only: Metro and tsc both compile this file, so it imports nothing but types.
 
 import type { UserGroup } from './claims';
 

@@ -1,4 +1,4 @@
-import { accessCodeStatus, calculateAccessCodeExpired, timeMillis } from '@shared/accessStatus';
+import { accessCodeStatus, isAccessCodeExpired, timeMillis } from '@shared/accessStatus';
 import {
   guestQrPayload,
   personalQrPayload,
@@ -98,6 +98,76 @@ describe('the QR payload', () => {
     );
     expect(qrPayloadPaths(split)).toEqual(paths);
   });
+
+  // What the app draws, the gate reads back as the documents it was drawn for.
+  it.each([
+    [
+      'a guest code',
+      guestQrPayload({
+        createdBy: 'res-1',
+        activityID: 'act-9',
+        estateID: 'estate-a',
+        userGroup: 'residents',
+      }),
+      { userID: 'res-1', second: 'act-9', estateID: 'estate-a', userGroup: 'residents' },
+      {
+        kind: 'guestAccess',
+        userDocPath: 'estates/estate-a/residents/res-1',
+        codeDocPath: 'estates/estate-a/residents/res-1/guestAccess/act-9',
+      },
+    ],
+    [
+      "an officer's personal code",
+      personalQrPayload({
+        userID: 'off-2',
+        code: 'OFF002',
+        estateID: 'estate-b',
+        userGroup: 'officers',
+      }),
+      { userID: 'off-2', second: 'OFF002', estateID: 'estate-b', userGroup: 'officers' },
+      {
+        kind: 'residentAccess',
+        userDocPath: 'estates/estate-b/officers/off-2',
+        codeDocPath: 'estates/estate-b/officers/off-2',
+      },
+    ],
+    [
+      'a guest code whose ids hold dots and dashes',
+      guestQrPayload({
+        createdBy: 'res.1-x',
+        activityID: 'a.b',
+        estateID: 'estate_c',
+        userGroup: 'residents',
+      }),
+      { userID: 'res.1-x', second: 'a.b', estateID: 'estate_c', userGroup: 'residents' },
+      {
+        kind: 'guestAccess',
+        userDocPath: 'estates/estate_c/residents/res.1-x',
+        codeDocPath: 'estates/estate_c/residents/res.1-x/guestAccess/a.b',
+      },
+    ],
+    [
+      'a guest code whose record id names another path',
+      guestQrPayload({
+        createdBy: 'res-1',
+        activityID: '../../officers/o',
+        estateID: 'estate-a',
+        userGroup: 'residents',
+      }),
+      { userID: 'res-1', second: '../../officers/o', estateID: 'estate-a', userGroup: 'residents' },
+      null,
+    ],
+    [
+      'a personal code of a reserved id',
+      personalQrPayload({ userID: '__u__', code: 'C1', estateID: 'e', userGroup: 'residents' }),
+      { userID: '__u__', second: 'C1', estateID: 'e', userGroup: 'residents' },
+      null,
+    ],
+  ])('builds and reads back %s', (_name, text, fields, paths) => {
+    const read = splitQrPayload(text);
+    expect(read).toMatchObject(fields);
+    expect(qrPayloadPaths(read)).toEqual(paths);
+  });
 });
 
 describe('the status of a code', () => {
@@ -109,7 +179,17 @@ describe('the status of a code', () => {
       { expires: false, expireTime: stamp(NOW - MINUTE) },
       'ACTIVE',
     ],
-    ['past expiry, `expires` missing', { expireTime: stamp(NOW - MINUTE) }, 'ACTIVE'],
+    ['past expiry, `expires` missing', { expireTime: stamp(NOW - MINUTE) }, 'EXPIRED'],
+    ['expiry ahead, `expires` missing', { expireTime: stamp(NOW + MINUTE) }, 'ACTIVE'],
+    ['no expiry and no `expires`', {}, 'EXPIRED'],
+    ['an expiring code without an expiry', { expires: true }, 'EXPIRED'],
+    ['a code that never expires, without an expiry', { expires: false }, 'ACTIVE'],
+    [
+      'a time stamp that reads itself, past',
+      { expires: true, expireTime: { toMillis: () => NOW - 1, seconds: 0 } },
+      'EXPIRED',
+    ],
+    ['expiring at this very moment', { expires: true, expireTime: stamp(NOW) }, 'ACTIVE'],
     [
       'a notification copy, milliseconds, past',
       { notification: true, expires: true, expireTime: NOW - MINUTE },
@@ -142,7 +222,7 @@ describe('the status of a code', () => {
     ],
   ])('%s: %s', (_name, record, status) => {
     expect(accessCodeStatus(record, NOW)).toBe(status);
-    expect(calculateAccessCodeExpired(record, NOW)).toBe(status === 'EXPIRED');
+    expect(isAccessCodeExpired(record, NOW)).toBe(status === 'EXPIRED');
   });
 
   it('reads a time stamp and its copies as the same moment', () => {

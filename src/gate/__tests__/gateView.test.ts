@@ -71,6 +71,11 @@ describe('the decision area of a guest code', () => {
       { expires: false, expireTime: NOW - 60_000, verified: false },
       area('GUEST IS ALLOWED IN', true, false, false),
     ],
+    [
+      'a record without `expires`, its expiry ahead',
+      { expires: undefined, verified: false },
+      area('GUEST IS ALLOWED IN', true, false, false),
+    ],
   ])('%s', (_name, fields, expected) => {
     expect(decisionArea({ ...ahead, ...fields }, NOW)).toEqual(expected);
   });
@@ -79,6 +84,9 @@ describe('the decision area of a guest code', () => {
     ['undecided', { verified: false }],
     ['granted and never logged out', { verified: true, confirmRejectStatus: 'granted' }],
     ['multiple entries', { grantMultipleEntries: true, verified: true }],
+    // The server refuses such records as expired: the gate shows them so.
+    ['a record without `expires`', { expires: undefined, verified: false }],
+    ['a record without any expiry', { expires: undefined, expireTime: undefined }],
   ])('shows none once expired: %s', (_name, fields) => {
     expect(decisionArea({ ...past, ...fields }, NOW)).toBeNull();
   });

@@ -1,9 +1,13 @@
 // Who is calling, from the ID token; the stored user document it names confirms the
-// membership inside each call's transaction (a removed or moved member is refused at once).
+// membership at each call (inside the call's transaction where it writes), so a removed or
+// moved member is refused at once.
 
 import { claimEntry, claimEstateIDs, type UserGroup } from '../shared/claims';
 
-/** The token fields the checks read. */
+/** The groups a member belongs to, residents first: the order of the claim lists. */
+export const USER_GROUPS: readonly UserGroup[] = ['residents', 'officers'];
+
+/** The ID token's fields the checks read. */
 export interface CallerToken {
   phone_number?: unknown;
   estateID?: unknown;

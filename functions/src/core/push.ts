@@ -2,6 +2,8 @@
 
 import { logger } from 'firebase-functions';
 
+import { inEmulator } from './runtime';
+
 /** What the push service takes; each kind of message fills its own data keys. */
 export interface PushMessage {
   to: string;
@@ -13,8 +15,28 @@ export interface PushMessage {
   data: Record<string, unknown>;
 }
 
-export function inEmulator(env: Record<string, string | undefined> = process.env): boolean {
-  return env.FUNCTIONS_EMULATOR === 'true';
+/** The push token of a stored user document who takes pushes (one stored, not turned off). */
+export function pushTokenOf(user: Record<string, unknown>): string | null {
+  const token = user.expoNotificationToken;
+  return typeof token === 'string' && token !== '' && user.receiveNotifications !== false
+    ? token
+    : null;
+}
+
+/** Every push goes out the same way: high priority, the default sound. */
+export function pushMessage<C extends string, D extends Record<string, unknown>>(
+  to: string,
+  content: { title: string; body: string; channelId: C; data: D },
+): PushMessage & { channelId: C; data: D } {
+  return {
+    to,
+    title: content.title,
+    body: content.body,
+    sound: 'default',
+    priority: 'high',
+    channelId: content.channelId,
+    data: content.data,
+  };
 }
 
 /** Enough of a token to tell devices apart in the logs. */
@@ -22,7 +44,7 @@ export function maskToken(token: string): string {
   return token.length <= 16 ? '***' : `${token.slice(0, 18)}***`;
 }
 
-/** Sends each message once; failures are logged, never thrown: the alert is recorded already. */
+/** Sends each message once; failures are logged, never thrown: what they tell of is stored. */
 export async function sendPushes(messages: PushMessage[]): Promise<void> {
   if (messages.length === 0) return;
   try {
