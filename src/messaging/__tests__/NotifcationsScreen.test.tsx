@@ -4,17 +4,21 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { lookupRecord, signInWithClaims, tokenClaims } from '../../../test/support';
+import {
+  loadProjectRules,
+  lookupRecord,
+  ownerWrite,
+  signInWithClaims,
+  tokenClaims,
+} from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
 import { collection, firestore, getDocs, orderBy, query, shutdownBackend } from '../../backend';
-import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser } from '../../session';
 import { AppColors } from '../../app/theme';
 import { NotifcationsScreen, NOTIFICATION_TEXTS } from '../NotifcationsScreen';
 import { markNotificationsRead } from '../markRead';
 import { NOTICE_COLORS as C } from '../noticeKinds';
 import { FIRST_SCREENFUL, OLDER_PAGE, useNotificationList } from '../useNotificationList';
-import { loadProjectRules } from '../testing/projectRules';
 
 const PHONE = '+233599050001';
 const ME = 'estates/n-est/residents/me';

@@ -1,16 +1,15 @@
 // An alert opened by a resident who holds it: recipients' names come from the server
 // function under the resident's own ID token; the device's position is the faked service.
 // First: this file runs against the demo project, the one the functions emulator serves.
-import '../testing/demoProject';
+import '../../../test/support/demoProject';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { lookupRecord, signInWithClaims, tokenClaims } from '../../../test/support';
+import { lookupRecord, ownerWrite, signInWithClaims, tokenClaims } from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
 import { shutdownBackend } from '../../backend';
 import { buildSessionUser } from '../../session';
-import { ownerWrite } from '../testing/ownerStore';
 import { mapApps } from '../alertDetails';
 import { VIEW_ALERT_TEXTS, ViewAlertDetails } from '../ViewAlertDetails';
 
