@@ -388,15 +388,19 @@ describe('collectUserPayment', () => {
 
     // A provider slow enough that the second call arrives while the first waits on it.
     let release!: () => void;
+    let asked!: () => void;
+    const waiting = new Promise<void>((resolve) => (asked = resolve));
     const slow: MobileMoneyProvider = {
       name: 'slow',
       collect: (r) =>
         new Promise((resolve) => {
           release = () => resolve(emulatedProvider.collect(r));
+          asked();
         }),
     };
     const first = handleCollectPayment(claims.resident, month('march-2027'), inProcess(slow));
-    await new Promise((r) => setTimeout(r, 500));
+    // The first call holds the month once it asks the provider.
+    await waiting;
     expect(
       await handleCollectPayment(claims.resident, month('march-2027'), inProcess(emulatedProvider)),
     ).toEqual({ status: false, response: REFUSED.pending });

@@ -3,6 +3,7 @@
 // (Backend suites import the files they need directly, without React; a suite that calls the
 // functions imports ./demoProject first, on its own.)
 export * from './authCodes';
+export * from './delivered';
 export * from './factories';
 export * from './ownerStore';
 export * from './projectRules';

@@ -13,6 +13,7 @@ import {
   renderWithProviders,
   signInWithClaims,
   tokenClaims,
+  whenDelivered,
 } from '../../../test/support';
 import { doc, firestore, getDoc, shutdownBackend } from '../../backend';
 import * as callables from '../../backend/callables';
@@ -209,7 +210,9 @@ describe('CreateAccess', () => {
         packagePermissions: ['autoCreateAccess24HRExpiry'],
       },
     });
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await act(() =>
+      whenDelivered(`estates/${E.picked}`, (d) => d?.packagePermissions?.length === 1),
+    );
     expect(screen.getByText(utcText(chosen))).toBeTruthy();
   });
 });

@@ -118,11 +118,8 @@ it('shows the levy summary, the project and the oldest two unpaid months', async
 
 it.each([
   [
-    'an answer in 10 ms shows after the notice',
-    async () => {
-      await new Promise((r) => setTimeout(r, 10));
-      return { status: true, response: 'Prompt sent to 0241234567' };
-    },
+    'an answer before the notice shows after it',
+    async () => ({ status: true, response: 'Prompt sent to 0241234567' }),
     ['success', 'Prompt sent to 0241234567'],
   ],
   [

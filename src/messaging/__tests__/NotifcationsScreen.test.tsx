@@ -247,6 +247,13 @@ it('marks what was unread when it opens, once; what arrives later stays unread',
     const snap = await getDocs(collection(firestore, `${ME}/notifications`));
     return Object.fromEntries(snap.docs.map((d) => [d.id, d.get('status')]));
   };
+  // Marking runs in the effect of a render: counted, a second run cannot hide in a later moment.
+  const marking = jest.spyOn(
+    jest.requireActual<{ markNotificationsRead: (userDoc: string) => Promise<number> }>(
+      '../markRead',
+    ),
+    'markNotificationsRead',
+  );
   const { open, unmount } = renderExtraScreen(session, 'Notifications', NotifcationsScreen);
   await act(async () => open());
   await waitFor(async () =>
@@ -258,8 +265,9 @@ it('marks what was unread when it opens, once; what arrives later stays unread',
     [`${ME}/notifications/late`]: { title: 'late', timestamp: at(50), status: 'unread' },
   });
   await screen.findByText('late');
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(marking).toHaveBeenCalledTimes(1);
   expect((await statuses()).late).toBe('unread');
+  marking.mockRestore();
   unmount();
 });
 

@@ -103,7 +103,8 @@ it.each([
       expected.findIndex((n) => n.startsWith('Officer')),
     );
   } else {
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Nothing is asked for the recipients; the screen's last answer, the own position, is in.
+    await screen.findByText('My Location');
     expect(screen.queryByText('Recipients')).toBeNull();
   }
 });
@@ -157,7 +158,9 @@ it.each([
   await openAlert(alert('empty', where));
   expect(screen.getByText('Ama Sender')).toBeTruthy();
   expect(screen.getByText('C3')).toBeTruthy();
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // The device's answers are fakes that settle at once: with the queue empty the own position
+  // is drawn, or never comes.
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
   expect(screen.queryByText('Open')).toBeNull();
   expect(screen.queryByTestId('map-view') !== null).toBe(map);
   expect(screen.queryByText('My Location') !== null).toBe(permission === 'granted');
