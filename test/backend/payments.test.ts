@@ -136,6 +136,8 @@ const claims = {} as Record<Who, Record<string, unknown>>;
 beforeAll(async () => {
   app = initializeApp({ projectId: PROJECT_ID }, 'payments-test');
   db = getFirestore(app);
+  // The functions write to the emulators' project, so this file works there too, and clears
+  // only its own estates (their trees), never the project.
   await db.recursiveDelete(db.doc(`estates/${E}`));
   await db.recursiveDelete(db.doc(`estates/${OTHER}`));
   const batch = db.batch();
