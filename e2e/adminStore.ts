@@ -3,8 +3,9 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-const HOST = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
-const PROJECT_ID = process.env.CORVANELLE_FIREBASE_PROJECT_ID ?? 'demo-corvanelle';
+import { HOST as EMULATOR_HOST, PROJECT_ID, readPorts } from '../scripts/emulatorConfig';
+
+const HOST = process.env.FIRESTORE_EMULATOR_HOST ?? `${EMULATOR_HOST}:${readPorts().firestore}`;
 
 /** Runs `work` with an Admin SDK store on the emulator, and lets the app go afterwards. */
 export async function withAdminStore<T>(work: (db: Firestore) => Promise<T>): Promise<T> {

@@ -12,7 +12,8 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 const QUIET_MS = 250;
 const SETTLE_MAX_MS = 3000;
 
-async function settle(page: Page): Promise<void> {
+/** Resolves once the page has gone QUIET_MS without a DOM change (at most SETTLE_MAX_MS). */
+export async function settle(page: Page): Promise<void> {
   await page.evaluate(
     ({ quiet, max }) =>
       new Promise<void>((resolve) => {

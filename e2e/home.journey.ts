@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './audit';
+import { withAdminStore } from './adminStore';
+import { expect, settle, test } from './audit';
 import { signIn, storedSession } from './signIn';
 
 // Numbers of seed/test.json.
@@ -8,6 +9,8 @@ const RESIDENT = '+233200000001';
 const TWO_HOUSES = '+233200000002';
 const OFFICER = '+233200000004';
 const FIRST_TIME = '+233200000005';
+const FIRST_TIME_DOC = 'estates/estate-d/residents/res-five';
+const FIRST_TIME_CODE = 'FIV5D1';
 
 const TOUR_FIRST_ZONE = 'Shows the package your estate is currently on';
 
@@ -74,11 +77,19 @@ test('a first-time user sees the tour, skips it, and does not see it after a rel
   ).toBeVisible();
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.getByText('These are your personal QR', { exact: false })).toHaveCount(0);
+  // The skip is kept in the user's document; a reload reads it from there.
+  await expect
+    .poll(() =>
+      withAdminStore(async (db) => (await db.doc(FIRST_TIME_DOC).get()).get('appHomeToursDone')),
+    )
+    .toBe(true);
 
   await page.reload();
   await expect(page.getByText('Your Activity')).toBeVisible();
-  // The tour would start as soon as the card is drawn; give it the time it would take.
-  await page.waitForTimeout(1500);
+  // The tour would start once the user's document is drawn (the card's code) and the page has
+  // laid out its zones: by the time the page is still, it would be there.
+  await expect(page.getByText(FIRST_TIME_CODE, { exact: true })).toBeVisible();
+  await settle(page);
   await expect(page.getByRole('dialog', { name: 'Guided tour' })).toHaveCount(0);
 });
 

@@ -11,8 +11,11 @@ export default defineConfig({
   testMatch: /.*\.journey\.ts/,
   timeout: 60_000,
   expect: { timeout: 15_000 },
+  // One at a time: journeys sign in with the seed's numbers, which they share.
   workers: 1,
+  // A journey that fails once fails the run, and none is left out by a stray .only.
   retries: 0,
+  forbidOnly: true,
   reporter: [['list']],
   outputDir: '../test-results',
   use: {

@@ -1,11 +1,10 @@
 // Runs before every app test file. Hardware and native-only services are replaced here, in
 // one place; the backend is the real SDK against the emulators.
 
-// Each test file works in a project of its own, so files never see each other's documents.
-// (The functions emulator serves only the demo project; tests that call it say so.)
-const mockProjectId =
-  process.env.CORVANELLE_TEST_PROJECT_ID ??
-  `app-test-${process.env.JEST_WORKER_ID ?? '0'}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+// Each test file works in a project of its own (named by jest/environment.js), so files never
+// see, clear or listen to each other's documents. (The functions emulator serves only the
+// emulators' own project; files that call it import test/support/demoProject first.)
+const mockProjectId = process.env.CORVANELLE_TEST_PROJECT_ID ?? globalThis.__suite!.projectId;
 
 jest.mock('expo-constants', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -13,7 +13,7 @@
 //     screen in another browser context (the alerts are cleared between runs);
 // (h) at the gate, from pressing "Verify Access Code" to the guest card showing its status;
 // (i) from the officer's "Grant Access" to the resident's row turning the granted colour in
-//     another context (a fresh code per run, stored directly).
+//     another context (a fresh code per run from the create function).
 // (j) from a resident's "Make Payment" on the oldest unpaid levy month to that month leaving the
 //     Finance screen's cards (the house's map entry is set back to unpaid between runs).
 // (k) from pressing "Notifications" on a freshly loaded home screen to the list's newest row, for
@@ -26,6 +26,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { timeNotifications } = require('./benchNotifications');
+const { codeFor, codesSentTo, idTokenByPhone } = require('./emulatorAuth');
 const { expandMonths } = require('./seed');
 const { CHROMIUM_ARGS, ensureChromium, ensurePackages, run, ROOT } = require('./prepare');
 
@@ -183,24 +184,17 @@ function allScripts(dir) {
 const sizeLine = (label, s) =>
   `  ${label.padEnd(28)} raw ${kb(s.raw).padStart(11)}   gzip ${kb(s.gzip).padStart(10)}   brotli ${kb(s.br).padStart(10)}`;
 
-async function codesSentTo(authUrl, phone) {
-  const res = await fetch(`${authUrl}/emulator/v1/projects/demo-corvanelle/verificationCodes`);
-  const { verificationCodes = [] } = await res.json();
-  return verificationCodes.filter((c) => c.phoneNumber === phone);
-}
-
-// The emulator drops a code once it is used, so count right before asking for a new one.
-async function codeFor(authUrl, phone, already) {
-  for (let i = 0; i < 200; i += 1) {
-    const mine = await codesSentTo(authUrl, phone);
-    if (mine.length > already) return mine[mine.length - 1].code;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`no code for ${phone}`);
-}
+// The Auth emulator's address as the code reader takes it.
+const authHostOf = (system) => system.urls.auth.replace(/^https?:\/\//, '');
 
 // A resident of estate-a (its package shows the activity log) and a neighbour within 5 km.
-const RESIDENT = { phone: '+233200000001', name: 'Abena One', code: 'ONE1A1' };
+const RESIDENT = {
+  phone: '+233200000001',
+  name: 'Abena One',
+  code: 'ONE1A1',
+  userDoc: 'estates/estate-a/residents/res-one',
+  house: 'alpha-a1',
+};
 const NEIGHBOUR = { phone: '+233200000002', userDoc: 'estates/estate-a/residents/res-two' };
 
 async function timeSignIns(browser, system) {
@@ -215,9 +209,9 @@ async function timeSignIns(browser, system) {
     process.stdout.write(`sign-in run ${i + 1}   \r`);
     await page.getByLabel('Phone number').fill(national);
     await page.getByRole('checkbox').click();
-    const already = (await codesSentTo(system.urls.auth, phone)).length;
+    const already = await codesSentTo(phone, authHostOf(system));
     await page.getByRole('button', { name: 'Get Code' }).click();
-    const code = await codeFor(system.urls.auth, phone, already).catch(async (error) => {
+    const code = await codeFor(phone, already, authHostOf(system)).catch(async (error) => {
       await page.screenshot({ path: path.join(ROOT, 'bench', 'out', 'sign-in-failure.png') });
       throw error;
     });
@@ -241,9 +235,11 @@ async function signInPage(browser, system, phone) {
   await page.goto(system.webUrl);
   await page.getByLabel('Phone number').fill(phone.replace('+233', ''));
   await page.getByRole('checkbox').click();
-  const already = (await codesSentTo(system.urls.auth, phone)).length;
+  const already = await codesSentTo(phone, authHostOf(system));
   await page.getByRole('button', { name: 'Get Code' }).click();
-  await page.getByLabel('Code').pressSequentially(await codeFor(system.urls.auth, phone, already));
+  await page
+    .getByLabel('Code')
+    .pressSequentially(await codeFor(phone, already, authHostOf(system)));
   await page.getByText('Your Activity').waitFor();
   return page;
 }
@@ -269,6 +265,28 @@ async function lookUpGuest(gate, code) {
 
 const backFrom = (page) => page.getByRole('link', { name: /, back$/ }).click();
 
+/** A guest code of the resident's from the createAccess function: { docPath, record }. */
+async function createCode(system, idToken, visitorName) {
+  const res = await fetch(`${system.urls.functions}/createAccess`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({
+      data: {
+        name: visitorName,
+        phone: '+233551110099',
+        noOfEntrants: 1,
+        grantMultipleEntries: false,
+        userDoc: RESIDENT.userDoc,
+        expireDate: Date.now() + 3_600_000,
+        userData: { houseNumberIdentifier: RESIDENT.house },
+      },
+    }),
+  });
+  const { result, error } = await res.json();
+  if (!result?.status) throw new Error(`createAccess: ${error?.message ?? result?.response}`);
+  return result;
+}
+
 async function timeGate(browser, system, db) {
   const gate = await signInPage(browser, system, OFFICER);
   const verify = [];
@@ -284,42 +302,12 @@ async function timeGate(browser, system, db) {
   await resident.getByRole('tab', { name: /Access/ }).click();
   const grant = [];
   const committed = [];
-  const stamp = (ms) => require('firebase-admin/firestore').Timestamp.fromMillis(ms);
+  // Each run's code is made by the create function, as the app makes one, for the resident.
+  const { idToken } = await idTokenByPhone(RESIDENT.phone, authHostOf(system));
   for (let i = 0; i < GATE_RUNS; i += 1) {
     process.stdout.write(`grant run ${i + 1}   \r`);
-    const code = `BG${require('crypto').randomBytes(3).toString('hex').toUpperCase()}`;
-    const id = `bench-grant-${Date.now()}-${i}`;
-    const path = `estates/estate-a/residents/res-one/guestAccess/${id}`;
-    const now = Date.now();
-    await db.doc(`estates/estate-a/accessCodes/${code}`).set({
-      code,
-      estateID: 'estate-a',
-      recordPath: path,
-      createdBy: 'res-one',
-      createTime: stamp(now),
-    });
-    await db.doc(path).set({
-      activityID: id,
-      createdBy: 'res-one',
-      estateID: 'estate-a',
-      userGroup: 'residents',
-      estateName: 'Alpha Estate',
-      name: RESIDENT.name,
-      phoneNumber: RESIDENT.phone,
-      houseNumber: 'A1',
-      houseNumberIdentifier: 'alpha-a1',
-      code,
-      visitorName: `Bench Guest ${i + 1}`,
-      visitorPhoneNumber: '+233551110099',
-      noOfEntrants: 1,
-      grantMultipleEntries: false,
-      createTime: stamp(now),
-      expireTime: stamp(now + 3_600_000),
-      expires: true,
-      type: 'guestAccess',
-      timestamp: stamp(now),
-      verified: false,
-    });
+    const { docPath: path, record } = await createCode(system, idToken, `Bench Guest ${i + 1}`);
+    const { code } = record;
     const row = resident.getByRole('button').filter({ hasText: `Access Code: ${code}` });
     await row.waitFor();
     await openVerifyCode(gate);
@@ -393,15 +381,16 @@ async function timePayments(browser, system, db) {
       await page.getByRole('button', { name: 'Pay Now' }).first().click();
       const pay = page.getByRole('button', { name: 'Make Payment' });
       await page.getByText(`Amount is GH₵${unpaid.amount}`).waitFor();
+      // The screen takes a payment once the previous one has ended: its button spins until then.
+      await pay.getByRole('progressbar').waitFor({ state: 'detached' });
       const start = Date.now();
       await pay.click();
       await cardText.waitFor({ state: 'detached' });
       times.push(Date.now() - start);
-      // The payment's last toast ends it; only then does the screen take the next one. Its
-      // notice comes first and replaces the previous run's result, so the result seen is this one's.
+      // The payment's notice comes first and replaces the previous run's result, so the result
+      // seen is this one's.
       await page.getByText('Please wait for prompt').waitFor();
       await page.getByText(`received for ${paymentMonth}`, { exact: false }).waitFor();
-      await page.waitForTimeout(100);
     }
   } finally {
     await page.context().close();
@@ -545,7 +534,10 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// Loaded as a module (to check it), it runs nothing.
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -27,10 +27,22 @@ function runAsync(command, args, options = {}) {
   });
 }
 
+// Installed when npm's record of its last install (node_modules/.package-lock.json) holds every
+// package of the lock at the lock's version, and nothing else. File times tell nothing here: a
+// checkout gives the lock a new one. Optional packages for other platforms are not installed.
 function installed(dir) {
-  const lock = path.join(dir, 'package-lock.json');
   const marker = path.join(dir, 'node_modules', '.package-lock.json');
-  return fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs;
+  if (!fs.existsSync(marker)) return false;
+  const read = (file) => JSON.parse(fs.readFileSync(file, 'utf8')).packages ?? {};
+  const wanted = read(path.join(dir, 'package-lock.json'));
+  const have = read(marker);
+  return (
+    Object.entries(wanted).every(
+      ([name, entry]) =>
+        name === '' ||
+        (have[name] ? have[name].version === entry.version : entry.optional === true),
+    ) && Object.keys(have).every((name) => name in wanted)
+  );
 }
 
 function ensurePackages() {

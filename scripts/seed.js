@@ -6,7 +6,7 @@
 const fs = require('fs');
 const path = require('path');
 
-const DEFAULT_PROJECT = 'demo-corvanelle';
+const { PROJECT_ID: DEFAULT_PROJECT } = require('./emulatorConfig');
 const BATCH_LIMIT = 500;
 
 function isTimestampMarker(value) {

@@ -13,7 +13,7 @@ async function main() {
   ensurePackages();
   const chromium = ensureChromium();
   const { buildWebIfStale } = require('./webBuild');
-  const { startSystem, clearAuth, clearFirestore, reseed } = require('./emulators');
+  const { startSystem, reseed } = require('./emulators');
 
   const step = (title, fn) => {
     console.log(`\n=== ${title}`);
@@ -47,11 +47,8 @@ async function main() {
   let failed = false;
   try {
     await step('unit and backend suites', () => runAsync('npx', ['jest', '--forceExit', '--ci']));
-    await step('journeys seed', async () => {
-      await clearFirestore();
-      await clearAuth();
-      await reseed(path.join(ROOT, 'seed', 'test.json'));
-    });
+    // The store and the Auth users are emptied, then the journeys' estate loaded.
+    await step('journeys seed', () => reseed(path.join(ROOT, 'seed', 'test.json')));
     await step('journeys', () =>
       runAsync('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
         env: { ...process.env, CHROMIUM_PATH: chromium, CORVANELLE_WEB_URL: system.webUrl },

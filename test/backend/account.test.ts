@@ -91,6 +91,8 @@ beforeAll(async () => {
   app = initializeApp({ projectId: PROJECT_ID }, 'account-test');
   db = getFirestore(app);
   auth = getAuth(app);
+  // The functions write to the emulators' project, so this file works there too, and clears
+  // only its own estates (their trees), never the project.
   for (const e of ESTATES) await db.recursiveDelete(db.doc(`estates/${e}`));
   const batch = db.batch();
   for (const [p, data] of Object.entries(FIXTURE)) batch.set(db.doc(p), data);

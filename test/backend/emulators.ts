@@ -1,18 +1,18 @@
 // Where the running emulators are (the ports of firebase.json), for the backend suites.
 // Importing this first points the Admin SDK at them.
-import fs from 'fs';
 import path from 'path';
 
+import * as emulatorConfig from '../../scripts/emulatorConfig';
+
 export const ROOT = path.resolve(__dirname, '..', '..');
-export const PROJECT_ID = 'demo-corvanelle';
+export const PROJECT_ID: string = emulatorConfig.PROJECT_ID;
 
-const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
-const port = (name: string): number => Number(config.emulators[name].port);
+const ports = emulatorConfig.readPorts();
 
-export const HOST = '127.0.0.1';
-export const FIRESTORE_PORT = port('firestore');
-export const AUTH_PORT = port('auth');
-export const FUNCTIONS_PORT = port('functions');
+export const HOST: string = emulatorConfig.HOST;
+export const FIRESTORE_PORT = ports.firestore;
+export const AUTH_PORT = ports.auth;
+export const FUNCTIONS_PORT = ports.functions;
 export const FIRESTORE_HOST = `${HOST}:${FIRESTORE_PORT}`;
 export const AUTH_HOST = `${HOST}:${AUTH_PORT}`;
 export const LOOKUP_URL = `http://${HOST}:${FUNCTIONS_PORT}/${PROJECT_ID}/us-central1/findUserInAuthNew`;

@@ -11,6 +11,7 @@ import path from 'path';
 const ROOT = path.resolve(__dirname, '..', '..');
 const PORTS = [8080, 9099, 5001];
 const RUNNING = 'The local backend is running.';
+const STOPPING = 'Stopping the local backend';
 const STOPPED = 'Stopped the local backend.';
 const CASE_MS = 240000;
 
@@ -180,21 +181,26 @@ whenIsolated('the local backend orchestrator', () => {
 
   // How each case stops a running orchestrator, and what the process started by the case
   // (the orchestrator itself, or npm) exits with.
-  const signalCases: [string, (run: Run) => void, number | null, string[]][] = [
+  // The second signal comes while the first one's stop is under way.
+  const whileStopping = (run: Run) =>
+    until('the stop to begin', () => run.output().includes(STOPPING), 20000);
+  const signalCases: [string, (run: Run) => Promise<void>, number | null, string[]][] = [
     [
       'two SIGINTs to the orchestrator (Ctrl-C twice)',
-      (run) => {
+      async (run) => {
         run.child.kill('SIGINT');
-        setTimeout(() => run.child.kill('SIGINT'), 50);
+        await whileStopping(run);
+        run.child.kill('SIGINT');
       },
       130,
       ['node', 'scripts/backend.js', '--no-web'],
     ],
     [
       'SIGTERM twice to the process group of `npm run backend`',
-      (run) => {
+      async (run) => {
         process.kill(-run.child.pid!, 'SIGTERM');
-        setTimeout(() => process.kill(-run.child.pid!, 'SIGTERM'), 50);
+        await whileStopping(run);
+        process.kill(-run.child.pid!, 'SIGTERM');
       },
       null,
       ['npm', 'run', 'backend', '--', '--no-web'],
@@ -209,7 +215,7 @@ whenIsolated('the local backend orchestrator', () => {
       const record = await ns.started(run);
       expect(running(groupsOf(record))).not.toEqual([]);
 
-      stop(run);
+      await stop(run);
       const code = await run.exited;
 
       // The orchestrator itself saw the stop through, not its watchdog afterwards.
@@ -276,7 +282,12 @@ whenIsolated('the local backend orchestrator', () => {
       process.kill(left.watchdog.pid, 'SIGKILL');
       first.child.kill('SIGKILL');
       await first.exited;
-      await delay(1000);
+      // With both gone nothing of the first run can stop its emulators any more.
+      await until(
+        'the watchdog to be gone',
+        () => running([left.watchdog.pid]).length === 0,
+        10000,
+      );
       expect(running(groupsOf(left))).not.toEqual([]);
       expect(ns.listening()).toEqual(PORTS);
 

@@ -18,8 +18,8 @@ import {
 import { houseIndex, REFUSED } from '../../functions/src/panic/sender';
 import { NOTHING_SENT } from '../../functions/src/panic/sendPanicAlerts';
 import type { PanicAlertPayload, PanicAlertResult } from '../../functions/src/shared/panic';
-import { codeForVerification } from '../support/authCodes';
 import { tokenClaims } from '../support/factories';
+import { idTokenByPhone } from '../support/idTokens';
 
 // Estates, numbers and ids of this file only.
 const FREE = 'panic-free';
@@ -143,26 +143,6 @@ const MEMBERSHIPS: Record<'resident' | 'officer' | 'homeless' | 'leaving', objec
   leaving: [{ estateID: FREE, userID: 'res-leaving', houseNumberIdentifier: ['h-l'] }],
 };
 
-async function signInByPhone(phone: string): Promise<string> {
-  const api = `http://${AUTH_HOST}/identitytoolkit.googleapis.com/v1`;
-  const post = async (path: string, body: unknown) => {
-    const res = await fetch(`${api}/${path}?key=emulator`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const json = await res.json();
-    if (!res.ok) throw new Error(JSON.stringify(json));
-    return json;
-  };
-  const { sessionInfo } = await post('accounts:sendVerificationCode', {
-    phoneNumber: phone,
-    recaptchaToken: 'emulator',
-  });
-  const code = await codeForVerification(sessionInfo, AUTH_HOST);
-  return (await post('accounts:signInWithPhoneNumber', { sessionInfo, code })).idToken;
-}
-
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
@@ -179,7 +159,7 @@ beforeAll(async () => {
       () => undefined,
     );
     await ensureAuthUser(phone, tokenClaims(...memberships));
-    tokens[who] = await signInByPhone(phone);
+    tokens[who] = (await idTokenByPhone(phone, AUTH_HOST)).idToken;
   }
 });
 

@@ -38,14 +38,6 @@ type Who = keyof typeof PHONE;
 
 const RES = `estates/${E}/residents/res-pay`;
 
-/** Resolves once `condition` holds; fails after one generous deadline. */
-async function waitFor(condition: () => boolean, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('the condition did not come true in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 const levy = (slug: string, paymentMonth: string, amount: number, userTypes = ['tenant']) => ({
   slug,
   paymentMonth,
@@ -146,6 +138,8 @@ const claims = {} as Record<Who, Record<string, unknown>>;
 beforeAll(async () => {
   app = initializeApp({ projectId: PROJECT_ID }, 'payments-test');
   db = getFirestore(app);
+  // The functions write to the emulators' project, so this file works there too, and clears
+  // only its own estates (their trees), never the project.
   await db.recursiveDelete(db.doc(`estates/${E}`));
   await db.recursiveDelete(db.doc(`estates/${OTHER}`));
   const batch = db.batch();
@@ -394,21 +388,24 @@ describe('collectUserPayment', () => {
     expect(await paymentsFor('february-2027')).toHaveLength(1);
 
     // A provider slow enough that the second call arrives while the first waits on it.
-    let release: (() => void) | undefined;
+    let release!: () => void;
+    let asked!: () => void;
+    const waiting = new Promise<void>((resolve) => (asked = resolve));
     const slow: MobileMoneyProvider = {
       name: 'slow',
       collect: (r) =>
         new Promise((resolve) => {
           release = () => resolve(emulatedProvider.collect(r));
+          asked();
         }),
     };
     const first = handleCollectPayment(claims.resident, month('march-2027'), inProcess(slow));
-    // The first call holds the month once it waits on the provider.
-    await waitFor(() => release !== undefined);
+    // The first call holds the month once it asks the provider.
+    await waiting;
     await expect(
       handleCollectPayment(claims.resident, month('march-2027'), inProcess(emulatedProvider)),
     ).rejects.toThrow(new Refusal(REFUSED.pending, 'failed-precondition'));
-    release!();
+    release();
     expect((await first).status).toBe(true);
     expect(await paymentsFor('march-2027')).toHaveLength(1);
   });

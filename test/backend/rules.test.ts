@@ -29,9 +29,11 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { suiteProjectId } from '../support/suite';
 import { FIRESTORE_PORT, HOST, ROOT } from './emulators';
 
-const PROJECT = 'rules-test';
+// Cleared before each case: a project of this file's own.
+const PROJECT = suiteProjectId();
 
 type Role =
   'resident' | 'neighbour' | 'officer' | 'betaResident' | 'twoEstates' | 'unnamedDoc' | 'nobody';

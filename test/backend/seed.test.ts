@@ -9,10 +9,12 @@ import path from 'path';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 
+import { suiteProjectId } from '../support/suite';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadSeed, readSeed } = require('../../scripts/seed');
 
-const PROJECT = 'seed-test';
+const PROJECT = suiteProjectId();
 const SEEDS = ['demo.json', 'test.json'].map((f) => path.join(__dirname, '..', '..', 'seed', f));
 
 function writeSeed(content: unknown): string {

@@ -8,12 +8,13 @@ import {
   startPhoneSignIn,
   type TokenClaims,
 } from '../../src/backend';
+import { PROJECT_ID } from '../../scripts/emulatorConfig';
 import { codeForVerification } from './authCodes';
 
 const authHost = () => buildConfig.emulators?.auth ?? '127.0.0.1:9099';
 // The Auth emulator keeps every sign-in of the app's calls (they name no project) under the
 // project it was started with, whatever project the test's Firestore uses.
-const projectId = () => 'demo-corvanelle';
+const projectId = (): string => PROJECT_ID;
 
 /** Signs in with a phone number through the real flow and gives the user's id. */
 export async function signInByPhone(phone: string): Promise<string> {

@@ -1,17 +1,22 @@
 // "Create Access" against the emulators: a signed-in resident reads the estate and the user
 // document under the real rules; the create function is called for real (and watched).
 // First: this file runs against the demo project, the one the functions emulator serves.
-import '../../panic/testing/demoProject';
+import '../../../test/support/demoProject';
 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { renderWithProviders, signInWithClaims, tokenClaims } from '../../../test/support';
+import {
+  ownerWrite,
+  renderWithProviders,
+  signInWithClaims,
+  tokenClaims,
+  whenDelivered,
+} from '../../../test/support';
 import { doc, firestore, getDoc, shutdownBackend } from '../../backend';
 import * as callables from '../../backend/callables';
-import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser, useAuthProvider, type SessionUser } from '../../session';
 import { utcText } from '../../common/moments';
 import { CreateAccess } from '../CreateAccess';
@@ -205,7 +210,9 @@ describe('CreateAccess', () => {
         packagePermissions: ['autoCreateAccess24HRExpiry'],
       },
     });
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await act(() =>
+      whenDelivered(`estates/${E.picked}`, (d) => d?.packagePermissions?.length === 1),
+    );
     expect(screen.getByText(utcText(chosen))).toBeTruthy();
   });
 });

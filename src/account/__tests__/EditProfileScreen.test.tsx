@@ -4,11 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { signInWithClaims, tokenClaims } from '../../../test/support';
+import { ownerList, ownerWrite, signInWithClaims, tokenClaims } from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
 import { getCurrentUser, onAnalytics, shutdownBackend, type AnalyticsRecord } from '../../backend';
-import { ownerList } from '../../messaging/testing/ownerRead';
-import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser } from '../../session';
 import { PROFILE_TEXTS } from '../editProfile';
 import { EditProfileScreen } from '../EditProfileScreen';

@@ -1,7 +1,7 @@
 // The settings screen against the emulators: rows by group and flag, estate switching under
 // the real rules, account deletion through the real function (its failures forced), logout.
 // First: this file runs against the demo project, the one the functions emulator serves.
-import '../../panic/testing/demoProject';
+import '../../../test/support/demoProject';
 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -10,6 +10,8 @@ import { Alert, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import {
+  ownerList,
+  ownerWrite,
   renderWithProviders,
   session,
   setCustomClaims,
@@ -24,8 +26,6 @@ import {
   storeItem,
   type TokenClaims,
 } from '../../backend';
-import { ownerList } from '../../messaging/testing/ownerRead';
-import { ownerWrite } from '../../panic/testing/ownerStore';
 import {
   buildSessionUser,
   serializeSessionUser,

@@ -120,7 +120,8 @@ describe('Auth on demand', () => {
     const stopped: unknown[] = [];
     const stop = subscribeToAuthState((user) => reports.push(user?.uid ?? null), { load: false });
     subscribeToAuthState((user) => stopped.push(user), { load: false })();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // A load would come in promise steps only: once the queue is empty it would have landed.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(loadedAuth()).toBeNull();
     expect(reports).toEqual([]);
     expect(getCurrentUser()).toBeNull();

@@ -3,11 +3,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { lookupRecord, signInWithClaims, tokenClaims } from '../../../test/support';
+import {
+  loadProjectRules,
+  lookupRecord,
+  ownerWrite,
+  signInWithClaims,
+  tokenClaims,
+} from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
 import { shutdownBackend } from '../../backend';
-import { loadProjectRules } from '../../messaging/testing/projectRules';
-import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser } from '../../session';
 import { FINANCE_FAILED, FinanceScreen } from '../FinanceScreen';
 import type { PaymentCall } from '../initializePayment';
@@ -114,11 +118,8 @@ it('shows the levy summary, the project and the oldest two unpaid months', async
 
 it.each([
   [
-    'an answer in 10 ms shows after the notice',
-    async () => {
-      await new Promise((r) => setTimeout(r, 10));
-      return { status: true, response: 'Prompt sent to 0241234567' };
-    },
+    'an answer before the notice shows after it',
+    async () => ({ status: true, response: 'Prompt sent to 0241234567' }),
     ['success', 'Prompt sent to 0241234567'],
   ],
   [

@@ -3,11 +3,15 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { lookupRecord, signInWithClaims, tokenClaims } from '../../../test/support';
+import {
+  loadProjectRules,
+  lookupRecord,
+  ownerWrite,
+  signInWithClaims,
+  tokenClaims,
+} from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
 import { shutdownBackend } from '../../backend';
-import { loadProjectRules } from '../../messaging/testing/projectRules';
-import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser } from '../../session';
 import { EstateLevyScreen } from '../EstateLevyScreen';
 import { RECORD_TEXTS } from '../HouseRecords';

@@ -1,7 +1,7 @@
 // "View Code Details" against the emulators: an officer signed in under the real rules reads a
 // handed-over record and logs the visitor out through the real function.
 // First: this file runs against the demo project, the one the functions emulator serves.
-import '../../panic/testing/demoProject';
+import '../../../test/support/demoProject';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -10,9 +10,14 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { renderWithProviders, signInWithClaims, tokenClaims, userDoc } from '../../../test/support';
+import {
+  ownerWrite,
+  renderWithProviders,
+  signInWithClaims,
+  tokenClaims,
+  userDoc,
+} from '../../../test/support';
 import { doc, firestore, getDoc, shutdownBackend, type AccessRecord } from '../../backend';
-import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser, useAuthProvider } from '../../session';
 import { OfficerAccessCodeDetails } from '../OfficerAccessCodeDetails';
 

@@ -1,16 +1,21 @@
 // The gate against the emulators: an officer signed in under the real rules types codes, reads
 // payloads and decides through the real functions.
 // First: this file runs against the demo project, the one the functions emulator serves.
-import '../../panic/testing/demoProject';
+import '../../../test/support/demoProject';
 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { renderWithProviders, signInWithClaims, tokenClaims, userDoc } from '../../../test/support';
+import {
+  ownerWrite,
+  renderWithProviders,
+  signInWithClaims,
+  tokenClaims,
+  userDoc,
+} from '../../../test/support';
 import { doc, firestore, getDoc, shutdownBackend } from '../../backend';
-import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser, useAuthProvider, type SessionUser } from '../../session';
 import { ShowDetails } from '../ShowDetails';
 import { VerifyGuest } from '../VerifyGuest';

@@ -1,13 +1,17 @@
 // The estate's messages to a user, against the Firestore emulator under the real rules.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { lookupRecord, signInWithClaims, tokenClaims } from '../../../test/support';
+import {
+  loadProjectRules,
+  lookupRecord,
+  ownerWrite,
+  signInWithClaims,
+  tokenClaims,
+} from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
 import { shutdownBackend } from '../../backend';
-import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser } from '../../session';
 import { MESSAGE_TEXTS, MessagesScreen } from '../MessagesScreen';
-import { loadProjectRules } from '../testing/projectRules';
 
 const PHONE = '+233599050101';
 const ME = 'estates/m-est/residents/me';

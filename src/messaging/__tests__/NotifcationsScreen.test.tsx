@@ -4,17 +4,21 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { lookupRecord, signInWithClaims, tokenClaims } from '../../../test/support';
+import {
+  loadProjectRules,
+  lookupRecord,
+  ownerWrite,
+  signInWithClaims,
+  tokenClaims,
+} from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
 import { collection, firestore, getDocs, orderBy, query, shutdownBackend } from '../../backend';
-import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser } from '../../session';
 import { AppColors } from '../../app/theme';
 import { NotifcationsScreen, NOTIFICATION_TEXTS } from '../NotifcationsScreen';
 import { markNotificationsRead } from '../markRead';
 import { NOTICE_COLORS as C } from '../noticeKinds';
 import { FIRST_SCREENFUL, OLDER_PAGE, useNotificationList } from '../useNotificationList';
-import { loadProjectRules } from '../testing/projectRules';
 
 const PHONE = '+233599050001';
 const ME = 'estates/n-est/residents/me';
@@ -243,6 +247,13 @@ it('marks what was unread when it opens, once; what arrives later stays unread',
     const snap = await getDocs(collection(firestore, `${ME}/notifications`));
     return Object.fromEntries(snap.docs.map((d) => [d.id, d.get('status')]));
   };
+  // Marking runs in the effect of a render: counted, a second run cannot hide in a later moment.
+  const marking = jest.spyOn(
+    jest.requireActual<{ markNotificationsRead: (userDoc: string) => Promise<number> }>(
+      '../markRead',
+    ),
+    'markNotificationsRead',
+  );
   const { open, unmount } = renderExtraScreen(session, 'Notifications', NotifcationsScreen);
   await act(async () => open());
   await waitFor(async () =>
@@ -254,8 +265,9 @@ it('marks what was unread when it opens, once; what arrives later stays unread',
     [`${ME}/notifications/late`]: { title: 'late', timestamp: at(50), status: 'unread' },
   });
   await screen.findByText('late');
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(marking).toHaveBeenCalledTimes(1);
   expect((await statuses()).late).toBe('unread');
+  marking.mockRestore();
   unmount();
 });
 

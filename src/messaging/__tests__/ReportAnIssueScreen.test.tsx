@@ -3,15 +3,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { lookupRecord, signInWithClaims, tokenClaims } from '../../../test/support';
+import {
+  loadProjectRules,
+  lookupRecord,
+  ownerList,
+  ownerWrite,
+  signInWithClaims,
+  tokenClaims,
+} from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
 import { shutdownBackend } from '../../backend';
-import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser } from '../../session';
 import { ISSUE_TEXTS } from '../issueReport';
 import { ReportAnIssueScreen } from '../ReportAnIssueScreen';
-import { ownerList } from '../testing/ownerRead';
-import { loadProjectRules } from '../testing/projectRules';
 
 const PHONE = '+233599050201';
 const ME = 'estates/i-est/residents/me';

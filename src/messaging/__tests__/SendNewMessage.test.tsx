@@ -1,6 +1,6 @@
 // "Send" before the user document has arrived: the report waits for it instead of going out
 // without the sender's details.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { SendNewMessage } from '../SendNewMessage';
@@ -18,7 +18,8 @@ it('a "Send" pressed before the user document waits for it, then sends once', as
   fireEvent(screen.getByLabelText('Topic'), 'valueChange', TOPICS[1].value);
   fireEvent.changeText(screen.getByLabelText('Message'), 'The gate light is out');
   fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+  // The press is taken (the button spins) and waits for the document.
+  await screen.findByRole('progressbar');
   expect(send).not.toHaveBeenCalled();
   expect(onSent).not.toHaveBeenCalled();
 

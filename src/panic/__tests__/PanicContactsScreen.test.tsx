@@ -1,20 +1,24 @@
 // The panic contacts screen against the emulators: the member look-up through its server
 // function, the contact written under the real rules, the cap of five under the flag.
 // First: this file runs against the demo project, the one the functions emulator serves.
-import '../testing/demoProject';
+import '../../../test/support/demoProject';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { lookupRecord, signInWithClaims, tokenClaims } from '../../../test/support';
+import {
+  lookupRecord,
+  ownerList,
+  ownerWrite,
+  signInWithClaims,
+  tokenClaims,
+} from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
 import { shutdownBackend } from '../../backend';
 import { buildSessionUser } from '../../session';
 import { CONTACT_TEXTS } from '../panicContacts';
 import { PanicContactsScreen } from '../PanicContactsScreen';
-import { ownerWrite } from '../testing/ownerStore';
-import { ownerList } from '../../messaging/testing/ownerRead';
 
 const run = Date.now().toString(36);
 const E = { free: `pc-${run}-free`, f4: `pc-${run}-f4`, f5: `pc-${run}-f5`, f6: `pc-${run}-f6` };

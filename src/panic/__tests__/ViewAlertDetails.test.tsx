@@ -1,16 +1,15 @@
 // An alert opened by a resident who holds it: recipients' names come from the server
 // function under the resident's own ID token; the device's position is the faked service.
 // First: this file runs against the demo project, the one the functions emulator serves.
-import '../testing/demoProject';
+import '../../../test/support/demoProject';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { lookupRecord, signInWithClaims, tokenClaims } from '../../../test/support';
+import { lookupRecord, ownerWrite, signInWithClaims, tokenClaims } from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
 import { shutdownBackend } from '../../backend';
 import { buildSessionUser } from '../../session';
-import { ownerWrite } from '../testing/ownerStore';
 import { mapApps } from '../alertDetails';
 import { VIEW_ALERT_TEXTS, ViewAlertDetails } from '../ViewAlertDetails';
 
@@ -104,7 +103,8 @@ it.each([
       expected.findIndex((n) => n.startsWith('Officer')),
     );
   } else {
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Nothing is asked for the recipients; the screen's last answer, the own position, is in.
+    await screen.findByText('My Location');
     expect(screen.queryByText('Recipients')).toBeNull();
   }
 });
@@ -158,7 +158,9 @@ it.each([
   await openAlert(alert('empty', where));
   expect(screen.getByText('Ama Sender')).toBeTruthy();
   expect(screen.getByText('C3')).toBeTruthy();
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // The device's answers are fakes that settle at once: with the queue empty the own position
+  // is drawn, or never comes.
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
   expect(screen.queryByText('Open')).toBeNull();
   expect(screen.queryByTestId('map-view') !== null).toBe(map);
   expect(screen.queryByText('My Location') !== null).toBe(permission === 'granted');

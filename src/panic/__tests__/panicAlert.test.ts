@@ -1,12 +1,12 @@
 // The two "Alert" flows and the sending operation, against the emulators: the panic contacts
 // are read under the real rules as a signed-in member, and alerts go to the real function.
 // First: this file runs against the demo project, the one the functions emulator serves.
-import '../testing/demoProject';
+import '../../../test/support/demoProject';
 
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { signInWithClaims, tokenClaims } from '../../../test/support';
+import { ownerWrite, signInWithClaims, tokenClaims } from '../../../test/support';
 import {
   buildConfig,
   logout,
@@ -24,7 +24,6 @@ import {
   startResidentAlert,
   type AlertFlowInput,
 } from '..';
-import { ownerWrite } from '../testing/ownerStore';
 
 const run = Date.now().toString(36);
 // With contacts and the flag; the flag and no contacts; no flag (and a neighbour 1 km away).

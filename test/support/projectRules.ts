@@ -3,11 +3,11 @@
 import fs from 'fs';
 import path from 'path';
 
-import { buildConfig } from '../../backend';
+import { buildConfig } from '../../src/backend';
 
 export async function loadProjectRules(projectId = buildConfig.firebase.projectId): Promise<void> {
   const host = buildConfig.emulators?.firestore ?? '127.0.0.1:8080';
-  const content = fs.readFileSync(path.join(__dirname, '../../../firestore.rules'), 'utf8');
+  const content = fs.readFileSync(path.join(__dirname, '../../firestore.rules'), 'utf8');
   const res = await fetch(`http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
