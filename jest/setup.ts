@@ -81,13 +81,20 @@ jest.mock('expo-notifications', () => {
   };
 });
 
-// Over-the-air updates: a build that takes them, with no update unless a test says otherwise.
-jest.mock('expo-updates', () => ({
-  isEnabled: true,
-  checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),
-  fetchUpdateAsync: jest.fn(async () => ({ isNew: true })),
-  reloadAsync: jest.fn(async () => {}),
-}));
+// Over-the-air updates: a build that takes them (`state.enabled`), with no update unless a
+// test says otherwise.
+jest.mock('expo-updates', () => {
+  const state = { enabled: true };
+  return {
+    state,
+    get isEnabled() {
+      return state.enabled;
+    },
+    checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),
+    fetchUpdateAsync: jest.fn(async () => ({ isNew: true })),
+    reloadAsync: jest.fn(async () => {}),
+  };
+});
 
 // The recycled list measures its rows through native layout, which tests do not have: the
 // list's own stand-in gives it a window of 400 × 900 and rows of 100.

@@ -7,6 +7,7 @@ import {
   shutdownBackend,
   signInWithPhoneCredential,
 } from '..';
+import { nativeFirebaseReady } from '../nativeFirebase';
 import { sendCodeWithNativeAuth } from '../phoneSignIn';
 
 // The phones' sign-in with the native Auth module faked at its package: the module verifies
@@ -97,5 +98,26 @@ describe('sending the code with the native module', () => {
     // The native module never signs in on its own: there is no second session.
     expect(nativeAuth.signInWithPhoneNumber).not.toHaveBeenCalled();
     expect(nativeAuth.signInWithCredential).not.toHaveBeenCalled();
+  });
+});
+
+describe('the native modules serve', () => {
+  // Tests run as iOS.
+  it.each([
+    ['a real project with the iOS configuration', false, { android: false, ios: true }, true],
+    ['not the emulators, configured or not', true, { android: true, ios: true }, false],
+    [
+      'not a build with only the Android configuration',
+      false,
+      { android: true, ios: false },
+      false,
+    ],
+  ])('%s', (_label, emulators, nativeFirebase, ready) => {
+    const config = {
+      ...buildConfig,
+      emulators: emulators ? buildConfig.emulators : null,
+      nativeFirebase,
+    };
+    expect(nativeFirebaseReady(config)).toBe(ready);
   });
 });
