@@ -14,6 +14,43 @@ const linkHosts = (env.CORVANELLE_LINK_HOSTS ?? new URL(privacyPolicyUrl).host)
   .map((host) => host.trim().toLowerCase())
   .filter(Boolean);
 
+// Phones reach a real project's phone sign-in, analytics, remote configuration and App Check
+// through the native Firebase modules, which read the project from its native configuration
+// files. Those come from paths in the environment and are never committed; a build without
+// them (the emulator default) leaves the modules' config plugins out, and the door never
+// calls the modules.
+const googleServicesFile = env.CORVANELLE_GOOGLE_SERVICES_JSON || undefined;
+const googleServiceInfoPlist = env.CORVANELLE_GOOGLE_SERVICE_INFO_PLIST || undefined;
+const nativeFirebaseConfigured = !!(googleServicesFile || googleServiceInfoPlist);
+type Plugins = NonNullable<ExpoConfig['plugins']>;
+const nativeFirebasePlugins: Plugins = [
+  // What the modules' plugins leave undone here (plugins/nativeFirebase.js).
+  [
+    './plugins/nativeFirebase',
+    { configured: nativeFirebaseConfigured, ios: !!googleServiceInfoPlist },
+  ],
+  ...(nativeFirebaseConfigured
+    ? ([
+        // CocoaPods rather than Swift packages: the Firebase pods need static frameworks.
+        ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+        '@react-native-firebase/auth',
+        '@react-native-firebase/app-check',
+        // The app shows no ads: no advertising identifier is collected on iOS.
+        ['@react-native-firebase/analytics', { ios: { withoutAdIdSupport: true } }],
+      ] satisfies Plugins)
+    : []),
+];
+
+// Google's maps where a key is configured for the platform; otherwise the alert map uses the
+// platform's own provider (Apple's on iOS).
+const androidMapsKey = env.CORVANELLE_ANDROID_MAPS_KEY || undefined;
+const iosMapsKey = env.CORVANELLE_IOS_MAPS_KEY || undefined;
+
+// Over-the-air updates only where the build names an update service; without one the native
+// runtime is told updates are off, and "Check for updates" says so.
+const updatesUrl = env.CORVANELLE_UPDATES_URL || undefined;
+const easProjectId = env.CORVANELLE_EAS_PROJECT_ID || undefined;
+
 const config: ExpoConfig = {
   name: env.CORVANELLE_APP_NAME ?? 'Our Corvanelle',
   slug: 'our-corvanelle',
@@ -21,9 +58,18 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  ios: { supportsTablet: true, bundleIdentifier: 'com.corvanelle.app' },
+  runtimeVersion: { policy: 'appVersion' },
+  updates: updatesUrl ? { url: updatesUrl, enabled: true } : { enabled: false },
+  ios: {
+    supportsTablet: true,
+    bundleIdentifier: 'com.corvanelle.app',
+    googleServicesFile: googleServiceInfoPlist,
+    ...(iosMapsKey ? { config: { googleMapsApiKey: iosMapsKey } } : {}),
+  },
   android: {
     package: 'com.corvanelle.app',
+    googleServicesFile,
+    ...(androidMapsKey ? { config: { googleMaps: { apiKey: androidMapsKey } } } : {}),
     adaptiveIcon: {
       backgroundColor: '#E6F4FE',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -42,6 +88,17 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' },
     ],
+    [
+      'react-native-maps',
+      { androidGoogleMapsApiKey: androidMapsKey, iosGoogleMapsApiKey: iosMapsKey },
+    ],
+    ...nativeFirebasePlugins,
+    [
+      'expo-build-properties',
+      // The Firebase iOS SDK is linked as static frameworks, which React Native's precompiled
+      // core does not support: it is built from source there.
+      { ios: { useFrameworks: 'static', buildReactNativeFromSource: true } },
+    ],
   ],
   extra: {
     env: env.CORVANELLE_ENV ?? 'dev',
@@ -52,6 +109,13 @@ const config: ExpoConfig = {
       },
     },
     sentryDsn: env.CORVANELLE_SENTRY_DSN ?? '',
+    // Which phone platforms have their native Firebase configuration in this build.
+    nativeFirebase: { android: !!googleServicesFile, ios: !!googleServiceInfoPlist },
+    googleMaps: { android: !!androidMapsKey, ios: !!iosMapsKey },
+    // The web app's App Check key (reCAPTCHA Enterprise); phones use Play Integrity and App
+    // Attest through their native configuration.
+    recaptchaEnterpriseSiteKey: env.CORVANELLE_RECAPTCHA_ENTERPRISE_SITE_KEY ?? '',
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
     privacyPolicyUrl,
     linkHosts,
     firebase: {

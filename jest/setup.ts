@@ -80,12 +80,20 @@ jest.mock('expo-notifications', () => {
   };
 });
 
-// Over-the-air updates: no update unless a test says otherwise.
-jest.mock('expo-updates', () => ({
-  checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),
-  fetchUpdateAsync: jest.fn(async () => ({ isNew: true })),
-  reloadAsync: jest.fn(async () => {}),
-}));
+// Over-the-air updates: a build that takes them (`state.enabled`), with no update unless a
+// test says otherwise.
+jest.mock('expo-updates', () => {
+  const state = { enabled: true };
+  return {
+    state,
+    get isEnabled() {
+      return state.enabled;
+    },
+    checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),
+    fetchUpdateAsync: jest.fn(async () => ({ isNew: true })),
+    reloadAsync: jest.fn(async () => {}),
+  };
+});
 
 // The recycled list measures its rows through native layout, which tests do not have: the
 // list's own stand-in gives it a window of 400 × 900 and rows of 100.
@@ -205,4 +213,79 @@ jest.mock('react-native-maps', () => {
   const Marker = (props: Record<string, unknown>) =>
     createElement(View, { ...props, testID: 'map-marker' });
   return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
+});
+
+// The native Firebase modules (phones with a real project's native configuration). The door
+// calls them only in such builds, so tests that do load a build like that drive them here.
+jest.mock('@react-native-firebase/app', () => ({
+  getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
+}));
+
+// Phone verification: `state.answer(phone)` gives the states the module reports, in order
+// (by default the code is sent under the id "native-verification").
+jest.mock('@react-native-firebase/auth', () => {
+  type MockSnapshot = {
+    state: string;
+    verificationId: string | null;
+    code: string | null;
+    error: unknown;
+  };
+  const state = {
+    answer: async (_phone: string): Promise<MockSnapshot[]> => [
+      { state: 'sent', verificationId: 'native-verification', code: null, error: null },
+    ],
+  };
+  return {
+    state,
+    getAuth: jest.fn(() => ({ app: { name: '[DEFAULT]' } })),
+    verifyPhoneNumber: jest.fn((_auth: unknown, phone: string) => ({
+      on(_event: string, observer: (snapshot: MockSnapshot) => void) {
+        void state.answer(phone).then((snapshots) => snapshots.forEach(observer));
+        return this;
+      },
+    })),
+    signInWithPhoneNumber: jest.fn(),
+    signInWithCredential: jest.fn(),
+  };
+});
+
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: jest.fn(() => ({})),
+  logEvent: jest.fn(async () => {}),
+  logScreenView: jest.fn(async () => {}),
+  setUserId: jest.fn(async () => {}),
+  setUserProperties: jest.fn(async () => {}),
+}));
+
+// Remote configuration: `state.published` are the values the console has published.
+jest.mock('@react-native-firebase/remote-config', () => {
+  const state = { published: {} as Record<string, string | number> };
+  const instance = { defaultConfig: {} as Record<string, string | number> };
+  const raw = (key: string) => state.published[key] ?? instance.defaultConfig[key];
+  return {
+    state,
+    getRemoteConfig: jest.fn(() => instance),
+    fetchAndActivate: jest.fn(async () => true),
+    getValue: jest.fn((_rc: unknown, key: string) => ({
+      asNumber: () => Number(raw(key) ?? 0),
+      asString: () => String(raw(key) ?? ''),
+    })),
+  };
+});
+
+// App Check: the token Play Integrity or App Attest would give is `state.token`.
+jest.mock('@react-native-firebase/app-check', () => {
+  const state = { token: 'native-app-check-token' };
+  class ReactNativeFirebaseAppCheckProvider {
+    providerOptions: unknown;
+    configure(options: unknown) {
+      this.providerOptions = options;
+    }
+  }
+  return {
+    state,
+    ReactNativeFirebaseAppCheckProvider,
+    initializeAppCheck: jest.fn(() => ({})),
+    getToken: jest.fn(async () => ({ token: state.token })),
+  };
 });

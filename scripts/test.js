@@ -33,6 +33,7 @@ async function main() {
   });
   step('formatting', () => run('npx', ['prettier', '--check', '.']));
   step('web build', () => buildWebIfStale());
+  step('phone builds', () => require('./phoneBuildCheck').checkPhoneBuilds());
 
   // The emulators' own lines go to their log files (named on failure), not to this output.
   const quiet = (line) => {

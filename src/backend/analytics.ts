@@ -1,19 +1,17 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { buildConfig } from './config';
+import type { AnalyticsRecord, AnalyticsSink } from './analytics.types';
+import { analyticsSink } from './analyticsSink';
 import { setCrashReporterUser } from './crashReporter';
 import { logger } from './logger';
+
+export type { AnalyticsRecord } from './analytics.types';
 
 export const analyticsEvents = {
   USER_LOGIN: 'login',
   PROFILE_EDIT: 'profile_edit',
   SHARE: 'share',
 } as const;
-
-export type AnalyticsRecord =
-  | { kind: 'event'; name: string; params: Record<string, unknown> }
-  | { kind: 'userId'; id: string }
-  | { kind: 'userProperties'; properties: Record<string, unknown> };
 
 type Listener = (record: AnalyticsRecord) => void;
 const listeners = new Set<Listener>();
@@ -26,29 +24,12 @@ export function onAnalytics(listener: Listener): () => void {
   };
 }
 
-type AnalyticsModule = typeof import('firebase/analytics');
-type Sink = { module: AnalyticsModule; instance: import('firebase/analytics').Analytics };
-let sinkPromise: Promise<Sink | null> | null = null;
+let sinkPromise: Promise<AnalyticsSink | null> | null = null;
 
-// The SDK's analytics only where a measurement id is configured and the platform supports
-// it; loaded on demand so builds without it stay small. Otherwise events go to the log.
-function sink(): Promise<Sink | null> {
-  if (!sinkPromise) {
-    sinkPromise = (async () => {
-      if (!buildConfig.firebase.measurementId) return null;
-      try {
-        const [module, { firebaseApp }] = await Promise.all([
-          import('firebase/analytics'),
-          import('./firebaseApp'),
-        ]);
-        if (!(await module.isSupported())) return null;
-        return { module, instance: module.getAnalytics(firebaseApp) };
-      } catch (error) {
-        logger.info('analytics unavailable', error);
-        return null;
-      }
-    })();
-  }
+// The platform's analytics service where this build has one (analyticsSink.ts, .web.ts);
+// otherwise events go to the log.
+function sink(): Promise<AnalyticsSink | null> {
+  if (!sinkPromise) sinkPromise = analyticsSink();
   return sinkPromise;
 }
 
@@ -59,9 +40,7 @@ function emit(record: AnalyticsRecord): void {
       logger.info('[analytics]', JSON.stringify(record));
       return;
     }
-    if (record.kind === 'event') s.module.logEvent(s.instance, record.name, record.params);
-    else if (record.kind === 'userId') s.module.setUserId(s.instance, record.id);
-    else s.module.setUserProperties(s.instance, record.properties);
+    s(record);
   });
 }
 
@@ -76,6 +55,9 @@ export function setScreenView(currentScreen: string): void {
 export function logUserID(id: string): void {
   emit({ kind: 'userId', id });
 }
+
+const withoutPhoneNumbers = (props: Record<string, unknown>): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(props).filter(([key]) => !/phone/i.test(key)));
 
 export async function logUserDeviceProps(
   userId: string,
@@ -100,7 +82,8 @@ export async function logUserDeviceProps(
     } catch (error) {
       console.log('getCellularGenerationAsync =>', error);
     }
-    const merged = { ...properties, ...extra };
+    // Analytics and the crash reporter never hear a phone number, whoever passes one.
+    const merged = withoutPhoneNumbers({ ...properties, ...extra });
     emit({ kind: 'userProperties', properties: merged });
     setCrashReporterUser(merged);
   } catch (error) {

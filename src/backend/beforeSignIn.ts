@@ -58,4 +58,4 @@ export {
   subscribeToNotificationTaps,
 } from './push';
 export type { NotificationTap, PushChannel, PushPermission, PushSupport } from './push';
-export { downloadUpdate, isUpdateAvailable, reloadLatestUpdate } from './updates';
+export { downloadUpdate, isUpdateAvailable, reloadLatestUpdate, updatesEnabled } from './updates';

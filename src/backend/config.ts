@@ -17,6 +17,12 @@ export interface EmulatorHosts {
   functions: string;
 }
 
+/** One flag per phone platform. */
+export interface PerPlatform {
+  android: boolean;
+  ios: boolean;
+}
+
 export interface BuildConfig {
   env: string;
   name: string;
@@ -28,6 +34,12 @@ export interface BuildConfig {
   linkHosts: string[];
   firebase: FirebaseBuildConfig;
   emulators: EmulatorHosts | null;
+  /** Which phone platforms carry their native Firebase configuration in this build. */
+  nativeFirebase: PerPlatform;
+  /** Which phone platforms have a Google Maps key in this build. */
+  googleMaps: PerPlatform;
+  /** The web app's App Check site key (reCAPTCHA Enterprise); empty for none. */
+  recaptchaEnterpriseSiteKey: string;
 }
 
 interface Extra {
@@ -38,7 +50,15 @@ interface Extra {
   linkHosts?: unknown;
   firebase?: Partial<FirebaseBuildConfig>;
   emulators?: EmulatorHosts | null;
+  nativeFirebase?: Partial<PerPlatform>;
+  googleMaps?: Partial<PerPlatform>;
+  recaptchaEnterpriseSiteKey?: string;
 }
+
+const perPlatform = (flags: Partial<PerPlatform> | undefined): PerPlatform => ({
+  android: flags?.android === true,
+  ios: flags?.ios === true,
+});
 
 function readBuildConfig(): BuildConfig {
   const expoConfig = Constants.expoConfig;
@@ -71,6 +91,9 @@ function readBuildConfig(): BuildConfig {
       functionsRegion: firebase.functionsRegion ?? 'us-central1',
     },
     emulators: extra.emulators === undefined ? null : extra.emulators,
+    nativeFirebase: perPlatform(extra.nativeFirebase),
+    googleMaps: perPlatform(extra.googleMaps),
+    recaptchaEnterpriseSiteKey: extra.recaptchaEnterpriseSiteKey ?? '',
   };
 }
 

@@ -40,6 +40,16 @@ export function functionsBaseUrl(config = buildConfig): string {
   return `https://${functionsRegion}-${projectId}.cloudfunctions.net`;
 }
 
+// The look-up is a plain HTTPS call, not a callable: the SDK does not add the App Check token
+// to it, so it goes in the header the function reads. The emulators ask for none, and the
+// App Check code (with the SDK) is fetched only by builds for a real project.
+async function appCheckHeader(config = buildConfig): Promise<Record<string, string>> {
+  if (config.emulators) return {};
+  const { appCheckToken } = await import('./appCheckToken');
+  const token = await appCheckToken();
+  return token ? { 'X-Firebase-AppCheck': token } : {};
+}
+
 /** Looks a phone number up before sign-in. Never throws: every failure gives null. */
 export async function findUserInDBNew(
   { phone, estateSelected }: LookupRequest,
@@ -48,7 +58,7 @@ export async function findUserInDBNew(
   try {
     const response = await fetch(`${baseUrl}/findUserInAuthNew`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...(await appCheckHeader()) },
       body: JSON.stringify({ phone, estateSelected }),
     });
     if (!response.ok) {

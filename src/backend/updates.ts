@@ -1,7 +1,13 @@
 import * as Updates from 'expo-updates';
 
-// Over-the-air updates. The update service rejects in development builds and where updates
-// are off; callers treat that as a failed check.
+// Over-the-air updates. A build without an update service has them off (app.config.ts), and
+// so has a development build: callers ask first and say so. The update service rejects
+// otherwise only when it cannot be reached; callers treat that as a failed check.
+
+/** Whether this build takes over-the-air updates at all. */
+export function updatesEnabled(): boolean {
+  return Updates.isEnabled;
+}
 
 export async function isUpdateAvailable(): Promise<boolean> {
   return (await Updates.checkForUpdateAsync()).isAvailable;

@@ -1,4 +1,9 @@
-// The browser loads the newest build with the page: there are no over-the-air updates.
+// The browser loads the newest build with the page: there are no over-the-air updates, and
+// a check always finds the page up to date.
+
+export function updatesEnabled(): boolean {
+  return true;
+}
 
 export async function isUpdateAvailable(): Promise<boolean> {
   return false;

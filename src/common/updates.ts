@@ -1,4 +1,4 @@
-import { downloadUpdate, isUpdateAvailable, logger } from '../backend/beforeSignIn';
+import { downloadUpdate, isUpdateAvailable, logger, updatesEnabled } from '../backend/beforeSignIn';
 import { reloadApp } from './reloadApp';
 import { showAlert } from './showAlert';
 
@@ -9,13 +9,22 @@ export interface UpdateNotices {
 
 /**
  * Looks for an over-the-air update under the loading bar. Gives true when one was downloaded
- * (the user is offered "Install"), false when there is none ("quiet" shows nothing then), and
- * undefined when the check failed (logged, nothing shown). The bar is closed on every path.
+ * (the user is offered "Install"), false when there is none or the build takes no updates
+ * ("quiet" shows nothing then), and undefined when the check failed (logged, nothing shown).
+ * The bar is closed on every path.
  */
 export async function checkForUpdates(
   notices: UpdateNotices,
   quiet: boolean = false,
 ): Promise<boolean | undefined> {
+  if (!updatesEnabled()) {
+    if (!quiet) {
+      showAlert('Updates are off', 'This build of the app does not take updates.', [
+        { text: 'Okay' },
+      ]);
+    }
+    return false;
+  }
   notices.showLoadingBar?.();
   try {
     if (await isUpdateAvailable()) {

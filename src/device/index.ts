@@ -8,6 +8,7 @@ export { deviceDetails } from './device';
 export type { DeviceDetails } from './device';
 export { currentPosition, reverseGeocode } from './location';
 export type { Position } from './location';
+export { mapProvider } from './maps';
 export { authenticateDevice, hasBiometricHardware, isBiometricEnrolled } from './localAuth';
 export type { DeviceAuthOptions, DeviceAuthResult } from './localAuth';
 export * from './beforeSignIn';

@@ -94,7 +94,6 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
           email: authUser.email,
           id: authUser.uid,
           username: authUser.displayName,
-          phoneNumber: authUser.phoneNumber,
         });
       } catch (error) {
         logger.error('authentication report failed', error);

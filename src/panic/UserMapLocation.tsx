@@ -1,6 +1,6 @@
-import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import MapView, { Marker } from 'react-native-maps';
 
-import type { Position } from '../device';
+import { mapProvider, type Position } from '../device';
 
 export interface UserMapLocationProps {
   alert: Position;
@@ -14,7 +14,7 @@ export interface UserMapLocationProps {
 export function UserMapLocation({ alert, name, width, height }: UserMapLocationProps) {
   return (
     <MapView
-      provider={PROVIDER_GOOGLE}
+      provider={mapProvider}
       style={{ width, height }}
       initialRegion={{ ...alert, latitudeDelta: 0.02, longitudeDelta: 0.02 }}
       scrollEnabled={false}

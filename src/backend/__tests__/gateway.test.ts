@@ -19,7 +19,9 @@ import { loadedAuth } from '../authLoader';
 // the backend suite and the browser journeys.
 let answer: { status: number; body: string } = { status: 200, body: '{}' };
 let received: unknown[] = [];
+let appCheckHeaders: unknown[] = [];
 const server = http.createServer((req, res) => {
+  appCheckHeaders.push(req.headers['x-firebase-appcheck']);
   let body = '';
   req.on('data', (chunk) => (body += chunk));
   req.on('end', () => {
@@ -40,6 +42,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   received = [];
+  appCheckHeaders = [];
 });
 
 const record = { userGroup: 'residents', userID: 'u1', estateID: 'e1' };
@@ -73,6 +76,8 @@ describe('findUserInDBNew', () => {
         body: { phone: '+233201234567', estateSelected: 'e2' },
       },
     ]);
+    // The emulators ask for no App Check token.
+    expect(appCheckHeaders).toEqual([undefined]);
   });
 
   it.each([

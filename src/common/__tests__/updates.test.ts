@@ -6,6 +6,7 @@ import { checkForUpdates } from '../updates';
 afterAll(shutdownBackend);
 
 const updates = jest.requireMock<{
+  state: { enabled: boolean };
   checkForUpdateAsync: jest.Mock;
   fetchUpdateAsync: jest.Mock;
   reloadAsync: jest.Mock;
@@ -40,6 +41,7 @@ describe('checkForUpdates', () => {
   afterEach(() => {
     alerts.mockRestore();
     errors.mockRestore();
+    updates.state.enabled = true;
   });
 
   it.each<[Service, boolean, boolean | undefined, string[]]>([
@@ -78,4 +80,25 @@ describe('checkForUpdates', () => {
     buttons[0].onPress();
     expect(updates.reloadAsync).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [false, ['alert Updates are off']],
+    [true, []],
+  ])(
+    'in a build without updates says so (quiet %p), and asks no service',
+    async (quiet, expected) => {
+      updates.state.enabled = false;
+      await expect(checkForUpdates(notices, quiet)).resolves.toBe(false);
+      expect(steps).toEqual(expected);
+      expect(updates.checkForUpdateAsync).not.toHaveBeenCalled();
+      if (!quiet) {
+        expect(alerts).toHaveBeenCalledWith(
+          'Updates are off',
+          'This build of the app does not take updates.',
+          [{ text: 'Okay' }],
+          expect.anything(),
+        );
+      }
+    },
+  );
 });

@@ -1,0 +1,243 @@
+// The phone builds, as far as a machine without Android's or Apple's tools can take them: the
+// native projects that `expo prebuild` generates from app.config.ts (with stand-in native
+// Firebase files and keys, as a deployer would provide them, and with none, the emulator
+// default), and the phones' JavaScript bundles (`expo export`). Everything is written to a
+// scratch folder outside the clone, removed at the end. `node scripts/phoneBuildCheck.js`
+// runs it alone; `npm test` runs it before the emulators start.
+const assert = require('assert/strict');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const { run, ROOT } = require('./prepare');
+
+const STAND_IN = {
+  projectId: 'stand-in-project',
+  androidMapsKey: 'stand-in-android-maps-key',
+  iosMapsKey: 'stand-in-ios-maps-key',
+  updatesUrl: 'https://updates.stand-in.example/manifest',
+  easProjectId: '00000000-0000-4000-8000-000000000000',
+  iosAppId: '1:123456789012:ios:0123456789abcdef',
+};
+
+function writeStandInConfigFiles(dir) {
+  const googleServices = path.join(dir, 'google-services.json');
+  fs.writeFileSync(
+    googleServices,
+    JSON.stringify({
+      project_info: { project_number: '123456789012', project_id: STAND_IN.projectId },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: '1:123456789012:android:0123456789abcdef',
+            android_client_info: { package_name: 'com.corvanelle.app' },
+          },
+          api_key: [{ current_key: 'stand-in-api-key' }],
+        },
+      ],
+      configuration_version: '1',
+    }),
+  );
+  const plist = require(path.join(ROOT, 'node_modules/@expo/plist')).default;
+  const serviceInfo = path.join(dir, 'GoogleService-Info.plist');
+  fs.writeFileSync(
+    serviceInfo,
+    plist.build({
+      API_KEY: 'stand-in-api-key',
+      GCM_SENDER_ID: '123456789012',
+      BUNDLE_ID: 'com.corvanelle.app',
+      PROJECT_ID: STAND_IN.projectId,
+      GOOGLE_APP_ID: STAND_IN.iosAppId,
+    }),
+  );
+  return { googleServices, serviceInfo };
+}
+
+/** A copy of what prebuild reads (the configuration, its plugins and assets) in `dir`. */
+function projectCopy(dir) {
+  fs.mkdirSync(dir, { recursive: true });
+  for (const name of ['app.config.ts', 'package.json', 'assets', 'plugins']) {
+    fs.cpSync(path.join(ROOT, name), path.join(dir, name), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function prebuild(project, env) {
+  for (const platform of ['android', 'ios']) {
+    run('npx', ['expo', 'prebuild', '--platform', platform, '--no-install'], {
+      cwd: project,
+      env: { ...env, CI: '1' },
+    });
+  }
+}
+
+const read = (...parts) => fs.readFileSync(path.join(...parts), 'utf8');
+
+function readPlist(...parts) {
+  return require(path.join(ROOT, 'node_modules/@expo/plist')).default.parse(read(...parts));
+}
+
+function metaData(manifest, name) {
+  const found = manifest.match(new RegExp(`android:name="${name}" android:value="([^"]*)"`));
+  return found ? found[1] : null;
+}
+
+function checkRealProject(project, files) {
+  const android = path.join(project, 'android');
+  const manifest = read(android, 'app/src/main/AndroidManifest.xml');
+  for (const permission of [
+    'CAMERA',
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_COARSE_LOCATION',
+    'READ_CONTACTS',
+    'USE_BIOMETRIC',
+  ]) {
+    assert.match(manifest, new RegExp(`android.permission.${permission}"`), permission);
+  }
+  // Notifications' runtime permission comes with the library's manifest, merged at build.
+  assert.match(
+    read(ROOT, 'node_modules/expo-notifications/android/src/main/AndroidManifest.xml'),
+    /android.permission.POST_NOTIFICATIONS/,
+  );
+  assert.equal(metaData(manifest, 'com.google.android.geo.API_KEY'), STAND_IN.androidMapsKey);
+  assert.equal(metaData(manifest, 'expo.modules.updates.ENABLED'), 'true');
+  assert.equal(metaData(manifest, 'expo.modules.updates.EXPO_UPDATE_URL'), STAND_IN.updatesUrl);
+  assert.match(read(android, 'build.gradle'), /com\.google\.gms:google-services/);
+  assert.match(
+    read(android, 'app/build.gradle'),
+    /apply plugin: 'com\.google\.gms\.google-services'/,
+  );
+  assert.equal(
+    read(android, 'app/google-services.json'),
+    fs.readFileSync(files.googleServices, 'utf8'),
+  );
+
+  const ios = path.join(project, 'ios');
+  const app = fs
+    .readdirSync(ios)
+    .find((name) => name.endsWith('.xcodeproj'))
+    .replace(/\.xcodeproj$/, '');
+  const info = readPlist(ios, app, 'Info.plist');
+  for (const key of [
+    'NSCameraUsageDescription',
+    'NSLocationWhenInUseUsageDescription',
+    'NSContactsUsageDescription',
+    'NSFaceIDUsageDescription',
+  ]) {
+    assert.ok(typeof info[key] === 'string' && info[key].trim() !== '', `${key} has a usage text`);
+  }
+  assert.equal(info.GMSApiKey, STAND_IN.iosMapsKey);
+  // reCAPTCHA's way back into the app, and the silent push, for phone sign-in's app check.
+  const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes);
+  assert.ok(schemes.includes(`app-${STAND_IN.iosAppId.replace(/:/g, '-')}`), 'reCAPTCHA scheme');
+  assert.ok((info.UIBackgroundModes ?? []).includes('remote-notification'), 'silent push');
+  assert.equal(readPlist(ios, app, `${app}.entitlements`)['aps-environment'], 'development');
+  assert.equal(
+    read(ios, app, 'GoogleService-Info.plist'),
+    fs.readFileSync(files.serviceInfo, 'utf8'),
+  );
+  assert.match(
+    read(ios, `${app}.xcodeproj/project.pbxproj`),
+    /GoogleService-Info\.plist in Resources/,
+  );
+  const delegate = read(ios, app, 'AppDelegate.swift');
+  const factory = delegate.indexOf('RNFBAppCheckModule.sharedInstance()');
+  const configure = delegate.indexOf('FirebaseApp.configure()');
+  assert.ok(factory !== -1 && configure > factory, 'App Check, then Firebase, start at launch');
+  assert.match(read(ios, app, `${app}-Bridging-Header.h`), /RNFBAppCheckModule\.h/);
+  assert.match(read(ios, 'Podfile'), /^\$RNFirebaseDisableSPM = true$/m);
+  assert.equal(JSON.parse(read(ios, 'Podfile.properties.json'))['ios.useFrameworks'], 'static');
+  const updates = readPlist(ios, app, 'Supporting/Expo.plist');
+  assert.equal(updates.EXUpdatesURL, STAND_IN.updatesUrl);
+  assert.equal(updates.EXUpdatesEnabled, true);
+  assert.ok(updates.EXUpdatesRuntimeVersion, 'a runtime version');
+}
+
+function checkEmulatorDefault(project) {
+  const android = path.join(project, 'android');
+  const manifest = read(android, 'app/src/main/AndroidManifest.xml');
+  assert.equal(metaData(manifest, 'com.google.android.geo.API_KEY'), null);
+  assert.equal(metaData(manifest, 'expo.modules.updates.ENABLED'), 'false');
+  assert.doesNotMatch(read(android, 'app/build.gradle'), /google-services/);
+  const ios = path.join(project, 'ios');
+  const app = fs
+    .readdirSync(ios)
+    .find((name) => name.endsWith('.xcodeproj'))
+    .replace(/\.xcodeproj$/, '');
+  assert.equal(readPlist(ios, app, 'Info.plist').GMSApiKey, undefined);
+  assert.doesNotMatch(read(ios, app, 'AppDelegate.swift'), /FirebaseApp\.configure\(\)/);
+  // The Firebase pods are linked all the same, as CocoaPods.
+  assert.match(read(ios, 'Podfile'), /^\$RNFirebaseDisableSPM = true$/m);
+}
+
+function timed(label, fn) {
+  const started = Date.now();
+  fn();
+  console.log(`${label}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+function checkPhoneBuilds() {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanelle-phone-'));
+  const started = Date.now();
+  try {
+    const files = writeStandInConfigFiles(scratch);
+    const realProject = {
+      ...process.env,
+      CORVANELLE_USE_EMULATORS: 'false',
+      CORVANELLE_FIREBASE_PROJECT_ID: STAND_IN.projectId,
+      CORVANELLE_GOOGLE_SERVICES_JSON: files.googleServices,
+      CORVANELLE_GOOGLE_SERVICE_INFO_PLIST: files.serviceInfo,
+      CORVANELLE_ANDROID_MAPS_KEY: STAND_IN.androidMapsKey,
+      CORVANELLE_IOS_MAPS_KEY: STAND_IN.iosMapsKey,
+      CORVANELLE_UPDATES_URL: STAND_IN.updatesUrl,
+      CORVANELLE_EAS_PROJECT_ID: STAND_IN.easProjectId,
+    };
+    const emulatorDefault = { ...process.env };
+    for (const name of Object.keys(realProject)) {
+      if (name.startsWith('CORVANELLE_')) delete emulatorDefault[name];
+    }
+
+    // The modules' own plugins warn that they find no place to start Firebase in the
+    // AppDelegate: plugins/nativeFirebase.js starts it, as checkRealProject asserts.
+    timed('native projects of a real-project build', () => {
+      const project = projectCopy(path.join(scratch, 'real-project'));
+      prebuild(project, realProject);
+      checkRealProject(project, files);
+    });
+    timed('native projects of the emulator default', () => {
+      const project = projectCopy(path.join(scratch, 'emulator-default'));
+      prebuild(project, emulatorDefault);
+      checkEmulatorDefault(project);
+    });
+    timed('phone bundles (android, ios)', () => {
+      const out = path.join(scratch, 'export');
+      run(
+        'npx',
+        ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+        { env: { ...realProject, CI: '1' } },
+      );
+      for (const platform of ['android', 'ios']) {
+        const bundles = fs.readdirSync(path.join(out, '_expo/static/js', platform));
+        assert.ok(
+          bundles.some((name) => /\.(hbc|js)$/.test(name)),
+          `a ${platform} bundle`,
+        );
+      }
+    });
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+  console.log(`Phone builds checked in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+module.exports = { checkPhoneBuilds };
+
+if (require.main === module) {
+  try {
+    checkPhoneBuilds();
+  } catch (error) {
+    console.error(error.message || error);
+    process.exit(1);
+  }
+}
