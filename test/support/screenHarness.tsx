@@ -3,6 +3,7 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  useRoute,
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -10,7 +11,6 @@ import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { RoutePlaceholder } from '../../src/navigation/RoutePlaceholder';
 import { extraRoutes } from '../../src/navigation/routes';
 import { useAuthProvider, type SessionUser } from '../../src/session';
 import { renderWithProviders } from './render';
@@ -26,6 +26,11 @@ function SignedIn({ user, children }: { user: SessionUser; children: React.React
 
 function Home() {
   return <Text>Home</Text>;
+}
+
+/** A route around the screen under test: it shows its name, so a test sees where it went. */
+function RoutePlaceholder() {
+  return <Text>{useRoute().name}</Text>;
 }
 
 /**
