@@ -62,9 +62,16 @@ test('a resident creates a code, the officer types it in lower case and grants; 
   // The resident's list follows the decision live: no reload.
   await expect(row).toHaveCSS('background-color', GRANTED_ROW);
 
-  // Later the visitor leaves: the same code now offers the log-out, and after it no more.
+  // Later the visitor leaves: the same code now reads as spent, lets no second guest in and
+  // offers only the log-out; after it, nothing more.
   await openVerify(gate, 'Verify Code');
   await lookUp(gate, code, 'Guest');
+  await expect(gate.getByText('Access code has already been scanned')).toHaveCSS(
+    'color',
+    'rgb(255, 0, 0)',
+  );
+  await expect(gate.getByText('GUEST IS ALLOWED IN')).toHaveCount(0);
+  await expect(gate.getByRole('button', { name: 'Grant Access' })).toHaveCount(0);
   await gate.getByRole('button', { name: 'Allow Vistor Log Out' }).click();
   await expect(gate.getByText('Successfully logged visitor out')).toBeVisible();
   await openVerify(gate, 'Verify Code');

@@ -13,6 +13,7 @@ import { AppButton } from '../forms';
 import { useAuthProvider, type SessionUser } from '../session';
 import { DetailRow, detailStyles } from './DetailRow';
 import {
+  ALREADY_SCANNED,
   INVALID_QR_TEXT,
   OTHER_ESTATE_TEXT,
   decisionArea,
@@ -183,9 +184,7 @@ function LoadedDetails({
               onDecide={(decision) => void decide(decision)}
             />
           ) : null}
-          {area.alreadyScanned ? (
-            <Text style={detailStyles.centred}>Access code has already been scanned</Text>
-          ) : null}
+          {area.alreadyScanned ? <Text style={detailStyles.centred}>{ALREADY_SCANNED}</Text> : null}
           {area.logOut ? (
             <AppButton
               text="Allow Vistor Log Out"

@@ -261,9 +261,13 @@ describe('deciding at the gate', () => {
       confirmRejectMessage: 'Taxi for the host',
       confirmRejectByName: 'Gate Officer',
     });
-    // The view follows the record: decided once, it offers only the log-out.
-    expect(await screen.findByText('Access code has already been scanned')).toBeTruthy();
+    // The view follows the record: spent, its used state is the line, in red, and it offers
+    // only the log-out.
+    expect(await screen.findByText('Access code has already been scanned')).toHaveStyle({
+      color: 'red',
+    });
     expect(screen.getByText('Gate Officer')).toBeTruthy();
+    expect(screen.queryByText('GUEST IS ALLOWED IN')).toBeNull();
     expect(screen.queryByText('Grant Access')).toBeNull();
     fireEvent.press(screen.getByText('Allow Vistor Log Out'));
     await waitFor(() => expect(done).toHaveBeenCalledTimes(2), { timeout: 15_000 });
@@ -284,7 +288,8 @@ describe('deciding at the gate', () => {
     expect(await screen.findByText('ACCESS DENIED')).toHaveStyle({ color: 'red' });
     expect(screen.getByText('Denied Time')).toBeTruthy();
     expect(screen.getByText('Grant Access')).toBeTruthy();
-    expect(screen.getByText('Allow Vistor Log Out')).toBeTruthy();
+    // A guest never let in has no exit to record.
+    expect(screen.queryByText('Allow Vistor Log Out')).toBeNull();
   });
 
   it('shows "An error occurred" when the function refuses, and changes nothing', async () => {
