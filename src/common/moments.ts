@@ -39,6 +39,17 @@ export function localShareText(value: unknown): string {
   );
 }
 
+/**
+ * A code's expiry as `write` puts it, or "N/A" for a code that never expires: its stored
+ * expiry has no meaning then (the status rule ignores it too), and a past date would mislead.
+ */
+export function expiryText(
+  record: { expires?: unknown; expireTime?: unknown },
+  write: (value: unknown) => string,
+): string {
+  return record.expires ? write(record.expireTime) : 'N/A';
+}
+
 function ordinal(day: number): string {
   const teen = day % 100 >= 11 && day % 100 <= 13;
   const suffix = teen ? 'th' : ({ 1: 'st', 2: 'nd', 3: 'rd' } as Record<number, string>)[day % 10];

@@ -7,7 +7,7 @@ import type { QrFields, QrPaths } from '@shared/qrPayload';
 import { AppColors, AppFonts } from '../app/theme';
 import { allowLogOut, getCurrentUser, grantDenyAccess, logger, type UserDoc } from '../backend';
 import { statusColors } from '../common/helpers';
-import { utcText } from '../common/moments';
+import { expiryText, utcText } from '../common/moments';
 import { useSingleFlight } from '../common/useSingleFlight';
 import { AppButton } from '../forms';
 import { useAuthProvider, type SessionUser } from '../session';
@@ -159,7 +159,7 @@ function LoadedDetails({
           ) : null}
         </>
       ) : null}
-      <DetailRow title="Expiration Time" value={utcText(record.expireTime)} />
+      <DetailRow title="Expiration Time" value={expiryText(record, utcText)} />
       <DetailRow
         title="Visitor Log Out Time"
         value={record.userLogoutTime ? utcText(record.userLogoutTime) : 'N/A'}

@@ -10,6 +10,7 @@ import Toast from 'react-native-toast-message';
 
 import { renderWithProviders, signInWithClaims, tokenClaims, userDoc } from '../../../test/support';
 import { doc, firestore, getDoc, shutdownBackend } from '../../backend';
+import { utcText } from '../../common/moments';
 import { ownerWrite } from '../../panic/testing/ownerStore';
 import { buildSessionUser, useAuthProvider, type SessionUser } from '../../session';
 import { ShowDetails } from '../ShowDetails';
@@ -22,6 +23,7 @@ const OTHER = `vg-${run}-o`;
 const PHONE = '+233599090001';
 const HOUR = 3600_000;
 const now = Date.now();
+const PASSED = new Date(now - 60_000);
 
 const officer = userDoc({
   userID: 'off',
@@ -110,6 +112,7 @@ beforeAll(async () => {
     ...guest('single'),
     ...guest('multi', { grantMultipleEntries: true }),
     ...guest('expired', { expireTime: new Date(now - 60_000) }),
+    ...guest('never', { expires: false, expireTime: PASSED }),
     // Two records of one code: the newer is the one the gate finds.
     ...guest('older', { code: 'TWIN22', createTime: new Date(now - 5 * HOUR) }),
     ...guest('newer', { code: 'TWIN22', createTime: new Date(now - 2 * HOUR) }),
@@ -243,6 +246,14 @@ describe('the result of a payload', () => {
     for (const text of ['GUEST IS ALLOWED IN', 'Grant Access', 'Allow Vistor Log Out']) {
       expect(screen.queryByText(text)).toBeNull();
     }
+  });
+
+  it('shows a code that never expires as ACTIVE, its expiry as N/A', async () => {
+    renderWithProviders(<Gate payload={payloadOf('never')} />);
+    expect(await screen.findByText('ACTIVE')).toHaveStyle({ color: 'green' });
+    // "Expiration Time" and "Visitor Log Out Time" read N/A; the stored expiry shows nowhere.
+    expect(screen.getAllByText('N/A')).toHaveLength(2);
+    expect(screen.queryByText(utcText(PASSED))).toBeNull();
   });
 });
 
