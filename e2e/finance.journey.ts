@@ -25,6 +25,9 @@ test('the oldest month paid from its card: notice, result, the next month moves 
   await page.getByRole('button', { name: 'Pay Now' }).first().click();
   await expect(page.getByText('Amount is GH₵100')).toBeVisible();
   await expect(page.getByText(/^A 2\.5% fee will be applied/)).toBeVisible();
+  // What will be collected, before paying: the same total the result names.
+  await expect(page.getByText('Fee (2.5%): GH₵2.50')).toBeVisible();
+  await expect(page.getByText('Total: GH₵102.50')).toBeVisible();
   await expect(page.getByLabel('Payment Phone Number')).toHaveValue('0240000601');
   await page.getByRole('button', { name: 'Make Payment' }).click();
   await expect(page.getByText('Please wait for prompt')).toBeVisible();

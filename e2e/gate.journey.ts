@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS } from '../scripts/prepare';
@@ -9,6 +11,7 @@ import { signIn, tab } from './signIn';
 const RESIDENT = '+233200000001';
 const OFFICER = '+233200000004';
 const GRANTED_ROW = 'rgb(239, 250, 236)';
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 // The header's back control of the stack's screens.
 const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).click();
@@ -40,6 +43,13 @@ test('a resident creates a code, the officer types it in lower case and grants; 
   const hint = await page.getByText(/he\/she can provide the code \w+/).textContent();
   const code = /provide the code (\w+)/.exec(hint ?? '')?.[1] ?? '';
   expect(code).toMatch(/^[A-Z0-9]{6,}$/);
+  // A browser that cannot share a file saves the QR image as a download instead.
+  const download = page.waitForEvent('download');
+  await page.getByRole('link', { name: 'Send QR' }).click();
+  const image = await download;
+  expect(image.suggestedFilename()).toBe(`${code}.png`);
+  expect((await readFile(await image.path())).subarray(0, 8)).toEqual(PNG_SIGNATURE);
+  await expect(page.getByText('Sharing not available')).toHaveCount(0);
 
   await back(page);
   await tab(page, 'Access').click();
@@ -62,9 +72,16 @@ test('a resident creates a code, the officer types it in lower case and grants; 
   // The resident's list follows the decision live: no reload.
   await expect(row).toHaveCSS('background-color', GRANTED_ROW);
 
-  // Later the visitor leaves: the same code now offers the log-out, and after it no more.
+  // Later the visitor leaves: the same code now reads as spent, lets no second guest in and
+  // offers only the log-out; after it, nothing more.
   await openVerify(gate, 'Verify Code');
   await lookUp(gate, code, 'Guest');
+  await expect(gate.getByText('Access code has already been scanned')).toHaveCSS(
+    'color',
+    'rgb(255, 0, 0)',
+  );
+  await expect(gate.getByText('GUEST IS ALLOWED IN')).toHaveCount(0);
+  await expect(gate.getByRole('button', { name: 'Grant Access' })).toHaveCount(0);
   await gate.getByRole('button', { name: 'Allow Vistor Log Out' }).click();
   await expect(gate.getByText('Successfully logged visitor out')).toBeVisible();
   await openVerify(gate, 'Verify Code');

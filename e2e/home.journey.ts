@@ -24,6 +24,9 @@ test('a resident with two houses switches house on the card and the activity log
   await signIn(page, TWO_HOUSES);
   await expect(rows(page, 'Yaw Dapaah')).toBeVisible();
   await expect(rows(page, 'Akua Sika')).toHaveCount(0);
+  // A browser names no place: the saved panic location shows as it is, not "Tap to set".
+  await expect(page.getByText('5.6037, -0.1870')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tap to set' })).toHaveCount(0);
 
   await page.getByLabel('House Number').selectOption({ label: 'A3' });
   await expect(rows(page, 'Akua Sika')).toBeVisible();

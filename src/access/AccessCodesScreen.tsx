@@ -8,7 +8,7 @@ import type { AccessRecord } from '../backend';
 import { AppButton, useStatusBar } from '../forms';
 import type { AppStackParamList } from '../navigation/routes';
 import { useAuthProvider, type SessionUser } from '../session';
-import { listText } from '../common/moments';
+import { expiryText, listText } from '../common/moments';
 import { accessRowColor } from './accessList';
 import { Spinner } from '../common/Spinner';
 import { useAccessCodes } from './useAccessCodes';
@@ -67,7 +67,7 @@ function AccessRow({ record, onPress }: { record: AccessRecord; onPress: () => v
           <Text style={styles.line}>Access Code: {record.code}</Text>
           <Text style={styles.line}>Visitor Phone: {record.visitorPhoneNumber}</Text>
           <Text style={styles.line}>Created on: {listText(record.createTime)}</Text>
-          <Text style={styles.line}>Expires on: {listText(record.expireTime)}</Text>
+          <Text style={styles.line}>Expires on: {expiryText(record, listText)}</Text>
           <Text style={styles.line}>
             Multiple Entries: {record.grantMultipleEntries ? 'Yes' : 'No'}
           </Text>

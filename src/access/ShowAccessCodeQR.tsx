@@ -11,7 +11,7 @@ import type { AccessRecord } from '../backend';
 import { statusColors } from '../common/helpers';
 import { AppButton, useStatusBar } from '../forms';
 import type { ExtraStackParamList } from '../navigation/routes';
-import { utcText } from '../common/moments';
+import { expiryText, utcText } from '../common/moments';
 import { saveQrToDisk, sendCodeText } from './shareCode';
 
 type QrRef = { toDataURL: (callback: (base64: string) => void) => void };
@@ -102,7 +102,7 @@ export function ShowAccessCodeQR() {
             ) : null}
           </>
         ) : null}
-        <Row title="Expire" value={record.expires ? utcText(record.expireTime) : 'N/A'} />
+        <Row title="Expire" value={expiryText(record, utcText)} />
       </View>
     </ScrollView>
   );

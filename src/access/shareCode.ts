@@ -1,7 +1,13 @@
 import Toast from 'react-native-toast-message';
 
 import { analyticsEvents, trackEvent } from '../backend';
-import { isFileSharingAvailable, shareFile, shareText, writeCacheFile } from '../device';
+import {
+  isFileSharingAvailable,
+  offerDownload,
+  shareFile,
+  shareText,
+  writeCacheFile,
+} from '../device';
 import { localShareText, utcText } from '../common/moments';
 
 // Sharing a code with its guest: the text message, the QR image, and the "share" events.
@@ -60,11 +66,18 @@ export async function sendCodeText(record: ShareRecord): Promise<void> {
   }
 }
 
-/** Shares the written image; logs "SMSCodeShare" once the sheet has been dismissed. */
-export async function sendSMS(record: ShareRecord, uri: string): Promise<void> {
+/**
+ * Shares the written image; logs "SMSCodeShare" once the sheet has been dismissed. Where the
+ * device cannot share a file, `download` may save it instead (a browser's download).
+ */
+export async function sendSMS(
+  record: ShareRecord,
+  uri: string,
+  download?: () => Promise<boolean>,
+): Promise<void> {
   try {
     if (!(await isFileSharingAvailable())) {
-      Toast.show({ type: 'error', text1: SHARING_NOT_AVAILABLE });
+      if (!(await download?.())) Toast.show({ type: 'error', text1: SHARING_NOT_AVAILABLE });
       return;
     }
     await shareFile(uri, 'image/png');
@@ -76,13 +89,15 @@ export async function sendSMS(record: ShareRecord, uri: string): Promise<void> {
 
 /** "Send QR": writes the PNG (base64, line breaks removed) to the cache and shares it. */
 export async function saveQrToDisk(record: ShareRecord, base64: string): Promise<void> {
+  const png = base64.replace(/[\r\n]+/g, '');
+  const fileName = qrFileName(record.code);
   let uri: string;
   try {
-    uri = await writeCacheFile(qrFileName(record.code), base64.replace(/[\r\n]+/g, ''));
+    uri = await writeCacheFile(fileName, png);
   } catch (error) {
     console.log('saveQrToDisk =>', error);
     return;
   }
-  void sendSMS(record, uri);
+  void sendSMS(record, uri, () => offerDownload(fileName, png, 'image/png'));
   logShare(record, 'QRCodeShare');
 }

@@ -39,6 +39,18 @@ export function localShareText(value: unknown): string {
   );
 }
 
+/**
+ * A code's expiry as `write` puts it, or "N/A" for a code that never expires (`expires`
+ * false, the one mark the status rule reads so): its stored expiry has no meaning then, and a
+ * past date would mislead.
+ */
+export function expiryText(
+  record: { expires?: unknown; expireTime?: unknown },
+  write: (value: unknown) => string,
+): string {
+  return record.expires === false ? 'N/A' : write(record.expireTime);
+}
+
 function ordinal(day: number): string {
   const teen = day % 100 >= 11 && day % 100 <= 13;
   const suffix = teen ? 'th' : ({ 1: 'st', 2: 'nd', 3: 'rd' } as Record<number, string>)[day % 10];

@@ -2,7 +2,13 @@
 // facts and network state. Feature code reaches these packages only through here.
 export { loadPhoneContacts } from './contacts';
 export type { ContactEntry } from './contacts';
-export { isFileSharingAvailable, shareFile, shareText, writeCacheFile } from './share';
+export {
+  isFileSharingAvailable,
+  offerDownload,
+  shareFile,
+  shareText,
+  writeCacheFile,
+} from './share';
 export type { TextShareOutcome } from './share';
 export { deviceDetails } from './device';
 export type { DeviceDetails } from './device';

@@ -32,3 +32,12 @@ export async function shareFile(uri: string, mimeType: string): Promise<void> {
     UTI: mimeType === 'image/png' ? 'public.png' : undefined,
   });
 }
+
+/** A phone has no downloads: the share sheet is the only way out, so none is offered. */
+export async function offerDownload(
+  _fileName: string,
+  _base64: string,
+  _mimeType: string,
+): Promise<boolean> {
+  return false;
+}

@@ -1,5 +1,6 @@
 // Sharing in a browser: the Web Share API where the browser has it. Files are kept in memory
-// under an object URL, as a page has no cache directory to write to.
+// under an object URL, as a page has no cache directory to write to. A browser that cannot
+// share a file (most desktop ones) saves it as a download instead.
 
 export type TextShareOutcome = 'shared' | 'copied' | 'unavailable';
 
@@ -50,4 +51,20 @@ export async function shareFile(uri: string, _mimeType: string): Promise<void> {
   const file = files.get(uri);
   if (!file) throw new Error('no such file to share');
   await navigator.share({ files: [file] });
+}
+
+/** Saves the bytes as a download named `fileName`, through a link to their data URL. */
+export async function offerDownload(
+  fileName: string,
+  base64: string,
+  mimeType: string,
+): Promise<boolean> {
+  const link = document.createElement('a');
+  link.href = `data:${mimeType};base64,${base64}`;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  return true;
 }

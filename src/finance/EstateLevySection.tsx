@@ -3,27 +3,29 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppColors, AppFonts } from '../app/theme';
-import { currentLevyAmount, oldestUnpaid, type LevyMonth } from './financeData';
+import { currentLevyAmount, oldestUnpaid, type Doc, type LevyMonth } from './financeData';
 import { financeStyles } from './financeStyles';
 import { PaidStatus } from './PaidStatus';
 
 export interface EstateLevySectionProps {
   unpaid: Record<string, LevyMonth>;
+  /** The house's whole levy map: the current month's levy is read there, paid or not. */
+  levyMap: Doc | undefined;
   payAction: (monthLabel?: string) => void;
   /** The moment "current month" refers to; now unless a caller says otherwise. */
   now?: Date;
 }
 
 /** The levy summary: this month's levy, paying, the records, and the two oldest unpaid months. */
-export function EstateLevySection({ unpaid, payAction, now }: EstateLevySectionProps) {
+export function EstateLevySection({ unpaid, levyMap, payAction, now }: EstateLevySectionProps) {
   const navigation = useNavigation();
   const anyUnpaid = Object.keys(unpaid).length > 0;
-  const current = currentLevyAmount(unpaid, now);
+  const current = currentLevyAmount(levyMap, now);
   const oldest = oldestUnpaid(unpaid);
   return (
     <View>
       <View style={financeStyles.card}>
-        {anyUnpaid && current !== undefined ? (
+        {current !== undefined ? (
           <Text style={[financeStyles.bold, styles.current]}>
             {`CURRENT ESTATE LEVY - GH₵${String(current)}`}
           </Text>

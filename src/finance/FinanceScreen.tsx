@@ -130,7 +130,7 @@ function FinanceBody({ user, userData, estate, call }: BodyProps) {
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-      <EstateLevySection unpaid={unpaid} payAction={payMonth} />
+      <EstateLevySection unpaid={unpaid} levyMap={levyMap} payAction={payMonth} />
       <ProjectsSection
         projects={activeProjects}
         contributions={contributions}

@@ -3,7 +3,7 @@ import { useFormContext, useWatch } from 'react-hook-form';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { feeRates, feeRateText } from '@shared/payments';
+import { feeRates, feeRateText, toPesewa } from '@shared/payments';
 import { AppColors, AppFonts } from '../app/theme';
 import {
   AppButton,
@@ -14,6 +14,7 @@ import {
   SubmitButton,
 } from '../forms';
 import type { Doc, PaymentFormValues } from './financeData';
+import { paymentSums } from './initializePayment';
 import { paySchemas, type PayKind } from './payForm';
 import { PaymentToSelect } from './PaymentToSelect';
 
@@ -47,11 +48,26 @@ function Preset({ kind, choices, preset }: Pick<PayModalProps, 'kind' | 'choices
   return null;
 }
 
-function AmountLine({ kind }: { kind: PayKind }) {
+const cedis = (n: number) => `GH₵${n.toFixed(2)}`;
+
+/**
+ * The chosen payment's amount, and what the payer is asked for before pressing "Make
+ * Payment": the fee at the estate's rates and the total, to the pesewa, as collected.
+ */
+function AmountLines({ kind, estate }: { kind: PayKind; estate: Doc | undefined }) {
   const value = useWatch({ name: kind }) as unknown;
   const amount = value !== null && typeof value === 'object' ? (value as Doc).amount : undefined;
   if (amount === undefined || amount === null || amount === '') return null;
-  return <Text style={styles.amount}>{`Amount is GH₵${String(amount)}`}</Text>;
+  const sums = paymentSums(estate, amount);
+  const total = toPesewa(sums.amountToCollect);
+  const rate = feeRateText(feeRates(estate?.estateConfigurations));
+  return (
+    <View>
+      <Text style={styles.amount}>{`Amount is GH₵${String(amount)}`}</Text>
+      <Text style={styles.sum}>{`Fee (${rate}%): ${cedis(toPesewa(total - sums.amount))}`}</Text>
+      <Text style={[styles.sum, styles.total]}>{`Total: ${cedis(total)}`}</Text>
+    </View>
+  );
 }
 
 /** The payment form over the Finance screen: it collects and checks; the screen sends. */
@@ -86,7 +102,7 @@ export function PayModal({
               />
               <MobileMoneyNetwork name="network" />
               <PaymentToSelect name={kind} choices={choices} />
-              <AmountLine kind={kind} />
+              <AmountLines kind={kind} estate={estate} />
               <View style={styles.notice}>
                 <Text style={styles.noticeText}>{feeNotice(estate)}</Text>
               </View>
@@ -116,6 +132,14 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     color: AppColors.black,
   },
+  sum: {
+    fontFamily: AppFonts.fontRegular,
+    fontSize: 15,
+    textAlign: 'center',
+    marginBottom: 4,
+    color: AppColors.black,
+  },
+  total: { fontFamily: AppFonts.fontBold },
   notice: {
     backgroundColor: AppColors.lightGrey,
     borderRadius: 10,

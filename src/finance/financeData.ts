@@ -185,13 +185,19 @@ export function oldestUnpaid(unpaid: Record<string, LevyMonth>): LevyMonth[] {
     .map((slug) => unpaid[slug]);
 }
 
-/** The amount of the current month's levy while it is unpaid; undefined otherwise. */
+/**
+ * The amount of the current month's levy in the house's levy map, paid or not: paying the
+ * month does not change what this month's levy is. Undefined when the map has no amount for it.
+ */
 export function currentLevyAmount(
-  unpaid: Record<string, LevyMonth>,
+  levyMap: Doc | undefined,
   now: Date = new Date(),
 ): number | string | undefined {
-  const amount = unpaid[monthSlug(now)]?.amount;
-  return amount === undefined || amount === null || amount === '' ? undefined : amount;
+  const entry = levyMap?.[monthSlug(now)];
+  const amount = isRecord(entry) ? entry.amount : undefined;
+  return typeof amount === 'number' || (typeof amount === 'string' && amount !== '')
+    ? amount
+    : undefined;
 }
 
 export interface RecordRow {

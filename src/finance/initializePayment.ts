@@ -1,4 +1,11 @@
-import { OPERATOR_RATE, PROVIDER_RATE, feeRates, paymentAmounts, toNumber } from '@shared/payments';
+import {
+  OPERATOR_RATE,
+  PROVIDER_RATE,
+  feeRates,
+  paymentAmounts,
+  toNumber,
+  type PaymentAmounts,
+} from '@shared/payments';
 import {
   collectUserPayment,
   logger,
@@ -34,14 +41,21 @@ function pick(source: Doc, keys: readonly string[]): Doc {
 }
 
 /**
+ * The sums of paying `amount` in this estate, with its fee rates: what the pay sheet shows
+ * and the request carries come from this one computation.
+ */
+export function paymentSums(estate: Doc | undefined, amount: unknown): PaymentAmounts {
+  return paymentAmounts(toNumber(amount), feeRates(estate?.estateConfigurations));
+}
+
+/**
  * The request the payment function receives, field by field in the order it documents.
  * The fee is worked out here with the shared arithmetic, unrounded; the backend fills the
  * null fields and `verified` later.
  */
 export function buildPaymentPayload(estate: Doc, paymentData: Doc, payer: Doc): PaymentPayload {
   const config = (estate.estateConfigurations ?? {}) as Doc;
-  const rates = feeRates(estate.estateConfigurations);
-  const sums = paymentAmounts(toNumber(paymentData.amount), rates);
+  const sums = paymentSums(estate, paymentData.amount);
   return {
     title: paymentData.title,
     payerID: payer.userID,

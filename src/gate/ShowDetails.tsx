@@ -7,12 +7,13 @@ import type { QrFields, QrPaths } from '@shared/qrPayload';
 import { AppColors, AppFonts } from '../app/theme';
 import { allowLogOut, getCurrentUser, grantDenyAccess, logger, type UserDoc } from '../backend';
 import { statusColors } from '../common/helpers';
-import { utcText } from '../common/moments';
+import { expiryText, utcText } from '../common/moments';
 import { useSingleFlight } from '../common/useSingleFlight';
 import { AppButton } from '../forms';
 import { useAuthProvider, type SessionUser } from '../session';
 import { DetailRow, detailStyles } from './DetailRow';
 import {
+  ALREADY_SCANNED,
   INVALID_QR_TEXT,
   OTHER_ESTATE_TEXT,
   decisionArea,
@@ -158,7 +159,7 @@ function LoadedDetails({
           ) : null}
         </>
       ) : null}
-      <DetailRow title="Expiration Time" value={utcText(record.expireTime)} />
+      <DetailRow title="Expiration Time" value={expiryText(record, utcText)} />
       <DetailRow
         title="Visitor Log Out Time"
         value={record.userLogoutTime ? utcText(record.userLogoutTime) : 'N/A'}
@@ -183,9 +184,7 @@ function LoadedDetails({
               onDecide={(decision) => void decide(decision)}
             />
           ) : null}
-          {area.alreadyScanned ? (
-            <Text style={detailStyles.centred}>Access code has already been scanned</Text>
-          ) : null}
+          {area.alreadyScanned ? <Text style={detailStyles.centred}>{ALREADY_SCANNED}</Text> : null}
           {area.logOut ? (
             <AppButton
               text="Allow Vistor Log Out"

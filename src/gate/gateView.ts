@@ -24,14 +24,17 @@ export function readPayload(text: string, officerEstateID: string): PayloadVerdi
   return paths ? { view: 'ok', fields, paths } : { view: 'invalid' };
 }
 
-export type GateLine = 'GUEST IS ALLOWED IN' | 'GUEST HAS LOGGED OUT' | 'ACCESS DENIED';
+export const ALREADY_SCANNED = 'Access code has already been scanned';
+
+export type GateLine =
+  'GUEST IS ALLOWED IN' | 'GUEST HAS LOGGED OUT' | 'ACCESS DENIED' | typeof ALREADY_SCANNED;
 
 export interface DecisionArea {
   line: GateLine;
   lineColor: 'green' | 'red';
   /** The grant/deny panel. */
   panel: boolean;
-  /** "Access code has already been scanned". */
+  /** "Access code has already been scanned" under the line. */
   alreadyScanned: boolean;
   /** "Allow Vistor Log Out". */
   logOut: boolean;
@@ -46,30 +49,33 @@ export interface GateRecord {
   userLogoutTime?: unknown;
 }
 
+const area = (
+  line: GateLine,
+  panel: boolean,
+  alreadyScanned: boolean,
+  logOut: boolean,
+): DecisionArea => ({
+  line,
+  lineColor: line === 'GUEST IS ALLOWED IN' ? 'green' : 'red',
+  panel,
+  alreadyScanned,
+  logOut,
+});
+
 /** The decision area of an active guest code; null for an expired one, which shows none. */
 export function decisionArea(record: GateRecord, now: number = Date.now()): DecisionArea | null {
   if (accessCodeStatus(record, now) === 'EXPIRED') return null;
-  const loggedOut = Boolean(record.userLogoutTime);
-  const verified = record.verified === true;
-  if (loggedOut) {
-    return {
-      line: 'GUEST HAS LOGGED OUT',
-      lineColor: 'red',
-      panel: false,
-      alreadyScanned: false,
-      logOut: false,
-    };
-  }
-  // A denied guest is not "allowed in": the line says what the last decision was.
-  const denied = verified && record.confirmRejectStatus === 'denied';
+  if (record.userLogoutTime) return area('GUEST HAS LOGGED OUT', false, false, false);
+  if (record.verified !== true) return area('GUEST IS ALLOWED IN', true, false, false);
   const multiple = Boolean(record.grantMultipleEntries);
-  return {
-    line: denied ? 'ACCESS DENIED' : 'GUEST IS ALLOWED IN',
-    lineColor: denied ? 'red' : 'green',
-    panel: multiple || !verified,
-    alreadyScanned: !multiple && verified,
-    logOut: verified,
-  };
+  // A denied guest is not "allowed in", and was never let in to be logged out.
+  if (record.confirmRejectStatus !== 'granted') {
+    return area('ACCESS DENIED', multiple, !multiple, false);
+  }
+  // A spent single entry lets no second guest in: its used state is the line, in the colour
+  // of a refusal, and only the log-out of the guest let in is left.
+  if (!multiple) return area(ALREADY_SCANNED, false, false, true);
+  return area('GUEST IS ALLOWED IN', true, false, true);
 }
 
 /** The officer's label of a decided record; none for a record without a decision. */

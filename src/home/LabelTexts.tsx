@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts } from '../app/theme';
+import { expiryText } from '../common/moments';
 import { formatActivityDate } from './activityDates';
 import { activityKind } from './activityKinds';
 import type { ActivityItem } from './homeData';
@@ -25,7 +26,7 @@ export function activityLines(item: ActivityItem, officer: boolean): string[] {
       }
       const lines = [text(item.visitorName), `Created: ${formatActivityDate(item.createTime)}`];
       if (item.verified) lines.push(decision());
-      lines.push(`Expire: ${item.expireTime ? formatActivityDate(item.expireTime) : 'N/A'}`);
+      lines.push(`Expire: ${expiryText(item, formatActivityDate)}`);
       return lines;
     }
     case 'alert':

@@ -4,6 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { AppColors, AppFonts } from '../app/theme';
 import { buildConfig, type EstateDoc, type UserDoc } from '../backend';
+import { homePointText } from './homeData';
 import { homeTourTexts } from './homeTour';
 import { HouseNumbers } from './HouseNumbers';
 import { TourZone } from './tour/TourZone';
@@ -31,6 +32,9 @@ export function NewCard({
 }: NewCardProps) {
   const navigation = useNavigation();
   const houses = asList(userDoc.houseNumber);
+  // A saved location is shown as it is until its place name is known: "Tap to set" would ask
+  // for what the user already has.
+  const panicLocation = panicLocationName || homePointText(userDoc.location);
 
   let house;
   if (houses && houses.length > 1) {
@@ -79,9 +83,9 @@ export function NewCard({
         </TourZone>
         <TourZone tourKey={tourKey} zone={5} text={homeTourTexts[5]} style={styles.bandBlock}>
           <Text style={styles.bandTitle}>Panic Location</Text>
-          {panicLocationName ? (
+          {panicLocation ? (
             <Text style={styles.bandValue} numberOfLines={2}>
-              {panicLocationName}
+              {panicLocation}
             </Text>
           ) : (
             <Pressable

@@ -101,3 +101,12 @@ export function homePoint(
   if (!set(location.latitude, latitude) || !set(location.longitude, longitude)) return null;
   return { latitude, longitude };
 }
+
+/**
+ * The home coordinates as the card writes them while no place name is known (the browser has
+ * no geocoder, and a phone's may fail): "5.6037, -0.1870"; empty without a location.
+ */
+export function homePointText(location: GeoPoint | null | undefined): string {
+  const point = homePoint(location);
+  return point ? `${point.latitude.toFixed(4)}, ${point.longitude.toFixed(4)}` : '';
+}

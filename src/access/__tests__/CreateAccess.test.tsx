@@ -132,6 +132,25 @@ describe('CreateAccess', () => {
     expect(calls).not.toHaveBeenCalled();
   });
 
+  it('tells what the function would refuse under its field, and sends nothing', async () => {
+    renderWithProviders(<Screen user={session(E.plain)} />, { navigation: true });
+    fill('Name of user', '   ');
+    fill('Phone Number', '+233 20 000 0099');
+    fill('Number of entrants', '99999');
+    fireEvent.press(await screen.findByText('Generate Access Code'));
+    expect(await screen.findByText('Please enter a name')).toBeTruthy();
+    expect(
+      await screen.findByText('Number of entrants must be less than or equal to 1000'),
+    ).toBeTruthy();
+    fill('Name of user', 'K'.repeat(101));
+    fill('Number of entrants', '-3');
+    expect(await screen.findByText('Name must be at most 100 characters')).toBeTruthy();
+    expect(
+      await screen.findByText('Number of entrants must be greater than or equal to 1'),
+    ).toBeTruthy();
+    expect(calls).not.toHaveBeenCalled();
+  });
+
   it('sends one request for a double press, the payload in its order, and opens its code', async () => {
     renderWithProviders(<Screen user={session(E.plain)} />, { navigation: true });
     fill('Name of user', 'Kofi Driver');

@@ -100,6 +100,9 @@ async function payOldest() {
   // The month is preset, with its amount and the estate's fee.
   await screen.findByText('Amount is GH₵80');
   expect(screen.getByText(/^A 2\.5% fee will be applied/)).toBeTruthy();
+  // What will be collected, before "Make Payment": the fee and the total.
+  expect(screen.getByText('Fee (2.5%): GH₵2.00')).toBeTruthy();
+  expect(screen.getByText('Total: GH₵82.00')).toBeTruthy();
 }
 
 const sent = (call: jest.Mock) =>
@@ -211,4 +214,24 @@ it('a user document it may not read shows an error instead of loading', async ()
   await act(async () => view.open());
   expect(await screen.findByText(FINANCE_FAILED)).toBeTruthy();
   expect(screen.queryByText('PAY ESTATE LEVY')).toBeNull();
+});
+
+it('keeps the current levy on its card once this month is paid', async () => {
+  await openFinance(jest.fn());
+  expect(screen.getByText('CURRENT ESTATE LEVY - GH₵100')).toBeTruthy();
+  // The backend marks the oldest month and this month paid.
+  await ownerWrite({
+    [`estates/${E}/estateLevyPaymentsData/fin-f1`]: {
+      ...levyEntry(-3, { paidStatus: true }),
+      ...levyEntry(-2, { paidStatus: true }),
+      ...levyEntry(-1),
+      ...levyEntry(0, { paidStatus: true }),
+    },
+  });
+  await waitFor(
+    () => expect(screen.queryByText(`${oldest.paymentMonth.toUpperCase()} LEVY`)).toBeNull(),
+    { timeout: 10_000 },
+  );
+  expect(screen.getByText('CURRENT ESTATE LEVY - GH₵100')).toBeTruthy();
+  expect(screen.getByText('PAY ESTATE LEVY')).toBeTruthy();
 });

@@ -16,31 +16,53 @@ const entry = (slug: string, paymentMonth: string, amount = 100): Record<string,
 const NOV = entry('november-2026', 'November 2026', 90);
 const DEC = entry('december-2026', 'December 2026', 120);
 const JAN = entry('january-2027', 'January 2027');
+const DEC_PAID = {
+  'december-2026': { ...DEC['december-2026'], paidStatus: true },
+};
 
 describe('EstateLevySection', () => {
+  // The unpaid months, and what else the house's levy map holds (paid months).
   it.each([
-    ['no unpaid month', {}, null, false, []],
-    ['one unpaid month, not the current one', NOV, null, true, ['November 2026']],
-    ['the current month unpaid', DEC, 120, true, ['December 2026']],
+    ['no unpaid month', {}, {}, null, false, []],
+    ['one unpaid month, not the current one', NOV, {}, null, true, ['November 2026']],
+    ['the current month unpaid', DEC, {}, 120, true, ['December 2026']],
     [
       'three unpaid: the two oldest, across a year',
       { ...JAN, ...DEC, ...NOV },
+      {},
       120,
       true,
       ['November 2026', 'December 2026'],
     ],
     [
-      'the current month paid or missing',
+      'the current month missing',
       { ...NOV, ...JAN },
+      {},
       null,
       true,
       ['November 2026', 'January 2027'],
     ],
-  ])('%s', (_name, unpaid, current, payButton, cards) => {
+    // Paying this month does not change what this month's levy is.
+    [
+      'the current month paid',
+      { ...NOV, ...JAN },
+      DEC_PAID,
+      120,
+      true,
+      ['November 2026', 'January 2027'],
+    ],
+    ['every month paid, the current one too', {}, DEC_PAID, 120, false, []],
+  ])('%s', (_name, unpaid, paid, current, payButton, cards) => {
     const payAction = jest.fn();
-    renderWithProviders(<EstateLevySection unpaid={unpaid} payAction={payAction} now={NOW} />, {
-      navigation: true,
-    });
+    renderWithProviders(
+      <EstateLevySection
+        unpaid={unpaid}
+        levyMap={{ ...paid, ...unpaid }}
+        payAction={payAction}
+        now={NOW}
+      />,
+      { navigation: true },
+    );
     expect(screen.queryByText(/^CURRENT ESTATE LEVY/)?.props.children ?? null).toBe(
       current === null ? null : `CURRENT ESTATE LEVY - GH₵${current}`,
     );

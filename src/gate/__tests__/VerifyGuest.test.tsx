@@ -16,6 +16,7 @@ import {
   userDoc,
 } from '../../../test/support';
 import { doc, firestore, getDoc, shutdownBackend } from '../../backend';
+import { utcText } from '../../common/moments';
 import { buildSessionUser, useAuthProvider, type SessionUser } from '../../session';
 import { ShowDetails } from '../ShowDetails';
 import { VerifyGuest } from '../VerifyGuest';
@@ -27,6 +28,7 @@ const OTHER = `vg-${run}-o`;
 const PHONE = '+233599090001';
 const HOUR = 3600_000;
 const now = Date.now();
+const PASSED = new Date(now - 60_000);
 
 const officer = userDoc({
   userID: 'off',
@@ -115,6 +117,7 @@ beforeAll(async () => {
     ...guest('single'),
     ...guest('multi', { grantMultipleEntries: true }),
     ...guest('expired', { expireTime: new Date(now - 60_000) }),
+    ...guest('never', { expires: false, expireTime: PASSED }),
     // Two records of one code: the newer is the one the gate finds.
     ...guest('older', { code: 'TWIN22', createTime: new Date(now - 5 * HOUR) }),
     ...guest('newer', { code: 'TWIN22', createTime: new Date(now - 2 * HOUR) }),
@@ -249,6 +252,14 @@ describe('the result of a payload', () => {
       expect(screen.queryByText(text)).toBeNull();
     }
   });
+
+  it('shows a code that never expires as ACTIVE, its expiry as N/A', async () => {
+    renderWithProviders(<Gate payload={payloadOf('never')} />);
+    expect(await screen.findByText('ACTIVE')).toHaveStyle({ color: 'green' });
+    // "Expiration Time" and "Visitor Log Out Time" read N/A; the stored expiry shows nowhere.
+    expect(screen.getAllByText('N/A')).toHaveLength(2);
+    expect(screen.queryByText(utcText(PASSED))).toBeNull();
+  });
 });
 
 describe('deciding at the gate', () => {
@@ -266,9 +277,13 @@ describe('deciding at the gate', () => {
       confirmRejectMessage: 'Taxi for the host',
       confirmRejectByName: 'Gate Officer',
     });
-    // The view follows the record: decided once, it offers only the log-out.
-    expect(await screen.findByText('Access code has already been scanned')).toBeTruthy();
+    // The view follows the record: spent, its used state is the line, in red, and it offers
+    // only the log-out.
+    expect(await screen.findByText('Access code has already been scanned')).toHaveStyle({
+      color: 'red',
+    });
     expect(screen.getByText('Gate Officer')).toBeTruthy();
+    expect(screen.queryByText('GUEST IS ALLOWED IN')).toBeNull();
     expect(screen.queryByText('Grant Access')).toBeNull();
     fireEvent.press(screen.getByText('Allow Vistor Log Out'));
     await waitFor(() => expect(done).toHaveBeenCalledTimes(2), { timeout: 15_000 });
@@ -289,7 +304,8 @@ describe('deciding at the gate', () => {
     expect(await screen.findByText('ACCESS DENIED')).toHaveStyle({ color: 'red' });
     expect(screen.getByText('Denied Time')).toBeTruthy();
     expect(screen.getByText('Grant Access')).toBeTruthy();
-    expect(screen.getByText('Allow Vistor Log Out')).toBeTruthy();
+    // A guest never let in has no exit to record.
+    expect(screen.queryByText('Allow Vistor Log Out')).toBeNull();
   });
 
   it('shows "An error occurred" when the function refuses, and changes nothing', async () => {

@@ -1,4 +1,5 @@
 import {
+  ALREADY_SCANNED,
   calculateAccessCodeStatus,
   decisionArea,
   houseNumbers,
@@ -32,14 +33,16 @@ describe('the decision area of a guest code', () => {
       area('GUEST IS ALLOWED IN', true, false, false),
     ],
     [
+      // Spent: the used state is the line, in red; only the log-out of the guest let in.
       'single entry, granted',
       { grantMultipleEntries: false, verified: true, confirmRejectStatus: 'granted' },
-      area('GUEST IS ALLOWED IN', false, true, true),
+      area(ALREADY_SCANNED, false, false, true),
     ],
     [
+      // Never let in: nobody to log out.
       'single entry, denied',
       { grantMultipleEntries: false, verified: true, confirmRejectStatus: 'denied' },
-      area('ACCESS DENIED', false, true, true),
+      area('ACCESS DENIED', false, true, false),
     ],
     [
       'multiple entries, undecided',
@@ -54,7 +57,12 @@ describe('the decision area of a guest code', () => {
     [
       'multiple entries, denied',
       { grantMultipleEntries: true, verified: true, confirmRejectStatus: 'denied' },
-      area('ACCESS DENIED', true, false, true),
+      area('ACCESS DENIED', true, false, false),
+    ],
+    [
+      'decided without a known decision',
+      { grantMultipleEntries: false, verified: true },
+      area('ACCESS DENIED', false, true, false),
     ],
     [
       'single entry, logged out',

@@ -12,6 +12,7 @@ const granted = {
   type: 'guestAccessVerification',
   visitorName: 'Esi Mensah',
   createTime: created,
+  expires: true,
   expireTime: expires,
   verified: true,
   confirmRejectStatus: 'granted',
@@ -69,6 +70,13 @@ describe('LabelTexts', () => {
     [
       'an undecided code without expiry, resident',
       open,
+      false,
+      ['Yaw Dapaah', 'Created: Dec 20, 2026, 8:00:00 AM', 'Expire: N/A'],
+    ],
+    [
+      // Its stored expiry has passed and means nothing: no date to mislead.
+      'a code that never expires, resident',
+      { ...open, expires: false, expireTime: expires },
       false,
       ['Yaw Dapaah', 'Created: Dec 20, 2026, 8:00:00 AM', 'Expire: N/A'],
     ],

@@ -82,3 +82,32 @@ describe('NewCard', () => {
     expect(await screen.findByTestId('opened')).toHaveTextContent('Edit Profile {}');
   });
 });
+
+describe('the panic location on the card', () => {
+  const accra = { latitude: 5.60372, longitude: -0.187 };
+  it.each([
+    ['a place name', accra, 'Osu, Accra', 'Osu, Accra'],
+    ['a location without its place name', accra, '', '5.6037, -0.1870'],
+    ['a location written as text', { latitude: '5.6', longitude: '-0.18' }, '', '5.6000, -0.1800'],
+    ['no location', undefined, '', null],
+    ['a cleared location', { latitude: 0, longitude: 0 }, '', null],
+  ])('%s', (_name, location, panicLocationName, shown) => {
+    renderHome(
+      <NewCard
+        estate={estateDoc()}
+        userDoc={userDoc({ location })}
+        qrPayload="res-1&AMA001&estate-a&residents&residentAccess"
+        panicLocationName={panicLocationName}
+        onOpenQr={() => undefined}
+        tourKey="t"
+      />,
+      built,
+    );
+    if (shown === null) {
+      expect(screen.getByRole('button', { name: 'Tap to set' })).toBeTruthy();
+    } else {
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByText('Tap to set')).toBeNull();
+    }
+  });
+});
