@@ -325,9 +325,14 @@ describe('buildPanicPayload', () => {
       'an officer',
       'officers',
       { packagePermissions: permissions },
-      ['userCollection', 'claims', 'userDoc', 'permissions'],
+      ['userCollection', 'claims', 'userDoc', 'permissions', 'alertKey'],
     ],
-    ['an officer, estate without flags', 'officers', {}, ['userCollection', 'claims', 'userDoc']],
+    [
+      'an officer, estate without flags',
+      'officers',
+      {},
+      ['userCollection', 'claims', 'userDoc', 'alertKey'],
+    ],
     [
       'a resident',
       'residents',
@@ -339,13 +344,21 @@ describe('buildPanicPayload', () => {
         'permissions',
         'multipleHouses',
         'currentHouseNumberIndex',
+        'alertKey',
       ],
     ],
     [
       'a resident, no estate document yet',
       'residents',
       null,
-      ['userCollection', 'claims', 'userDoc', 'multipleHouses', 'currentHouseNumberIndex'],
+      [
+        'userCollection',
+        'claims',
+        'userDoc',
+        'multipleHouses',
+        'currentHouseNumberIndex',
+        'alertKey',
+      ],
     ],
   ] as const)('for %s, in order', (_name, group, estateDoc, keys) => {
     const user = {
@@ -366,5 +379,8 @@ describe('buildPanicPayload', () => {
     if (group === 'residents') {
       expect(payload).toMatchObject({ multipleHouses: true, currentHouseNumberIndex: 1 });
     }
+    // A key per press: the next press is another alert.
+    expect(payload.alertKey).toMatch(/^[a-z0-9-]{8,}$/);
+    expect(buildPanicPayload(user, estateDoc).alertKey).not.toBe(payload.alertKey);
   });
 });
