@@ -460,15 +460,19 @@ describe('the throttle', () => {
   });
 
   it(`a burst of 200 look-ups from one address: ${limit} answered, the rest 429, within seconds`, async () => {
-    // The Functions emulator starts a worker for each request in flight: start them with
-    // malformed look-ups (never counted), so that the time measured is the function's own.
-    const warm = await Promise.all(
-      Array.from({ length: 200 }, () => call(post({ phone: 'x' }), flooding)),
-    );
-    expect(warm.every((a) => a.status === 400)).toBe(true);
+    // Twenty in flight at a time: the Functions emulator starts a worker process for each
+    // request in flight, and this suite shares the machine with the others.
+    const IN_FLIGHT = 20;
+    const answers: { status: number; body: unknown }[] = [];
+    let sent = 0;
     const started = Date.now();
-    const answers = await Promise.all(
-      Array.from({ length: 200 }, () => call(post({ phone: PHONE.unknown }), flooding)),
+    await Promise.all(
+      Array.from({ length: IN_FLIGHT }, async () => {
+        while (sent < 200) {
+          sent += 1;
+          answers.push(await call(post({ phone: PHONE.unknown }), flooding));
+        }
+      }),
     );
     const elapsed = Date.now() - started;
     const statuses = answers.map((a) => a.status);
@@ -478,6 +482,7 @@ describe('the throttle', () => {
       success: false,
       message: expect.any(String),
     });
+    expect(answers).toHaveLength(200);
     expect(elapsed).toBeLessThan(8_000);
     // Every slot document carries the time its TTL policy removes it.
     const slots = await getFirestore(app).collection(THROTTLE_COLLECTION).get();
