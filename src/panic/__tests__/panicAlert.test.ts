@@ -307,6 +307,23 @@ describe('sendPanicAlerts', () => {
     expect(toasted()).toEqual([['info', 'Sending Alert'], toast]);
   });
 
+  it('a call lost on the way is sent again with the same key, and its answer shown', async () => {
+    const keys: unknown[] = [];
+    const flaky = async (p: PanicAlertPayload) => {
+      keys.push(p.alertKey);
+      if (keys.length === 1)
+        throw Object.assign(new Error('lost'), { code: 'functions/unavailable' });
+      return { status: true, response: 'Alert sent to 1 person' };
+    };
+    await sendPanicAlerts(buildPanicPayload(session(E.free), { packagePermissions: [] }), flaky);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(toasted()).toEqual([
+      ['info', 'Sending Alert'],
+      ['success', 'Alert sent to 1 person'],
+    ]);
+  });
+
   it('a call that fails (nobody signed in) shows "Alert Not Sent!!!"', async () => {
     await logout();
     await sendPanicAlerts(buildPanicPayload(session(E.free), { packagePermissions: [] }));
