@@ -15,6 +15,7 @@ import {
   type EstateDoc,
   type UserDoc,
 } from '../backend';
+import { ALERT_DOC_ID_FIELD } from '../panic';
 import type { SessionUser } from '../session';
 import { activityKey, activityRowLimit, claimsKey, type ActivityItem } from './homeData';
 
@@ -78,6 +79,8 @@ export function useResidentFeeds(user: SessionUser, retry: number): HomeFeeds {
   );
   const [alerts, alertsLoading] = useFirestoreCollectionData(alertsQuery, {
     changeKey: listKey,
+    // "View Alert" asks for the recipients by the document's id.
+    idField: ALERT_DOC_ID_FIELD,
   });
   const paymentsQuery = query(
     estateCollection(user.claims.estateID, 'payments'),
@@ -121,6 +124,8 @@ export function useOfficerFeeds(user: SessionUser, retry: number): HomeFeeds {
   );
   const [alerts, alertsLoading] = useFirestoreCollectionData(alertsQuery, {
     changeKey: listKey,
+    // "View Alert" asks for the recipients by the document's id.
+    idField: ALERT_DOC_ID_FIELD,
   });
 
   return {

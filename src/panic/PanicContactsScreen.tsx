@@ -14,6 +14,7 @@ import {
   canAddContact,
   CONTACT_TEXTS,
   deletePanicContact,
+  ContactRefused,
   handleAddPanicContact,
   type PanicContact,
 } from './panicContacts';
@@ -37,7 +38,8 @@ export function PanicContactsScreen() {
       await handleAddPanicContact(user, values);
     } catch (error) {
       logger.info('panic contact not saved', error);
-      Toast.show({ type: 'error', text1: CONTACT_TEXTS.addFailed });
+      const text = error instanceof ContactRefused ? error.message : CONTACT_TEXTS.addFailed;
+      Toast.show({ type: 'error', text1: text });
       throw error;
     }
     Toast.show({ type: 'success', text1: CONTACT_TEXTS.added });

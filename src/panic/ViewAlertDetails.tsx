@@ -19,6 +19,7 @@ import { currentPosition, type Position } from '../device';
 import { useStatusBar } from '../forms';
 import { useAuthProvider } from '../session';
 import {
+  ALERT_DOC_ID_FIELD,
   alertOf,
   alertPosition,
   directionsAddress,
@@ -64,21 +65,26 @@ export function ViewAlertDetails() {
 
   // Residents may not read other members' documents: the server answers with names only,
   // read once on opening.
+  // A listed alert is named by its document id (every stored alert has one); a pushed or
+  // notified copy by its alert id.
+  const docID = alert[ALERT_DOC_ID_FIELD];
+  const alertDocID = typeof docID === 'string' ? docID : '';
   const alertID = typeof alert.alertID === 'string' ? alert.alertID : '';
   const hasRecipients = Array.isArray(alert.recipientIDs) && alert.recipientIDs.length > 0;
   const estateID = user?.claims.estateID ?? '';
   const userGroup = user?.claims.userGroup ?? '';
   useEffect(() => {
-    if (!hasRecipients || alertID === '' || estateID === '') return;
+    if (!hasRecipients || (alertDocID === '' && alertID === '') || estateID === '') return;
     let active = true;
-    alertRecipientNames({ estateID, userGroup, alertID }).then(
+    const named = alertDocID !== '' ? { alertDocID } : { alertID };
+    alertRecipientNames({ estateID, userGroup, ...named }).then(
       (found) => active && setRecipients([...found.residents, ...found.officers]),
       (error: unknown) => logger.info('alert recipients not read', error),
     );
     return () => {
       active = false;
     };
-  }, [hasRecipients, alertID, estateID, userGroup]);
+  }, [hasRecipients, alertDocID, alertID, estateID, userGroup]);
 
   const openDirections = () => {
     if (!own || !place) {

@@ -4,6 +4,9 @@ import type { Position } from '../device';
 export const DIRECTIONS_PATTERN =
   'https://www.google.com/maps/dir/?api=1&origin={from}&destination={to}&travelmode=driving';
 
+/** The field a listed alert carries its document id in (under the user's `panicAlerts`). */
+export const ALERT_DOC_ID_FIELD = 'alertDocID';
+
 /** The alert record a route hands over: a record, or push data carrying it as `activity`. */
 export function alertOf(params: unknown): Record<string, unknown> {
   const p = (params ?? {}) as Record<string, unknown>;

@@ -16,7 +16,17 @@ export const CONTACT_TEXTS = {
   deleted: 'Deleted',
   addFailed: 'The contact could not be saved, please try again',
   deleteFailed: 'The contact could not be deleted, please try again',
+  notMember:
+    'This number is not a member of your estate. Only residents using the app can be alerted.',
 } as const;
+
+/** A contact refused for a reason the user can act on: its message is shown as it is. */
+export class ContactRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ContactRefused';
+  }
+}
 
 export const CONTACT_LIMIT = 5;
 
@@ -35,9 +45,10 @@ export function canAddContact(permissions: unknown, count: number): boolean {
 }
 
 /**
- * Saves a contact, linked to the estate member with that number when there is one (the
- * server looks them up: a resident may not read other members' documents). Throws when the
- * look-up or the write fails, so the form can keep what was typed.
+ * Saves a contact, linked to the estate member with that number (the server looks them up:
+ * a resident may not read other members' documents). A number that is no member could never
+ * be alerted: it is refused with a ContactRefused. Throws when the look-up or the write
+ * fails too, so the form can keep what was typed.
  */
 export async function handleAddPanicContact(
   user: SessionUser,
@@ -48,6 +59,7 @@ export async function handleAddPanicContact(
     userGroup: user.claims.userGroup,
     phoneNumber: values.phoneNumber,
   });
+  if (panicContactID === null) throw new ContactRefused(CONTACT_TEXTS.notMember);
   const ref = newMemberItemRef(user.userDoc, 'panicAlertContacts');
   const contact: PanicContact = {
     panicAlertContactID: ref.id,

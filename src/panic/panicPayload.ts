@@ -1,10 +1,16 @@
 import { userOfficer, type EstateDoc, type PanicAlertPayload } from '../backend';
 import type { SessionUser } from '../session';
 
+/** A key for one press of "Send": unique enough among one sender's alerts. */
+export function newAlertKey(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+}
+
 /**
  * The "sendPanicAlerts" payload from the session and the estate document, in its order:
  * userCollection, claims, userDoc, permissions (left out when the estate document has none),
- * and for residents multipleHouses and currentHouseNumberIndex.
+ * for residents multipleHouses and currentHouseNumberIndex, and the press's alertKey (built
+ * once per press, so the same payload sent again is the same alert).
  */
 export function buildPanicPayload(
   user: SessionUser,
@@ -21,5 +27,6 @@ export function buildPanicPayload(
     payload.multipleHouses = user.multipleHouses;
     payload.currentHouseNumberIndex = user.currentHouseNumberIndex;
   }
+  payload.alertKey = newAlertKey();
   return payload;
 }

@@ -25,6 +25,7 @@ import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestor
 import { doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore';
 
 import { CREATED, handleCreateAccess } from '../../functions/src/access/createAccess';
+import { handleGrantDeny, handleLogOut } from '../../functions/src/access/decide';
 import { recordCopy } from '../../functions/src/access/records';
 import { REFUSED, type RandomInt } from '../../functions/src/access/validate';
 import { Refusal } from '../../functions/src/core/refusal';
@@ -445,6 +446,9 @@ describe('gate decisions', () => {
       confirmRejectBy: uids.officer2,
       confirmRejectMessage: '',
     });
+    // Denied last: the visitor is not in, so there is nothing to log out until a grant.
+    expect((await logOut(p)).error).toMatchObject({ message: REFUSED.notGranted });
+    expect((await decide(p)).result).toBeTruthy();
     expect((await logOut(p)).result).toEqual({ status: true, response: 'Visitor logged out' });
     const before = await snapshot();
     expect((await decide(p)).error).toMatchObject({ message: REFUSED.loggedOut });
@@ -487,6 +491,37 @@ describe('gate decisions', () => {
     );
     expect(told).toHaveLength(1);
   });
+
+  it.each([
+    ['a single-entry grant', {}, 'decide'],
+    ['a multiple-entry grant', { grantMultipleEntries: true }, 'decide'],
+    ['a log-out', { verified: true, confirmRejectStatus: 'granted' }, 'logOut'],
+  ])(
+    '%s whose commit landed and is retried answers success and tells the resident once',
+    async (_n, fields, kind) => {
+      const p = await putRecord(fields);
+      const { claims } = await idTokenByPhone(PHONE.officer, AUTH_HOST);
+      // The retried transaction body runs again with the ids the first attempt chose.
+      const deps = { now: Date.now, noticeID: () => `retry-${p.split('/').pop()}` };
+      const payload = {
+        verifyData: { confirmRejectStatus: 'granted', confirmRejectBy: uids.officer },
+        accessCodeDocPath: p,
+      };
+      const attempt = () =>
+        kind === 'decide'
+          ? handleGrantDeny(claims, uids.officer, payload, deps)
+          : handleLogOut(claims, payload, deps);
+      const first = await attempt();
+      const stored = (await db.doc(p).get()).data();
+      expect(await attempt()).toEqual(first);
+      expect(first.status).toBe(true);
+      expect((await db.doc(p).get()).data()).toEqual(stored);
+      const told = (await notices()).filter(
+        (x) => (x.data as { activityID?: string }).activityID === stored!.activityID,
+      );
+      expect(told).toHaveLength(1);
+    },
+  );
 
   const verified = { verified: true, confirmRejectStatus: 'granted' };
   const fixed = (path: string) => async () => path;
@@ -609,6 +644,13 @@ describe('gate decisions', () => {
       (p) => logOut(p),
       'FAILED_PRECONDITION',
       REFUSED.notDecided,
+    ],
+    [
+      'a log-out of a denied guest',
+      fresh({ verified: true, confirmRejectStatus: 'denied' }),
+      (p) => logOut(p),
+      'FAILED_PRECONDITION',
+      REFUSED.notGranted,
     ],
     [
       'a second log-out',

@@ -126,6 +126,7 @@ describe('the plain checks', () => {
   });
 
   const at = (ms: number) => Timestamp.fromMillis(ms);
+  const granted = { verified: true, confirmRejectStatus: 'granted' };
   it.each([
     ['new', {}, null, REFUSED.notDecided],
     ['expired', { expireTime: at(now - 1) }, REFUSED.expired, REFUSED.notDecided],
@@ -150,15 +151,22 @@ describe('the plain checks', () => {
       REFUSED.expired,
       REFUSED.notDecided,
     ],
-    ['decided once', { verified: true }, REFUSED.decided, null],
-    ['decided, multiple entries', { verified: true, grantMultipleEntries: true }, null, null],
+    ['granted once', { ...granted }, REFUSED.decided, null],
     [
-      'logged out',
-      { verified: true, userLogoutTime: at(now) },
-      REFUSED.loggedOut,
-      REFUSED.loggedOut,
+      'denied once',
+      { verified: true, confirmRejectStatus: 'denied' },
+      REFUSED.decided,
+      REFUSED.notGranted,
     ],
-    ['decided and expired', { verified: true, expireTime: at(now - 1) }, REFUSED.expired, null],
+    ['granted, multiple entries', { ...granted, grantMultipleEntries: true }, null, null],
+    [
+      'denied last, multiple entries',
+      { verified: true, confirmRejectStatus: 'denied', grantMultipleEntries: true },
+      null,
+      REFUSED.notGranted,
+    ],
+    ['logged out', { ...granted, userLogoutTime: at(now) }, REFUSED.loggedOut, REFUSED.loggedOut],
+    ['granted and expired', { ...granted, expireTime: at(now - 1) }, REFUSED.expired, null],
   ])('a record %s', (_n, fields, decision, logOut) => {
     const stored = {
       expires: true,

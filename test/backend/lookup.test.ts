@@ -4,7 +4,7 @@ import { AUTH_HOST, FIRESTORE_HOST, LOOKUP_URL, PROJECT_ID } from './emulators';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
+import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import { buildTokenClaims, type Membership } from '../../functions/src/lookup/memberships';
 import { ensureAuthUser } from '../../functions/src/lookup/store';
@@ -436,12 +436,15 @@ describe('the throttle', () => {
   const limit = lookupLimit();
   const first = '203.0.113.7';
   const second = '203.0.113.8';
+  const flooding = '203.0.113.9';
 
+  // The emulator's store outlives one run when the backend is kept: start each address afresh.
   beforeAll(async () => {
-    const db = getFirestore(app);
-    await Promise.all(
-      [first, second].map((a) => db.collection(THROTTLE_COLLECTION).doc(a).delete()),
+    const slots = await getFirestore(app).collection(THROTTLE_COLLECTION).get();
+    const ours = slots.docs.filter((d) =>
+      [first, second, flooding].some((a) => d.id === a || d.id.startsWith(`${a}~`)),
     );
+    await Promise.all(ours.map((d) => d.ref.delete()));
   });
 
   it(`answers ${limit} look-ups a minute from one address, and 429 after`, async () => {
@@ -454,6 +457,38 @@ describe('the throttle', () => {
     expect(over.body).toEqual({ success: false, message: expect.any(String) });
     const other = await call(post({ phone: PHONE.oneHouse }), `${first}, ${second}`);
     expect(other.status).toBe(200);
+  });
+
+  it(`a burst of 200 look-ups from one address: ${limit} answered, the rest 429, within seconds`, async () => {
+    // Twenty in flight at a time: the Functions emulator starts a worker process for each
+    // request in flight, and this suite shares the machine with the others.
+    const IN_FLIGHT = 20;
+    const answers: { status: number; body: unknown }[] = [];
+    let sent = 0;
+    const started = Date.now();
+    await Promise.all(
+      Array.from({ length: IN_FLIGHT }, async () => {
+        while (sent < 200) {
+          sent += 1;
+          answers.push(await call(post({ phone: PHONE.unknown }), flooding));
+        }
+      }),
+    );
+    const elapsed = Date.now() - started;
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 404)).toHaveLength(limit);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(200 - limit);
+    expect(answers.find((a) => a.status === 429)?.body).toEqual({
+      success: false,
+      message: expect.any(String),
+    });
+    expect(answers).toHaveLength(200);
+    expect(elapsed).toBeLessThan(8_000);
+    // Every slot document carries the time its TTL policy removes it.
+    const slots = await getFirestore(app).collection(THROTTLE_COLLECTION).get();
+    const taken = slots.docs.filter((d) => d.id.startsWith(`${flooding}~`));
+    expect(taken).toHaveLength(limit);
+    for (const d of taken) expect(d.get('expireAt')).toBeInstanceOf(Timestamp);
   });
 });
 

@@ -73,6 +73,10 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
   ),
   // The resident's copy of an alert with 40 recipients; the officer holds none of it.
   [`estates/${E}/residents/me/panicAlerts/al-40`]: alert('al-40', RECIPIENTS),
+  // A copy stored in the older shape: recipients, no alert id.
+  [`estates/${E}/residents/me/panicAlerts/stored-old`]: (({ alertID: _none, ...rest }) => rest)(
+    alert('unused', ['r00', 'o2']),
+  ),
   // The bystander's own alert, which the resident does not hold.
   [`estates/${E}/residents/bystander/panicAlerts/al-own`]: alert('al-own', ['o1']),
 };
@@ -185,6 +189,23 @@ describe('alertRecipientNames', () => {
         ? { estateID: E, userGroup: 'residents', alertID }
         : { ...as(who), alertID };
     const answer = await call('alertRecipientNames', who, data);
+    expect(answer.result).toBeUndefined();
+    expect(answer.error?.status).toBe(status);
+  });
+
+  it('an alert stored without an alert id is found by its document id under the caller', async () => {
+    const answer = await call('alertRecipientNames', 'resident', {
+      ...as('resident'),
+      alertDocID: 'stored-old',
+    });
+    expect(answer.result).toEqual({ residents: ['Name of r00'], officers: ['Name of o2'] });
+  });
+
+  it.each([
+    ['another member’s copy', 'al-own', 'PERMISSION_DENIED'],
+    ['a path out of the caller’s alerts', '../../bystander/panicAlerts/al-own', 'INVALID_ARGUMENT'],
+  ])('a document id naming %s: refused', async (_name, alertDocID, status) => {
+    const answer = await call('alertRecipientNames', 'resident', { ...as('resident'), alertDocID });
     expect(answer.result).toBeUndefined();
     expect(answer.error?.status).toBe(status);
   });

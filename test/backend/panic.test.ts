@@ -4,7 +4,7 @@ import { AUTH_HOST, callFunction, PROJECT_ID } from './emulators';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
 import { ensureAuthUser } from '../../functions/src/lookup/store';
 import { planAlert, sentResponse } from '../../functions/src/panic/alert';
@@ -25,6 +25,8 @@ import { idTokenByPhone } from '../support/idTokens';
 const FREE = 'panic-free';
 const FLAG = 'panic-flag';
 const OTHER = 'panic-other';
+// Under the five-contact flag: each sender here alerts its own contacts only.
+const FLOOD = 'panic-flood';
 const PHONE = {
   resident: '+233599070001',
   officer: '+233599070002',
@@ -36,6 +38,10 @@ const PHONE = {
   far: '+233599070014',
   outsider: '+233599070015',
   nobody: '+233599070099',
+  keyed: '+233599070101',
+  limited: '+233599070102',
+  capped: '+233599070103',
+  longName: '+233599070104',
 };
 
 // Homes north of the senders' (a degree of latitude is 111.195 km on the mean sphere).
@@ -117,9 +123,43 @@ function estateMap(estateID: string): Record<string, Record<string, unknown>> {
   };
 }
 
+/** The flood estate: seven members to alert, and senders with contacts among them. */
+function floodMap(): Record<string, Record<string, unknown>> {
+  const at = (id: string) => `estates/${FLOOD}/residents/${id}`;
+  const found: Record<string, Record<string, unknown>> = {
+    [`estates/${FLOOD}`]: {
+      estateID: FLOOD,
+      name: 'Flood',
+      packagePermissions: ['addOnly5PanicContacts'],
+    },
+  };
+  for (let i = 1; i <= 7; i += 1) {
+    found[at(`m-${i}`)] = member(`m-${i}`, 'residents', `+23359907020${i}`, north(30), `f-${i}`);
+  }
+  const senders = { keyed: 1, limited: 1, capped: 7, longName: 1 } as const;
+  for (const [who, count] of Object.entries(senders)) {
+    const id = `s-${who}`;
+    found[at(id)] = member(id, 'residents', PHONE[who as keyof typeof senders], BASE, `h-${who}`, {
+      name: who === 'longName' ? 'N'.repeat(400_000) : `Name of ${id}`,
+    });
+    for (let i = 1; i <= count; i += 1) {
+      found[`${at(id)}/panicAlertContacts/c-${i}`] = {
+        panicAlertContactID: `c-${i}`,
+        panicContactID: `m-${i}`,
+        panicContactNumber: `+23359907020${i}`,
+        panicContactName: `Contact ${i}`,
+        // Added last to first: c-7 is the oldest.
+        panicContactDateAdded: Timestamp.fromMillis(Date.UTC(2026, 0, 10 - i)),
+      };
+    }
+  }
+  return found;
+}
+
 const FIXTURE = {
   ...estateMap(FREE),
   ...estateMap(FLAG),
+  ...floodMap(),
   [`estates/${OTHER}`]: { estateID: OTHER, name: 'Other', packagePermissions: [] },
   [`estates/${OTHER}/residents/out-1`]: member('out-1', 'residents', PHONE.outsider, BASE, 'o-1'),
 };
@@ -136,11 +176,20 @@ const both = (userGroup: 'residents' | 'officers', userID: string, houses: strin
     houseNumber: houses,
     houseNumberIdentifier: houses,
   }));
-const MEMBERSHIPS: Record<'resident' | 'officer' | 'homeless' | 'leaving', object[]> = {
+const floodMember = (who: string) => [
+  { estateID: FLOOD, userID: `s-${who}`, houseNumberIdentifier: [`h-${who}`] },
+];
+type Sender = 'resident' | 'officer' | 'homeless' | 'leaving';
+type FloodSender = 'keyed' | 'limited' | 'capped' | 'longName';
+const MEMBERSHIPS: Record<Sender | FloodSender, object[]> = {
   resident: both('residents', 'res-sender', ['h-s1', 'h-s2']),
   officer: both('officers', 'off-sender', ['gate-a']),
   homeless: [{ estateID: FREE, userID: 'res-homeless', houseNumberIdentifier: ['h-h'] }],
   leaving: [{ estateID: FREE, userID: 'res-leaving', houseNumberIdentifier: ['h-l'] }],
+  keyed: floodMember('keyed'),
+  limited: floodMember('limited'),
+  capped: floodMember('capped'),
+  longName: floodMember('longName'),
 };
 
 const tokens: Record<string, string> = {};
@@ -245,7 +294,12 @@ describe('recipients on the map of homes', () => {
     const userID = who === 'resident' ? 'res-sender' : 'off-sender';
     const sender = `estates/${estateID}/${group}/${userID}`;
     const { answer, added } = await send(who, payload(estateID, group, userID), estateID);
-    expect(answer.result).toEqual({ status: true, response: sentResponse(expected.length) });
+    // The contacts that name no member of the estate are said; the sender's own number not.
+    const missed = who === 'resident' ? ['c-outsider', 'c-path'] : [];
+    expect(answer.result).toEqual({
+      status: true,
+      response: sentResponse(expected.length, missed),
+    });
 
     const alert = alertOf(added, sender);
     const ids = alert.recipientIDs as string[];
@@ -342,7 +396,10 @@ describe('what the payload cannot change', () => {
       currentHouseNumberIndex: 0,
     };
     const { answer, added } = await send('resident', forged, FLAG);
-    expect(answer.result).toEqual({ status: true, response: sentResponse(3) });
+    expect(answer.result).toEqual({
+      status: true,
+      response: sentResponse(3, ['c-outsider', 'c-path']),
+    });
     const alert = alertOf(added, `estates/${FLAG}/residents/res-sender`);
     expect(alert).toMatchObject({
       userID: 'res-sender',
@@ -413,6 +470,73 @@ describe('what the payload cannot change', () => {
     expect(answer.result).toEqual({ status: false, response: NOTHING_SENT.contactsOnly });
     expect(added.size).toBe(0);
     await Promise.all(saved.docs.map((d) => d.ref.set(d.data())));
+  });
+});
+
+describe('floods', () => {
+  const floodPayload = (who: FloodSender, alertKey?: string) =>
+    payload(FLOOD, 'residents', `s-${who}`, alertKey ? { alertKey } : {});
+  const ownAlerts = async (who: FloodSender) =>
+    (await db.collection(`estates/${FLOOD}/residents/s-${who}/panicAlerts`).get()).size;
+
+  it('one key sent twice at once and once more later alerts once, every answer the first', async () => {
+    const key = `press-${Date.now()}`;
+    const answers = await Promise.all(
+      [1, 2].map(() => call(tokens.keyed, floodPayload('keyed', key))),
+    );
+    const again = await send('keyed', floodPayload('keyed', key), FLOOD);
+    const first = { status: true, response: sentResponse(1) };
+    expect([...answers.map((a) => a.result), again.answer.result]).toEqual([first, first, first]);
+    expect(again.added.size).toBe(0);
+    expect(await ownAlerts('keyed')).toBe(1);
+    const notices = await db.collection(`estates/${FLOOD}/residents/m-1/notifications`).get();
+    expect(notices.docs.filter((d) => d.get('data.userID') === 's-keyed')).toHaveLength(1);
+  });
+
+  it('a sender raises three alerts a minute; the fourth is refused with the wait', async () => {
+    for (let i = 0; i < 3; i += 1) {
+      expect((await call(tokens.limited, floodPayload('limited'))).result).toMatchObject({
+        status: true,
+      });
+    }
+    const { answer, added } = await send('limited', floodPayload('limited'), FLOOD);
+    expect(answer.result).toEqual({
+      status: false,
+      response: expect.stringMatching(/^You can send another alert in \d+ seconds?$/),
+    });
+    const seconds = Number(/in (\d+)/.exec(answer.result!.response)![1]);
+    expect(seconds).toBeGreaterThanOrEqual(1);
+    expect(seconds).toBeLessThanOrEqual(60);
+    expect(added.size).toBe(0);
+    expect(await ownAlerts('limited')).toBe(3);
+  });
+
+  it('under the flag only the first five contacts added are alerted; the others are named', async () => {
+    const { answer, added } = await send('capped', floodPayload('capped'), FLOOD);
+    expect(answer.result).toEqual({
+      status: true,
+      response: sentResponse(5, ['Contact 1', 'Contact 2']),
+    });
+    const alert = alertOf(added, `estates/${FLOOD}/residents/s-capped`);
+    expect([...(alert.recipientIDs as string[])].sort()).toEqual([
+      'm-3',
+      'm-4',
+      'm-5',
+      'm-6',
+      'm-7',
+    ]);
+  });
+
+  it('a stored name of any size reaches the copies cut to 100 characters', async () => {
+    const { answer, added } = await send('longName', floodPayload('longName'), FLOOD);
+    expect(answer.result).toMatchObject({ status: true });
+    expect(added.size).toBeGreaterThan(0);
+    for (const [p, data] of added) {
+      const record = (p.includes('/notifications/') ? data.data : data) as Record<string, unknown>;
+      expect(record.name).toBe('N'.repeat(100));
+      if (p.includes('/notifications/'))
+        expect(data.message).toBe(`${'N'.repeat(100)} (H-LONGNAME) raised a panic alert`);
+    }
   });
 });
 

@@ -2,7 +2,11 @@
 // code at the gate, or records that the visitor left. The officer comes from the ID token and
 // their stored document; the record is read in the transaction that changes it, so of two
 // officers deciding one single-entry code at once exactly one succeeds. The resident hears
-// of it by a notification (same transaction) and a push (once, after the commit).
+// of it by a notification (same transaction) and a push (once, after the commit). The
+// notification's id is chosen before the transaction, so a retried commit that had landed
+// finds its own notification and answers as the first attempt would have.
+
+import { randomUUID } from 'crypto';
 
 import { Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
@@ -15,6 +19,7 @@ import { db } from '../core/runtime';
 import type { DecisionResult } from '../shared/access';
 import {
   eventResponse,
+  noticePush,
   officerName,
   planNotice,
   recordCopy,
@@ -33,9 +38,11 @@ import {
 
 export interface DecideDeps {
   now: () => number;
+  /** The id of the resident's notification this call writes. */
+  noticeID: () => string;
 }
 
-const DEFAULT_DEPS: DecideDeps = { now: () => Date.now() };
+const DEFAULT_DEPS: DecideDeps = { now: () => Date.now(), noticeID: () => randomUUID() };
 
 interface Change {
   record: RecordPath;
@@ -62,14 +69,19 @@ async function applyChange(
   const officerRef = store.doc(officer.path);
   const recordRef = store.doc(record.path);
   const residentRef = store.doc(record.residentPath);
-  const noticeRef = residentRef.collection('notifications').doc();
+  const noticeRef = residentRef.collection('notifications').doc(deps.noticeID());
 
   const push = await store.runTransaction(async (tx) => {
-    const [officerSnap, recordSnap, residentSnap] = await tx.getAll(
+    const [officerSnap, recordSnap, residentSnap, noticeSnap] = await tx.getAll(
       officerRef,
       recordRef,
       residentRef,
+      noticeRef,
     );
+    // The SDK retries a commit that failed in transit, and such a commit may have landed:
+    // then this call's notification exists already and the change is done.
+    const landed = noticeSnap.data();
+    if (landed) return residentSnap.exists ? noticePush(landed, residentSnap.data()!) : null;
     const officerData = officerSnap.data();
     if (!isLiveMember(officer, officerData)) {
       throw new Refusal(REFUSED.notOfficer, 'permission-denied');

@@ -122,16 +122,20 @@ export function planNotice(args: {
     ...(event.kind === 'decision' ? { confirmRejectStatus: event.status } : {}),
     data: copy,
   };
+  return { notification, push: noticePush(notification, resident) };
+}
+
+/** The push that tells the resident of a notification, when the resident takes pushes. */
+export function noticePush(notification: Doc, resident: Doc): AccessPushMessage | null {
   const to = pushTokenOf(resident);
-  const push = to
+  return to
     ? pushMessage(to, {
-        title,
-        body: message,
+        title: text(notification.title),
+        body: text(notification.message),
         channelId: 'security-actions',
-        data: { isAccessCodeItem: true as const, activity: copy },
+        data: { isAccessCodeItem: true as const, activity: notification.data as Doc },
       })
     : null;
-  return { notification, push };
 }
 
 /** The officer's name as the record shows it. */

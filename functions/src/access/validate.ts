@@ -40,6 +40,7 @@ export const REFUSED = {
   decided: 'This access code has already been scanned',
   loggedOut: 'The visitor has already logged out',
   notDecided: 'The visitor was not let in yet: grant or deny access first',
+  notGranted: 'The visitor was denied access: there is no log-out without a grant',
 } as const;
 
 const record = (value: unknown): Record<string, unknown> | null =>
@@ -230,6 +231,7 @@ export function logOutRefusal(stored: Record<string, unknown>): string | null {
     return REFUSED.loggedOut;
   }
   if (stored.verified !== true) return REFUSED.notDecided;
+  if (stored.confirmRejectStatus !== 'granted') return REFUSED.notGranted;
   return null;
 }
 

@@ -1,18 +1,19 @@
 // How often one client address may look numbers up: the endpoint is public and answers
 // which estates and houses a number belongs to, so it is throttled per address.
 //
-// The count lives in the store (one document per address, the times of its recent look-ups),
-// so every function instance sees the same count; a TTL policy on `expireAt` removes idle ones.
+// The count lives in the store (a slot document per allowed look-up of an address, each
+// holding when it was last taken), so every function instance sees the same count; a TTL
+// policy on `expireAt` removes idle ones.
 
 import { isIP } from 'node:net';
 
-import { Timestamp } from 'firebase-admin/firestore';
+import { FieldPath, Timestamp } from 'firebase-admin/firestore';
 
 import { db } from '../core/runtime';
 
 export const LOOKUP_LIMIT_ENV = 'LOOKUP_LIMIT_PER_MINUTE';
 export const DEFAULT_LOOKUP_LIMIT = 30;
-// The times of an address's look-ups are kept in one document, which must stay small.
+// Every look-up reads the address's slot documents, one per allowed look-up.
 export const MAX_LOOKUP_LIMIT = 1000;
 export const THROTTLE_COLLECTION = 'lookupThrottle';
 const WINDOW_MS = 60_000;
@@ -69,28 +70,57 @@ export function clientKey(
   }
 }
 
+/** The slot documents of one address: `{key}~{n}`, n from 0 to the limit less one. */
+const slotID = (key: string, n: number) => `${key}~${n}`;
+
+const MAX_ATTEMPTS = 2 * MAX_LOOKUP_LIMIT;
+// The store's answers when another look-up wrote the slot between the read and the write
+// (gRPC codes NOT_FOUND, ALREADY_EXISTS, FAILED_PRECONDITION, ABORTED).
+const LOST_SLOT = new Set([5, 6, 9, 10]);
+
 /**
  * Counts one look-up for the address and tells whether it is within the limit. Look-ups
  * past the limit are not recorded, so a flood does not keep the address blocked longer.
+ *
+ * The address has one slot document per allowed look-up; a look-up takes a slot that is
+ * free (absent, or last taken a minute ago or more) by creating it, or by overwriting it on
+ * the condition that nobody did since it was read. Look-ups take different slots, so there
+ * is no hot document to queue on, and a look-up past the limit costs one read.
  */
 export async function takeLookupSlot(
   key: string,
   limit: number,
   now: number = Date.now(),
 ): Promise<boolean> {
-  const store = db();
-  const ref = store.collection(THROTTLE_COLLECTION).doc(key);
-  return store.runTransaction(async (tx) => {
-    const snap = await tx.get(ref);
-    const stored: unknown = snap.get('times');
-    const recent = (Array.isArray(stored) ? stored : []).filter(
-      (t): t is number => typeof t === 'number' && t > now - WINDOW_MS,
-    );
-    if (recent.length >= limit) return false;
-    tx.set(ref, {
-      times: [...recent, now],
-      expireAt: Timestamp.fromMillis(now + WINDOW_MS),
-    });
-    return true;
-  });
+  const slots = db().collection(THROTTLE_COLLECTION);
+  const prefix = `${key}~`;
+  const fields = { at: now, expireAt: Timestamp.fromMillis(now + WINDOW_MS) };
+  for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
+    // Read afresh at each attempt: a lost slot means others took slots since the last read.
+    const taken = await slots
+      .where(FieldPath.documentId(), '>=', prefix)
+      .where(FieldPath.documentId(), '<', `${prefix}\uf8ff`)
+      .select('at')
+      .get();
+    const stored = new Map(taken.docs.map((d) => [d.id, d]));
+    const free: [number, Timestamp | null][] = [];
+    for (let n = 0; n < limit; n += 1) {
+      const slot = stored.get(slotID(key, n));
+      const at: unknown = slot?.get('at');
+      if (!slot) free.push([n, null]);
+      else if (typeof at !== 'number' || at <= now - WINDOW_MS) free.push([n, slot.updateTime]);
+    }
+    if (free.length === 0) return false;
+    const [n, readAt] = free[Math.floor(Math.random() * free.length)];
+    const ref = slots.doc(slotID(key, n));
+    try {
+      if (readAt === null) await ref.create(fields);
+      else await ref.update(fields, { lastUpdateTime: readAt });
+      return true;
+    } catch (error) {
+      // Another look-up took this slot first: try another.
+      if (!LOST_SLOT.has((error as { code?: unknown }).code as number)) throw error;
+    }
+  }
+  return false;
 }

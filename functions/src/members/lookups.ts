@@ -16,6 +16,7 @@ import { chunks } from '../core/lists';
 import { Refusal } from '../core/refusal';
 import { db } from '../core/runtime';
 import type { UserGroup } from '../shared/claims';
+import { isDocumentID } from '../shared/ids';
 import type { AlertRecipientsResult, PanicContactLookupResult } from '../shared/members';
 
 // The store's "in" filter takes at most 30 values.
@@ -110,9 +111,18 @@ export async function lookUpAlertRecipients(
 ): Promise<AlertRecipientsResult> {
   const payload = record(data);
   const member = await caller(token, payload);
+  // The caller's own copy by its document id, which every stored alert has; else (an older
+  // client) by the alert id that only alerts sent by this version carry.
+  const docID = text(payload.alertDocID);
   const alertID = text(payload.alertID);
-  if (alertID === '') throw new Refusal(LOOKUP_REFUSED.badRequest, 'invalid-argument');
-  const alert = await heldAlert(member, alertID);
+  let alert: Record<string, unknown> | undefined;
+  if (docID !== '' && isDocumentID(docID)) {
+    alert = (await db().doc(`${member.path}/panicAlerts/${docID}`).get()).data();
+  } else if (alertID !== '') {
+    alert = await heldAlert(member, alertID);
+  } else {
+    throw new Refusal(LOOKUP_REFUSED.badRequest, 'invalid-argument');
+  }
   if (!alert) throw new Refusal(LOOKUP_REFUSED.noAlert, 'permission-denied');
 
   // The stored record says whom the alert reached; the caller's copy cannot be edited by them.

@@ -3,6 +3,7 @@
 // message for each recipient who takes them.
 
 import { pushMessage, type PushMessage } from '../core/push';
+import { PANIC_TEXT_LIMIT } from '../shared/panic';
 import type { PanicAlertRecord } from '../shared/records';
 import type { Recipient } from './recipients';
 import type { Sender } from './sender';
@@ -57,11 +58,19 @@ function pushActivity(copy: Record<string, unknown>): Record<string, unknown> {
 
 export function planAlert({
   alertID,
-  sender,
+  sender: stored,
   recipients,
   timestamp,
   sentAtMillis,
 }: PlanInput): AlertPlan {
+  // Every copy carries the sender's texts: a stored text of any size must not be multiplied.
+  const sender: Sender = {
+    ...stored,
+    name: capText(stored.name),
+    houseNumber: capText(stored.houseNumber),
+    phoneNumber: capText(stored.phoneNumber),
+    estateName: capText(stored.estateName),
+  };
   const recipientIDs = recipients.map((r) => r.member.userID);
   const base: Omit<PanicAlertRecord, 'houseNumberIdentifier'> = {
     alertID,
@@ -127,7 +136,17 @@ export function planAlert({
   return { writes, pushes };
 }
 
-/** "Alert sent to 3 people". */
-export function sentResponse(count: number): string {
-  return `Alert sent to ${count} ${count === 1 ? 'person' : 'people'}`;
+// The names of contacts the answer lists; more are counted.
+const MISSED_LISTED = 5;
+
+/** "Alert sent to 3 people", and "Not reached: Kofi, Ama" when contacts were missed. */
+export function sentResponse(count: number, missed: string[] = []): string {
+  const sent = `Alert sent to ${count} ${count === 1 ? 'person' : 'people'}`;
+  if (missed.length === 0) return sent;
+  const listed = missed.slice(0, MISSED_LISTED).join(', ');
+  const more = missed.length > MISSED_LISTED ? ` and ${missed.length - MISSED_LISTED} more` : '';
+  return `${sent}. Not reached: ${listed}${more}`;
 }
+
+/** A stored text as a copy carries it: at most `PANIC_TEXT_LIMIT` characters. */
+export const capText = (text: string) => [...text].slice(0, PANIC_TEXT_LIMIT).join('');

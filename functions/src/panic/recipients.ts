@@ -4,7 +4,8 @@
 
 import { asList } from '../core/lists';
 import type { UserGroup } from '../shared/claims';
-import { NEIGHBOUR_RADIUS_KM } from '../shared/panic';
+import { NEIGHBOUR_RADIUS_KM, PANIC_CONTACT_LIMIT, PANIC_TEXT_LIMIT } from '../shared/panic';
+import { timeMillis } from '../shared/time';
 import { distanceKm, usableLocation, type Coordinates } from './geo';
 
 /** A user document of the estate, reduced to what an alert needs. */
@@ -26,6 +27,8 @@ export interface Member {
 export interface ContactRef {
   panicContactID?: unknown;
   panicContactNumber?: unknown;
+  panicContactName?: unknown;
+  panicContactDateAdded?: unknown;
 }
 
 export interface Recipient {
@@ -154,4 +157,39 @@ export function selectRecipients({
     ...chosen.filter((r) => r.member.userGroup === 'residents'),
     ...chosen.filter((r) => r.member.userGroup !== 'residents'),
   ];
+}
+
+/**
+ * The contacts an alert goes to: all of them, or under the estate's five-contact flag the
+ * first five added (a list the client let grow past five does not alert more).
+ */
+export function alertableContacts<C extends ContactRef>(contacts: C[], capped: boolean): C[] {
+  if (!capped) return contacts;
+  const added = (c: ContactRef) => timeMillis(c.panicContactDateAdded) ?? Infinity;
+  return [...contacts].sort((a, b) => added(a) - added(b)).slice(0, PANIC_CONTACT_LIMIT);
+}
+
+/**
+ * The names of the sender's contacts the alert did not reach: no member of the estate, or
+ * past the five the flag allows. A contact with the sender's own number is no one missed.
+ */
+export function missedContacts({
+  sender,
+  all,
+  alerted,
+  members,
+}: {
+  sender: Pick<Member, 'path' | 'userGroup' | 'phoneNumber'>;
+  all: ContactRef[];
+  alerted: ContactRef[];
+  members: Member[];
+}): string[] {
+  const chosen = new Set(alerted);
+  return all.flatMap((contact) => {
+    if (sender.phoneNumber !== '' && contact.panicContactNumber === sender.phoneNumber) return [];
+    const member = chosen.has(contact) ? resolveContact(contact, members, sender.userGroup) : null;
+    if (member) return [];
+    const name = asText(contact.panicContactName) || asText(contact.panicContactNumber);
+    return [[...(name || 'A contact')].slice(0, PANIC_TEXT_LIMIT).join('')];
+  });
 }

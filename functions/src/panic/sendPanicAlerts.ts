@@ -1,6 +1,7 @@
 // "sendPanicAlerts": a member raises a panic alert. The sender comes from the ID token and
 // their stored user document, the house from that document, the estate's flags from the
 // estate document; nothing in the payload says who is sending or whom the alert reaches.
+// A retried call (same key) answers once; a sender raises at most a few alerts a minute.
 
 import { FieldValue } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
@@ -12,7 +13,16 @@ import { Refusal } from '../core/refusal';
 import { db } from '../core/runtime';
 import { CONTACTS_ONLY_FLAG, type PanicAlertResult } from '../shared/panic';
 import { planAlert, sentResponse } from './alert';
-import { selectRecipients } from './recipients';
+import { alertableContacts, missedContacts, selectRecipients } from './recipients';
+import {
+  alertKey,
+  earlierAnswer,
+  panicAlertLimit,
+  secondsToWait,
+  sendPath,
+  sendRecord,
+  tooSoon,
+} from './sends';
 import { chooseMembership, senderFromDoc } from './sender';
 import { commitWrites, readAllMembers, readContactMembers, readContacts, readDoc } from './store';
 
@@ -22,9 +32,16 @@ export const NOTHING_SENT = {
   noEstate: 'Alert not sent: the estate was not found',
 } as const;
 
+export interface PanicDeps {
+  now: () => number;
+}
+
+const DEFAULT_DEPS: PanicDeps = { now: () => Date.now() };
+
 export async function handlePanicAlert(
   token: CallerToken,
   payload: unknown,
+  deps: PanicDeps = DEFAULT_DEPS,
 ): Promise<PanicAlertResult> {
   const membership = chooseMembership(token, payload);
 
@@ -41,9 +58,19 @@ export async function handlePanicAlert(
     index,
   );
 
+  const keyPath = sendPath(sender.path, alertKey(payload));
+  const earlier = await earlierAnswer(keyPath);
+  if (earlier) return earlier;
+  const now = deps.now();
+  const wait = await secondsToWait(sender.path, panicAlertLimit(), now);
+  if (wait > 0) throw new Refusal(tooSoon(wait), 'failed-precondition');
+
   const permissions = Array.isArray(estate.packagePermissions) ? estate.packagePermissions : [];
-  const contactsOnly = sender.userGroup === 'residents' && permissions.includes(CONTACTS_ONLY_FLAG);
-  const contacts = await readContacts(sender.path);
+  const flagged = permissions.includes(CONTACTS_ONLY_FLAG);
+  const contactsOnly = sender.userGroup === 'residents' && flagged;
+  const allContacts = await readContacts(sender.path);
+  // The estate's flag keeps a list at five contacts: only the first five added are alerted.
+  const contacts = alertableContacts(allContacts, flagged);
   const members = contactsOnly
     ? await readContactMembers(sender.estateID, contacts)
     : await readAllMembers(sender.estateID);
@@ -59,9 +86,20 @@ export async function handlePanicAlert(
     sender,
     recipients,
     timestamp: FieldValue.serverTimestamp(),
-    sentAtMillis: Date.now(),
+    sentAtMillis: now,
   });
-  await commitWrites(plan.writes);
+  const response = sentResponse(
+    recipients.length,
+    missedContacts({ sender, all: allContacts, alerted: contacts, members }),
+  );
+  try {
+    await commitWrites([sendRecord(keyPath, alertID, response, now), ...plan.writes]);
+  } catch (error) {
+    // The same key sent at the same moment: the first send's answer is this one's too.
+    const landed = await earlierAnswer(keyPath);
+    if (landed) return landed;
+    throw error;
+  }
   logger.info('panic alert', {
     alertID,
     sender: sender.path,
@@ -70,7 +108,7 @@ export async function handlePanicAlert(
     pushes: plan.pushes.length,
   });
   await sendPushes(plan.pushes);
-  return { status: true, response: sentResponse(recipients.length) };
+  return { status: true, response };
 }
 
 export const sendPanicAlerts = callable(

@@ -21,8 +21,10 @@ export interface PanicContactLookupResult {
 }
 
 export interface AlertRecipientsPayload extends MembershipRef {
-  /** The alert's id, the same in every copy of it. */
-  alertID: string;
+  /** The id of the caller's own copy under their `panicAlerts`: every stored alert has one. */
+  alertDocID?: string;
+  /** The alert's id, the same in every copy of it (alerts sent by this version carry it). */
+  alertID?: string;
 }
 
 export interface AlertRecipientsResult {

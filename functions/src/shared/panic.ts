@@ -6,6 +6,12 @@ import type { EstateClaims } from './claims';
 /** The estate flag under which a resident's alert goes to their panic contacts only. */
 export const CONTACTS_ONLY_FLAG = 'addOnly5PanicContacts';
 
+/** Under that flag a list holds at most this many panic contacts, and only they are alerted. */
+export const PANIC_CONTACT_LIMIT = 5;
+
+/** The longest sender's text (name, house, estate) an alert's copies carry. */
+export const PANIC_TEXT_LIMIT = 100;
+
 /** Members whose home lies within this great-circle distance of the sender's are alerted. */
 export const NEIGHBOUR_RADIUS_KM = 5;
 
@@ -27,6 +33,8 @@ export interface PanicAlertPayload {
   multipleHouses?: boolean;
   /** Residents only: the house chosen on the profile card. */
   currentHouseNumberIndex?: number;
+  /** Made once per press of "Send": a retried call with it alerts once. */
+  alertKey?: string;
 }
 
 export interface PanicAlertResult {

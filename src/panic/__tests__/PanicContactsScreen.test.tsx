@@ -99,7 +99,6 @@ it.each([
   ['a member of the own group', '0241110001', 'r-own'],
   ['a member of the other group only', '0241110002', 'o-other'],
   ['a number in both groups: the own wins', '0241110003', 'r-both'],
-  ['nobody in the estate', '0241119999', null],
 ])('%s (typed with a leading zero)', async (name, typed, linked) => {
   await openScreen(E.free);
   fireEvent.press(await screen.findByText('Add New Contact'));
@@ -125,6 +124,22 @@ it.each([
   await waitFor(() => expect(screen.getByText(name)).toBeTruthy());
   expect(screen.getByText(new RegExp(`^1\\. ${name}`))).toBeTruthy();
   expect(screen.queryByText('Save')).toBeNull();
+});
+
+it('a number that is no member of the estate is refused with the reason, nothing saved', async () => {
+  const before = await contacts(E.free);
+  await openScreen(E.free);
+  fireEvent.press(await screen.findByText('Add New Contact'));
+  fireEvent.changeText(screen.getByLabelText('Name of user'), 'Nobody here');
+  fireEvent.changeText(screen.getByLabelText('Phone number'), '0241119999');
+  await act(async () => fireEvent.press(screen.getByText('Save')));
+  await waitFor(
+    () => expect(toasts).toHaveBeenCalledWith({ type: 'error', text1: CONTACT_TEXTS.notMember }),
+    { timeout: 10000 },
+  );
+  expect(toasts).not.toHaveBeenCalledWith({ type: 'success', text1: CONTACT_TEXTS.added });
+  expect(screen.getByLabelText('Name of user').props.value).toBe('Nobody here');
+  expect(await contacts(E.free)).toHaveLength(before.length);
 });
 
 it('a refused write keeps the form and what was typed, with an error toast', async () => {

@@ -41,6 +41,12 @@ function fixture(): Record<string, Record<string, unknown>> {
   ['o1', 'o2', 'o3'].forEach((id) => {
     docs[`estates/${EST}/officers/${id}`] = { userID: id, name: `Officer ${id}` };
   });
+  // Stored in the older shape: recipients and no alert id.
+  docs[`${ME}/panicAlerts/stored-old`] = {
+    type: 'panicAlerts',
+    estateID: EST,
+    recipientIDs: ['o1', 'r00'],
+  };
   for (const [alertID, recipientIDs] of Object.entries(ALERTS)) {
     docs[`${ME}/panicAlerts/${alertID}`] = {
       type: 'panicAlerts',
@@ -107,6 +113,13 @@ it.each([
     await screen.findByText('My Location');
     expect(screen.queryByText('Recipients')).toBeNull();
   }
+});
+
+it('an alert stored without an alert id, opened from the list: its recipients by its document id', async () => {
+  const { alertID: _none, ...stored } = alert('mixed');
+  await openAlert({ ...stored, recipientIDs: ['o1', 'r00'], alertDocID: 'stored-old' });
+  await waitFor(() => expect(screen.getByText('Recipients')).toBeTruthy(), { timeout: 10000 });
+  expect(recipientNames()).toEqual(['Resident r00', 'Officer o1']);
 });
 
 it('shows the location as stored, the own position and directions between both', async () => {

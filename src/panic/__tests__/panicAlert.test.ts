@@ -307,6 +307,23 @@ describe('sendPanicAlerts', () => {
     expect(toasted()).toEqual([['info', 'Sending Alert'], toast]);
   });
 
+  it('a call lost on the way is sent again with the same key, and its answer shown', async () => {
+    const keys: unknown[] = [];
+    const flaky = async (p: PanicAlertPayload) => {
+      keys.push(p.alertKey);
+      if (keys.length === 1)
+        throw Object.assign(new Error('lost'), { code: 'functions/unavailable' });
+      return { status: true, response: 'Alert sent to 1 person' };
+    };
+    await sendPanicAlerts(buildPanicPayload(session(E.free), { packagePermissions: [] }), flaky);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(toasted()).toEqual([
+      ['info', 'Sending Alert'],
+      ['success', 'Alert sent to 1 person'],
+    ]);
+  });
+
   it('a call that fails (nobody signed in) shows "Alert Not Sent!!!"', async () => {
     await logout();
     await sendPanicAlerts(buildPanicPayload(session(E.free), { packagePermissions: [] }));
@@ -325,9 +342,14 @@ describe('buildPanicPayload', () => {
       'an officer',
       'officers',
       { packagePermissions: permissions },
-      ['userCollection', 'claims', 'userDoc', 'permissions'],
+      ['userCollection', 'claims', 'userDoc', 'permissions', 'alertKey'],
     ],
-    ['an officer, estate without flags', 'officers', {}, ['userCollection', 'claims', 'userDoc']],
+    [
+      'an officer, estate without flags',
+      'officers',
+      {},
+      ['userCollection', 'claims', 'userDoc', 'alertKey'],
+    ],
     [
       'a resident',
       'residents',
@@ -339,13 +361,21 @@ describe('buildPanicPayload', () => {
         'permissions',
         'multipleHouses',
         'currentHouseNumberIndex',
+        'alertKey',
       ],
     ],
     [
       'a resident, no estate document yet',
       'residents',
       null,
-      ['userCollection', 'claims', 'userDoc', 'multipleHouses', 'currentHouseNumberIndex'],
+      [
+        'userCollection',
+        'claims',
+        'userDoc',
+        'multipleHouses',
+        'currentHouseNumberIndex',
+        'alertKey',
+      ],
     ],
   ] as const)('for %s, in order', (_name, group, estateDoc, keys) => {
     const user = {
@@ -366,5 +396,8 @@ describe('buildPanicPayload', () => {
     if (group === 'residents') {
       expect(payload).toMatchObject({ multipleHouses: true, currentHouseNumberIndex: 1 });
     }
+    // A key per press: the next press is another alert.
+    expect(payload.alertKey).toMatch(/^[a-z0-9-]{8,}$/);
+    expect(buildPanicPayload(user, estateDoc).alertKey).not.toBe(payload.alertKey);
   });
 });
