@@ -97,4 +97,6 @@ function main() {
   }
 }
 
-main();
+module.exports = { OUTPUTS };
+
+if (require.main === module) main();

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ExpoConfig } from 'expo/config';
 import { PaperProvider } from 'react-native-paper';
+import * as yup from 'yup';
 
 import { buildConfig } from '../../backend/beforeSignIn';
 import { Form } from '../Form';
@@ -33,7 +34,11 @@ describe('the privacy policy link', () => {
   it('opens the configured address from the sign-in form', async () => {
     render(
       <PaperProvider>
-        <Form initialValues={{ acceptTerms: false }} onSubmit={() => {}}>
+        <Form
+          initialValues={{ acceptTerms: false }}
+          validationSchema={yup.object({ acceptTerms: yup.boolean() })}
+          onSubmit={() => {}}
+        >
           <TermsCheckbox />
         </Form>
       </PaperProvider>,
