@@ -118,6 +118,11 @@ jest.mock('expo-location', () => {
   };
 });
 
+// The system's in-app browser: tests read the addresses it was asked to open.
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+}));
+
 // The date-and-time picker: a plain view that tests answer with
 // fireEvent(picker, 'change', { type: 'set' }, moment), as the system picker would.
 jest.mock('@react-native-community/datetimepicker', () => {

@@ -53,6 +53,8 @@ export function AppMain() {
       screenLayout={renderScreen}
       screenOptions={({ route }) => ({
         headerShown: false,
+        // The page's title in a browser, also while the tab bar is still being laid out.
+        title: route.name,
         tabBarShowLabel: true,
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: buildConfig.colors.primary.dark,

@@ -1,3 +1,4 @@
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppMain } from './AppMain';
@@ -9,7 +10,12 @@ const Stack = createNativeStackNavigator<AppStackParamList>();
 export function AppStack() {
   return (
     <Stack.Navigator initialRouteName="MainAppStack" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="MainAppStack" component={AppMain} />
+      {/* Titled by its focused tab: the back button of a screen opened over it is named so. */}
+      <Stack.Screen
+        name="MainAppStack"
+        component={AppMain}
+        options={({ route }) => ({ title: getFocusedRouteNameFromRoute(route) ?? 'Home' })}
+      />
       <Stack.Screen name="Extra" component={ExtraStack} />
     </Stack.Navigator>
   );

@@ -1,5 +1,5 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppIconImage } from '../app/AppIconImage';
 import { lightTheme } from '../app/theme';
@@ -19,6 +19,7 @@ import {
 } from '../backend/beforeSignIn';
 import { parseStoredSession, SESSION_KEY, useAuthProvider, type SessionUser } from '../session';
 import { AuthStack } from '../signin/AuthStack';
+import { linkingFor } from './linking';
 import { MainStack, preloadMainStack } from './MainStack';
 
 export function Routes({ instrumentation }: { instrumentation?: NavigationInstrumentation }) {
@@ -107,14 +108,20 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
 
   const navigationRef = useNavigationContainerRef();
   const currentRoute = useRef<string | undefined>(undefined);
+  const signedIn = user !== null;
+  const linking = useMemo(() => linkingFor(signedIn), [signedIn]);
 
   if (authFailure) throw authFailure;
   if (!ready) return <AppIconImage />;
 
   return (
     <NavigationContainer
+      // Anew on signing in or out: the browser's entries of the other session are then read
+      // from their addresses, which open this session's screens, instead of being restored.
+      key={signedIn ? 'signed-in' : 'signed-out'}
       ref={navigationRef}
       theme={lightTheme}
+      linking={linking}
       // Right after a restore no route is current yet: the page is titled with the app's name.
       documentTitle={{
         formatter: (options, route) => options?.title ?? route?.name ?? buildConfig.name,

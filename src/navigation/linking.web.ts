@@ -1,0 +1,9 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import { addressLinking } from './addresses';
+import type { RootParamList } from './rootParams';
+
+// In a browser each screen has its address: Back, a reload and a shared link land on it.
+export function linkingFor(signedIn: boolean): LinkingOptions<RootParamList> | undefined {
+  return addressLinking(signedIn);
+}
