@@ -8,6 +8,7 @@ import type { AccessRecord } from '../backend';
 import { AppButton, useStatusBar } from '../forms';
 import type { AppStackParamList } from '../navigation/routes';
 import { useAuthProvider, type SessionUser } from '../session';
+import { shownText } from '../common/helpers';
 import { listText } from '../common/moments';
 import { accessRowColor } from './accessList';
 import { Spinner } from '../common/Spinner';
@@ -63,9 +64,9 @@ function AccessRow({ record, onPress }: { record: AccessRecord; onPress: () => v
     >
       <View style={styles.rowInner}>
         <View style={styles.rowTexts}>
-          <Text style={styles.title}>Visitor Name: {record.visitorName}</Text>
-          <Text style={styles.line}>Access Code: {record.code}</Text>
-          <Text style={styles.line}>Visitor Phone: {record.visitorPhoneNumber}</Text>
+          <Text style={styles.title}>Visitor Name: {shownText(record.visitorName)}</Text>
+          <Text style={styles.line}>Access Code: {shownText(record.code)}</Text>
+          <Text style={styles.line}>Visitor Phone: {shownText(record.visitorPhoneNumber)}</Text>
           <Text style={styles.line}>Created on: {listText(record.createTime)}</Text>
           <Text style={styles.line}>Expires on: {listText(record.expireTime)}</Text>
           <Text style={styles.line}>
