@@ -43,7 +43,9 @@ export function NewCard({
     );
   } else {
     house = (
-      <Text style={styles.bandValue}>{houses ? (houses[0] ?? '') : shownText(userDoc.houseNumber)}</Text>
+      <Text style={styles.bandValue}>
+        {houses ? (houses[0] ?? '') : shownText(userDoc.houseNumber)}
+      </Text>
     );
   }
 

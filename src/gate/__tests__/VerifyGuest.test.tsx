@@ -259,7 +259,7 @@ describe('the result of a payload', () => {
     expect(await screen.findByText(line, {}, { timeout: 10_000 })).toBeTruthy();
     // The texts in reading order: the value follows its caption.
     const texts = screen.root
-      .findAll((node) => node.type === 'Text')
+      .findAll((node) => (node.type as unknown) === 'Text')
       .map((node) => [node.props.children].flat().join(''));
     expect(texts[texts.indexOf('Resident Name') + 1]).toBe('');
     if (payload === payloadOf('mapped')) {
