@@ -1,3 +1,4 @@
+import { PROFILE_LIMITS } from '@shared/profileLimits';
 import {
   clientTimestamp,
   deleteDoc,
@@ -16,6 +17,7 @@ export const CONTACT_TEXTS = {
   deleted: 'Deleted',
   addFailed: 'The contact could not be saved, please try again',
   deleteFailed: 'The contact could not be deleted, please try again',
+  nameTooLong: `Please keep the name to ${PROFILE_LIMITS.panicContactName} characters`,
 } as const;
 
 export const CONTACT_LIMIT = 5;
