@@ -9,6 +9,7 @@ import { AppButton, useStatusBar } from '../forms';
 import type { AppStackParamList } from '../navigation/routes';
 import { useAuthProvider, type SessionUser } from '../session';
 import { shownText } from '../common/helpers';
+import { OfflineMark } from '../common/OfflineMark';
 import { listText } from '../common/moments';
 import { accessRowColor } from './accessList';
 import { Spinner } from '../common/Spinner';
@@ -38,11 +39,14 @@ function AccessCodesList({ user }: { user: SessionUser }) {
       ItemSeparatorComponent={Divider}
       contentContainerStyle={records.length === 0 ? styles.grow : undefined}
       ListHeaderComponent={
-        <AppButton
-          text="Create Access"
-          containerStyle={styles.create}
-          onPress={() => navigation.navigate('Extra', { screen: 'Create Access' })}
-        />
+        <>
+          <OfflineMark />
+          <AppButton
+            text="Create Access"
+            containerStyle={styles.create}
+            onPress={() => navigation.navigate('Extra', { screen: 'Create Access' })}
+          />
+        </>
       }
       ListEmptyComponent={
         <View style={styles.empty}>
