@@ -8,7 +8,9 @@ import type { AccessRecord } from '../backend';
 import { AppButton, useStatusBar } from '../forms';
 import type { AppStackParamList } from '../navigation/routes';
 import { useAuthProvider, type SessionUser } from '../session';
+import { shownText } from '../common/helpers';
 import { expiryText, listText } from '../common/moments';
+import { OfflineMark } from '../common/OfflineMark';
 import { accessRowColor } from './accessList';
 import { Spinner } from '../common/Spinner';
 import { useAccessCodes } from './useAccessCodes';
@@ -37,11 +39,14 @@ function AccessCodesList({ user }: { user: SessionUser }) {
       ItemSeparatorComponent={Divider}
       contentContainerStyle={records.length === 0 ? styles.grow : undefined}
       ListHeaderComponent={
-        <AppButton
-          text="Create Access"
-          containerStyle={styles.create}
-          onPress={() => navigation.navigate('Extra', { screen: 'Create Access' })}
-        />
+        <>
+          <OfflineMark />
+          <AppButton
+            text="Create Access"
+            containerStyle={styles.create}
+            onPress={() => navigation.navigate('Extra', { screen: 'Create Access' })}
+          />
+        </>
       }
       ListEmptyComponent={
         <View style={styles.empty}>
@@ -63,9 +68,9 @@ function AccessRow({ record, onPress }: { record: AccessRecord; onPress: () => v
     >
       <View style={styles.rowInner}>
         <View style={styles.rowTexts}>
-          <Text style={styles.title}>Visitor Name: {record.visitorName}</Text>
-          <Text style={styles.line}>Access Code: {record.code}</Text>
-          <Text style={styles.line}>Visitor Phone: {record.visitorPhoneNumber}</Text>
+          <Text style={styles.title}>Visitor Name: {shownText(record.visitorName)}</Text>
+          <Text style={styles.line}>Access Code: {shownText(record.code)}</Text>
+          <Text style={styles.line}>Visitor Phone: {shownText(record.visitorPhoneNumber)}</Text>
           <Text style={styles.line}>Created on: {listText(record.createTime)}</Text>
           <Text style={styles.line}>Expires on: {expiryText(record, listText)}</Text>
           <Text style={styles.line}>

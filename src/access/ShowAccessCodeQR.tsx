@@ -8,7 +8,7 @@ import { guestQrPayload } from '@shared/qrPayload';
 import { accessCodeStatus } from '@shared/accessStatus';
 import { AppColors, AppFonts } from '../app/theme';
 import type { AccessRecord } from '../backend';
-import { statusColors } from '../common/helpers';
+import { shownText, statusColors } from '../common/helpers';
 import { AppButton, useStatusBar } from '../forms';
 import type { ExtraStackParamList } from '../navigation/routes';
 import { expiryText, utcText } from '../common/moments';
@@ -31,7 +31,7 @@ export function ShowAccessCodeQR() {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.card}>
-        <Text style={styles.heading}>Access Code for {record.visitorName}</Text>
+        <Text style={styles.heading}>Access Code for {shownText(record.visitorName)}</Text>
         <Text style={styles.hint}>(Tap to enlarge)</Text>
         <Pressable
           accessibilityRole="button"
@@ -48,13 +48,13 @@ export function ShowAccessCodeQR() {
             }}
           />
         </Pressable>
-        <Text style={styles.code}>{record.code}</Text>
+        <Text style={styles.code}>{shownText(record.code)}</Text>
       </View>
 
       <Modal visible={enlarged} animationType="slide" onRequestClose={() => setEnlarged(false)}>
         <SafeAreaView style={styles.enlarged}>
           <Text style={styles.bigCode} role="heading">
-            {record.code}
+            {shownText(record.code)}
           </Text>
           <QRCode value={payload} size={300} quietZone={8} />
           <AppButton
@@ -67,7 +67,7 @@ export function ShowAccessCodeQR() {
 
       <Text style={styles.instruction}>
         Please ask holder to present this QR code at the entrance to grant access. Alternatively,
-        he/she can provide the code {record.code}
+        he/she can provide the code {shownText(record.code)}
       </Text>
 
       <View style={styles.card}>
@@ -86,7 +86,7 @@ export function ShowAccessCodeQR() {
             {status}
           </Text>
         </Row>
-        <Row title="Entrants" value={String(record.noOfEntrants ?? '')} />
+        <Row title="Entrants" value={record.noOfEntrants} />
         <Row title="Created" value={utcText(record.createTime)} />
         {record.verified === true ? (
           <>
@@ -108,11 +108,11 @@ export function ShowAccessCodeQR() {
   );
 }
 
-function Row({ title, value, children }: { title: string; value?: string; children?: ReactNode }) {
+function Row({ title, value, children }: { title: string; value?: unknown; children?: ReactNode }) {
   return (
     <View style={styles.row}>
       <Text style={styles.rowTitle}>{title}</Text>
-      {children ?? <Text style={styles.value}>{value}</Text>}
+      {children ?? <Text style={styles.value}>{shownText(value)}</Text>}
     </View>
   );
 }

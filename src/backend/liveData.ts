@@ -15,6 +15,10 @@ import { logger } from './logger';
 // Live reads for screens. A subscription follows a change key chosen by the screen, not the
 // path: the reference or query of a later build is used only when the key changed (compared
 // the way React compares effect dependencies: identity, so a new object is always a change).
+// Each hook also says whether the answer it last delivered came from the local cache rather
+// than the server: with the store out of reach a listen answers from the cache, where an
+// absent document means nothing about the server. (A later server answer that changes no
+// data is not delivered, so a true may outlive the outage while the data stays the same.)
 
 export type ChangeKey = string | number | boolean | object | null | undefined;
 export type Item = Record<string, unknown>;
@@ -44,7 +48,7 @@ function documentItem(snapshot: DocumentSnapshot, idField: string): Item | undef
 export function useFirestoreDocumentData<T extends Item = Item>(
   ref: DocumentReference<DocumentData>,
   options?: DocumentOptions | null,
-): [T | undefined, boolean, boolean] {
+): [T | undefined, boolean, boolean, boolean] {
   const listen = options?.listen ?? false;
   const idField = options?.idField ?? '';
   const key = options?.changeKey ?? true;
@@ -52,6 +56,7 @@ export function useFirestoreDocumentData<T extends Item = Item>(
   const [loading, setLoading] = useState(true);
   // A refused or broken read, as for collections: a screen can say so instead of loading.
   const [failed, setFailed] = useState(false);
+  const [fromCache, setFromCache] = useState(false);
 
   useEffect(() => {
     let active = true;
@@ -59,6 +64,7 @@ export function useFirestoreDocumentData<T extends Item = Item>(
       if (!active) return;
       setLoading(true);
       setData(documentItem(snapshot, idField) as T | undefined);
+      setFromCache(snapshot.metadata.fromCache);
       setFailed(false);
       setLoading(false);
     };
@@ -86,13 +92,13 @@ export function useFirestoreDocumentData<T extends Item = Item>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 
-  return [data, loading, failed];
+  return [data, loading, failed, fromCache];
 }
 
 export function useFirestoreCollectionData<T = Item>(
   query: Query<DocumentData>,
   options?: CollectionOptions<T> | null,
-): [T[] | undefined, boolean, boolean] {
+): [T[] | undefined, boolean, boolean, boolean] {
   const listen = options?.listen ?? true;
   const idField = options?.idField ?? '';
   const transform = options?.transform;
@@ -102,6 +108,7 @@ export function useFirestoreCollectionData<T = Item>(
   const [loading, setLoading] = useState(true);
   // A refused or broken read: screens show it instead of loading for ever.
   const [failed, setFailed] = useState(false);
+  const [fromCache, setFromCache] = useState(false);
 
   useEffect(() => {
     if (skip) return undefined;
@@ -115,6 +122,7 @@ export function useFirestoreCollectionData<T = Item>(
       const result = typeof transform === 'function' ? items.map(transform) : (items as T[]);
       if (!active) return;
       setList(result);
+      setFromCache(snapshot.metadata.fromCache);
       setFailed(false);
       setLoading(false);
     };
@@ -149,5 +157,5 @@ export function useFirestoreCollectionData<T = Item>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, skip]);
 
-  return [list, loading, failed];
+  return [list, loading, failed, fromCache];
 }

@@ -2,6 +2,17 @@
 
 export { getStringAfterSlash } from '../backend/beforeSignIn';
 
+/**
+ * A stored value as a screen shows it: a text as it is, a finite number as its digits,
+ * anything else (a map or list an old record holds, nothing at all) as empty. React cannot
+ * draw a map as text: it would take the whole screen down.
+ */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 /** The colours of an access code's status. */
 export const statusColors: Readonly<Record<'ACTIVE' | 'EXPIRED', string>> = {
   EXPIRED: 'red',

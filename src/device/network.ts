@@ -29,3 +29,15 @@ export async function isInternetReachable(waitMs: number = VERDICT_WAIT_MS): Pro
     return false;
   }
 }
+
+/**
+ * Follows whether the device has a way out: `listener` hears false once the network service
+ * says there is no connection or no internet, true otherwise (an undetermined answer counts as
+ * online). Gives the way to stop.
+ */
+export function watchNetwork(listener: (online: boolean) => void): () => void {
+  const unsubscribe = NetInfo.addEventListener((state: NetInfoState) =>
+    listener(state.isConnected !== false && state.isInternetReachable !== false),
+  );
+  return () => unsubscribe?.();
+}

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { AppColors, AppFonts } from '../app/theme';
 import { buildConfig } from '../backend';
+import { shownText } from '../common/helpers';
 import type { Doc } from './financeData';
 import { financeStyles } from './financeStyles';
 import { PaidStatus } from './PaidStatus';
@@ -41,7 +42,7 @@ export function ProjectsSection({ projects, contributions, payAction }: Projects
           return (
             <View key={`${String(entry.slug)}-${i}`} style={financeStyles.row}>
               <Text style={[financeStyles.bold, styles.name]}>
-                {`${String(entry.name)}  -  GH₵${String(entry.amount)}`}
+                {`${shownText(entry.name)}  -  GH₵${shownText(entry.amount)}`}
               </Text>
               <View style={financeStyles.right}>
                 <PaidStatus paid={paid} />

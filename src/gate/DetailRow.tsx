@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppColors, AppFonts } from '../app/theme';
+import { shownText } from '../common/helpers';
 
-/** A caption and its value on one line of a details card. */
+/** A caption and its value on one line of a details card; a value that is no text shows empty. */
 export function DetailRow({
   title,
   value,
@@ -11,14 +12,14 @@ export function DetailRow({
   children,
 }: {
   title: string;
-  value?: string;
+  value?: unknown;
   valueStyle?: TextStyle;
   children?: ReactNode;
 }) {
   return (
     <View style={styles.row}>
       <Text style={styles.title}>{title}</Text>
-      {children ?? <Text style={[styles.value, valueStyle]}>{value}</Text>}
+      {children ?? <Text style={[styles.value, valueStyle]}>{shownText(value)}</Text>}
     </View>
   );
 }

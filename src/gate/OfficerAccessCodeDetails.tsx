@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { guestQrPayload, qrPayloadPaths, splitQrPayload } from '@shared/qrPayload';
 import { AppColors, AppFonts } from '../app/theme';
 import { allowLogOut, logger, type AccessRecord } from '../backend';
+import { shownText } from '../common/helpers';
 import { utcText } from '../common/moments';
 import { useSingleFlight } from '../common/useSingleFlight';
 import { AppButton, useStatusBar } from '../forms';
@@ -74,9 +75,9 @@ function Details({
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={[detailStyles.card, styles.qrCard]}>
-        <Text style={styles.heading}>Access Code for {record.visitorName}</Text>
-        <QRCode value={String(record.code ?? '')} size={150} quietZone={8} />
-        <Text style={styles.code}>{record.code}</Text>
+        <Text style={styles.heading}>Access Code for {shownText(record.visitorName)}</Text>
+        <QRCode value={shownText(record.code)} size={150} quietZone={8} />
+        <Text style={styles.code}>{shownText(record.code)}</Text>
       </View>
       <View style={detailStyles.card}>
         <DetailRow title="Access Code" value={record.code} />
@@ -92,7 +93,7 @@ function Details({
           value={label?.label ?? ''}
           valueStyle={label ? { ...detailStyles.status, color: label.color } : undefined}
         />
-        <DetailRow title="Entrants" value={String(record.noOfEntrants ?? '')} />
+        <DetailRow title="Entrants" value={record.noOfEntrants} />
         {record.verified === true ? (
           <>
             <DetailRow

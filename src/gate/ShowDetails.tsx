@@ -6,7 +6,7 @@ import { accessCodeStatus } from '@shared/accessStatus';
 import type { QrFields, QrPaths } from '@shared/qrPayload';
 import { AppColors, AppFonts } from '../app/theme';
 import { allowLogOut, getCurrentUser, grantDenyAccess, logger, type UserDoc } from '../backend';
-import { statusColors } from '../common/helpers';
+import { shownText, statusColors } from '../common/helpers';
 import { expiryText, utcText } from '../common/moments';
 import { useSingleFlight } from '../common/useSingleFlight';
 import { AppButton } from '../forms';
@@ -143,7 +143,7 @@ function LoadedDetails({
       <DetailRow title="Access Type" value="Guest" />
       <DetailRow title="Visitor Name" value={record.visitorName} />
       <DetailRow title="Visitor Phone Number" value={record.visitorPhoneNumber} />
-      <DetailRow title="No. of entrants" value={`${record.noOfEntrants} person(s)`} />
+      <DetailRow title="No. of entrants" value={`${shownText(record.noOfEntrants)} person(s)`} />
       <DetailRow title="Created Time" value={utcText(record.createTime)} />
       {record.verified === true ? (
         <>

@@ -1,5 +1,6 @@
 import { accessCodeStatus } from '@shared/accessStatus';
 import { qrPayloadPaths, splitQrPayload, type QrFields, type QrPaths } from '@shared/qrPayload';
+import { shownText } from '../common/helpers';
 
 // What the gate makes of a payload and of the record it points at: plain functions, so each
 // rule can be checked without drawing anything.
@@ -89,5 +90,5 @@ export function calculateAccessCodeStatus(
 
 /** Several houses read "A2,A3"; one reads as it is. */
 export function houseNumbers(value: unknown): string {
-  return Array.isArray(value) ? value.join(',') : String(value ?? '');
+  return Array.isArray(value) ? value.map(shownText).join(',') : shownText(value);
 }

@@ -1,12 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts } from '../app/theme';
+import { shownText as text } from '../common/helpers';
 import { expiryText } from '../common/moments';
 import { formatActivityDate } from './activityDates';
 import { activityKind } from './activityKinds';
 import type { ActivityItem } from './homeData';
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** The lines of an activity row, the first one bold. */
 export function activityLines(item: ActivityItem, officer: boolean): string[] {

@@ -4,6 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { AppColors, AppFonts } from '../app/theme';
 import { buildConfig, type EstateDoc, type UserDoc } from '../backend';
+import { shownText } from '../common/helpers';
 import { homePointText } from './homeData';
 import { homeTourTexts } from './homeTour';
 import { HouseNumbers } from './HouseNumbers';
@@ -19,7 +20,7 @@ export interface NewCardProps {
 }
 
 const asList = (value: unknown): string[] | null =>
-  Array.isArray(value) ? value.map((entry) => String(entry)) : null;
+  Array.isArray(value) ? value.map(shownText) : null;
 
 /** The user's card in the estate: package, personal QR code and code, who and where. */
 export function NewCard({
@@ -46,7 +47,9 @@ export function NewCard({
     );
   } else {
     house = (
-      <Text style={styles.bandValue}>{houses ? (houses[0] ?? '') : userDoc.houseNumber}</Text>
+      <Text style={styles.bandValue}>
+        {houses ? (houses[0] ?? '') : shownText(userDoc.houseNumber)}
+      </Text>
     );
   }
 
@@ -55,13 +58,15 @@ export function NewCard({
       <View style={styles.upper}>
         <View style={styles.upperLeft}>
           <TourZone tourKey={tourKey} zone={1} text={homeTourTexts[1]} style={styles.packageZone}>
-            <Text style={styles.package}>{estate?.packageName ?? ''}</Text>
+            <Text style={styles.package}>{shownText(estate?.packageName)}</Text>
           </TourZone>
           <TourZone tourKey={tourKey} zone={3} text={homeTourTexts[3]} style={styles.who}>
-            <Text style={styles.name}>{userDoc.name}</Text>
-            <Text style={styles.name}>{userDoc.estateName}</Text>
-            {userDoc.street ? <Text style={styles.detail}>{userDoc.street}</Text> : null}
-            <Text style={styles.caption}>{userDoc.userType}</Text>
+            <Text style={styles.name}>{shownText(userDoc.name)}</Text>
+            <Text style={styles.name}>{shownText(userDoc.estateName)}</Text>
+            {shownText(userDoc.street) ? (
+              <Text style={styles.detail}>{shownText(userDoc.street)}</Text>
+            ) : null}
+            <Text style={styles.caption}>{shownText(userDoc.userType)}</Text>
           </TourZone>
         </View>
         <TourZone tourKey={tourKey} zone={2} text={homeTourTexts[2]} style={styles.qrZone}>
@@ -73,7 +78,7 @@ export function NewCard({
           >
             <QRCode value={qrPayload} size={75} />
           </Pressable>
-          <Text style={styles.code}>{userDoc.code}</Text>
+          <Text style={styles.code}>{shownText(userDoc.code)}</Text>
         </TourZone>
       </View>
       <View style={styles.band}>

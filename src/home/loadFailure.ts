@@ -3,9 +3,11 @@ import { useEffect, useState } from 'react';
 import { logger } from '../backend';
 import type { HomeFeeds } from './useHomeFeeds';
 
-// Why the home screen cannot show: a membership or estate document that is not there, or a
-// read the store refuses. The live subscriptions report neither (they keep loading), so a
-// load that stalls is checked with one-shot reads of the same documents and queries.
+// Why the home screen cannot show: a membership or estate document that is not there, a
+// read the store refuses, or a store out of reach. The live subscriptions report no refusal
+// (they keep loading), so a load that stalls is checked with one-shot reads of the same
+// documents and queries. Only the server can say a document is not there: out of reach, the
+// subscriptions answer from the local cache, which may simply not hold it.
 
 export const STALL_MS = 4000;
 
@@ -14,13 +16,21 @@ export const failureTexts = {
     "Your membership of this estate was not found. Please contact your estate's administrators.",
   missingEstate: "This estate was not found. Please contact your estate's administrators.",
   refused: "Your estate's records could not be read. Check your connection and try again.",
+  unreachable: 'The service cannot be reached. Check your connection and try again.',
 } as const;
 
-export function missingDocument(
-  feeds: Pick<HomeFeeds, 'userDoc' | 'userLoading' | 'estate' | 'estateLoading'>,
-): string | null {
-  if (!feeds.userLoading && !feeds.userDoc) return failureTexts.missingUser;
-  if (!feeds.estateLoading && !feeds.estate) return failureTexts.missingEstate;
+type MembershipDocs = Pick<
+  HomeFeeds,
+  'userDoc' | 'userLoading' | 'userFromCache' | 'estate' | 'estateLoading' | 'estateFromCache'
+>;
+
+export function missingDocument(feeds: MembershipDocs): string | null {
+  if (!feeds.userLoading && !feeds.userDoc) {
+    return feeds.userFromCache ? failureTexts.unreachable : failureTexts.missingUser;
+  }
+  if (!feeds.estateLoading && !feeds.estate) {
+    return feeds.estateFromCache ? failureTexts.unreachable : failureTexts.missingEstate;
+  }
   return null;
 }
 

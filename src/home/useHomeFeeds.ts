@@ -27,8 +27,11 @@ import { activityKey, activityRowLimit, claimsKey, type ActivityItem } from './h
 export interface HomeFeeds {
   estate: EstateDoc | undefined;
   estateLoading: boolean;
+  /** The estate's last answer came from the local cache, not the server. */
+  estateFromCache: boolean;
   userDoc: UserDoc | undefined;
   userLoading: boolean;
+  userFromCache: boolean;
   access: ActivityItem[] | undefined;
   alerts: ActivityItem[] | undefined;
   alertsLoading: boolean;
@@ -44,16 +47,16 @@ function useMembershipDocs(user: SessionUser, retry: number) {
   const key = withRetry(claimsKey(user.claims), retry);
   const estateDocRef = estateRef(user.claims.estateID);
   const userRef = memberRef(user.userDoc);
-  const [estate, estateLoading] = useFirestoreDocumentData<EstateDoc>(estateDocRef, {
-    listen: true,
-    changeKey: key,
-  });
-  const [userDoc, userLoading] = useFirestoreDocumentData<UserDoc>(userRef, {
+  const [estate, estateLoading, , estateFromCache] = useFirestoreDocumentData<EstateDoc>(
+    estateDocRef,
+    { listen: true, changeKey: key },
+  );
+  const [userDoc, userLoading, , userFromCache] = useFirestoreDocumentData<UserDoc>(userRef, {
     listen: true,
     changeKey: key,
   });
   const probeDocs = () => Promise.all([getDoc(estateDocRef), getDoc(userRef)]);
-  return { estate, estateLoading, userDoc, userLoading, probeDocs };
+  return { estate, estateLoading, estateFromCache, userDoc, userLoading, userFromCache, probeDocs };
 }
 
 export function useResidentFeeds(user: SessionUser, retry: number): HomeFeeds {

@@ -2,9 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../app/icons';
 import { AppColors, AppFonts } from '../app/theme';
+import { shownText } from '../common/helpers';
 import type { Notice, NoticeLook } from './noticeKinds';
-
-const line = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** One notification or message: a raised card in its kind's colours. */
 export function NoticeRow({
@@ -33,8 +32,8 @@ export function NoticeRow({
         </View>
       ) : null}
       <View style={styles.texts}>
-        <Text style={styles.title}>{line(notice.title)}</Text>
-        <Text style={styles.message}>{line(notice.message)}</Text>
+        <Text style={styles.title}>{shownText(notice.title)}</Text>
+        <Text style={styles.message}>{shownText(notice.message)}</Text>
       </View>
       {look.chevron ? (
         <View testID="chevron">

@@ -3,9 +3,10 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native
 import Toast from 'react-native-toast-message';
 
 import { AppColors, AppFonts } from '../app/theme';
+import { logger } from '../backend';
 import { useStatusBar } from '../forms';
 import { useAuthProvider } from '../session';
-import { handleSendNewMessage, ISSUE_TEXTS } from './issueReport';
+import { handleSendNewMessage, ISSUE_TEXTS, sessionSender } from './issueReport';
 import { SendNewMessage } from './SendNewMessage';
 import { useSenderDoc } from './useMessages';
 
@@ -13,7 +14,10 @@ export function ReportAnIssueScreen() {
   useStatusBar('dark-content');
   const navigation = useNavigation();
   const { user } = useAuthProvider();
-  const userData = useSenderDoc(user?.userDoc ?? '');
+  const { userData, failed } = useSenderDoc(user?.userDoc ?? '');
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
@@ -21,10 +25,21 @@ export function ReportAnIssueScreen() {
         <Text style={styles.intro}>{ISSUE_TEXTS.intro}</Text>
         <SendNewMessage
           userData={userData}
+          userDataFailed={failed}
+          sessionSender={sessionSender(user)}
           send={handleSendNewMessage}
           onSent={() => {
             Toast.show({ type: 'success', text1: ISSUE_TEXTS.sent });
-            if (navigation.canGoBack()) navigation.goBack();
+            leave();
+          }}
+          onPending={(written) => {
+            Toast.show({ type: 'info', text1: ISSUE_TEXTS.pending });
+            leave();
+            // The store keeps the report and sends it later; only a refusal is still news.
+            written.catch((error: unknown) => {
+              logger.info('issue report refused later', error);
+              Toast.show({ type: 'error', text1: ISSUE_TEXTS.failed });
+            });
           }}
         />
       </ScrollView>

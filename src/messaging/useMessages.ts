@@ -21,11 +21,11 @@ export function useMessages(userDoc: string): { items?: NoticeItem[]; failed: bo
   return { items, failed };
 }
 
-/** The user's own document, followed live: a report carries who sent it. */
-export function useSenderDoc(userDoc: string): DocumentData | undefined {
-  const [userData] = useFirestoreDocumentData(memberRef(userDoc), {
+/** The user's own document, followed live: a report carries who sent it. `failed` when refused. */
+export function useSenderDoc(userDoc: string): { userData?: DocumentData; failed: boolean } {
+  const [userData, , failed] = useFirestoreDocumentData(memberRef(userDoc), {
     listen: true,
     changeKey: userDoc,
   });
-  return userData;
+  return { userData, failed };
 }

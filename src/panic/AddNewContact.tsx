@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import * as yup from 'yup';
 
+import { PROFILE_LIMITS } from '@shared/profileLimits';
 import { AppIcon } from '../app/icons';
 import { AppColors, AppFonts } from '../app/theme';
 import {
@@ -13,9 +14,13 @@ import {
   phoneMessages,
   type PhoneNumberInputHandle,
 } from '../forms';
+import { CONTACT_TEXTS } from './panicContacts';
 
 const schema = yup.object({
-  name: yup.string().required('Please enter a name'),
+  name: yup
+    .string()
+    .required('Please enter a name')
+    .max(PROFILE_LIMITS.panicContactName, CONTACT_TEXTS.nameTooLong),
   phone: yup.string().required(phoneMessages.empty),
 });
 
@@ -57,6 +62,7 @@ export function AddNewContact({ onSave }: AddNewContactProps) {
           label="Name of user"
           placeholder="Enter name of user"
           autoCapitalize="words"
+          maxLength={PROFILE_LIMITS.panicContactName}
           autoFocus
           left={<AppTextIconLeft />}
         />

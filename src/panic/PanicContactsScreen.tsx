@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { AppIcon } from '../app/icons';
 import { AppColors, AppFonts } from '../app/theme';
 import { logger, useEstateDoc } from '../backend';
+import { shownText } from '../common/helpers';
 import { showAlert } from '../common/showAlert';
 import { useStatusBar } from '../forms';
 import { useAuthProvider } from '../session';
@@ -82,7 +83,7 @@ export function PanicContactsScreen() {
               <View style={styles.row}>
                 <Text style={styles.line}>
                   {`${index + 1}. `}
-                  <Text style={styles.name}>{contact.panicContactName}</Text>
+                  <Text style={styles.name}>{shownText(contact.panicContactName)}</Text>
                   {`  ${contact.panicContactNumber}`}
                 </Text>
                 <Pressable

@@ -1,3 +1,4 @@
+import { PROFILE_LIMITS } from '@shared/profileLimits';
 import {
   clientTimestamp,
   deleteDoc,
@@ -18,6 +19,7 @@ export const CONTACT_TEXTS = {
   deleteFailed: 'The contact could not be deleted, please try again',
   notMember:
     'This number is not a member of your estate. Only residents using the app can be alerted.',
+  nameTooLong: `Please keep the name to ${PROFILE_LIMITS.panicContactName} characters`,
 } as const;
 
 /** A contact refused for a reason the user can act on: its message is shown as it is. */

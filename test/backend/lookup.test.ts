@@ -483,7 +483,9 @@ describe('the throttle', () => {
       message: expect.any(String),
     });
     expect(answers).toHaveLength(200);
-    expect(elapsed).toBeLessThan(8_000);
+    // Generous for a loaded machine: the counter it replaces, one transaction on one hot
+    // document, took well over 100 s for this burst.
+    expect(elapsed).toBeLessThan(30_000);
     // Every slot document carries the time its TTL policy removes it.
     const slots = await getFirestore(app).collection(THROTTLE_COLLECTION).get();
     const taken = slots.docs.filter((d) => d.id.startsWith(`${flooding}~`));

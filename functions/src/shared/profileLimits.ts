@@ -6,4 +6,6 @@ export const PROFILE_LIMITS = {
   mobileMoneyNumber: 30,
   panicContactName: 100,
   issueMessage: 5000,
+  /** What the report form takes: kept below the rules' bound above, which must stay ≥ it. */
+  issueMessageShown: 1000,
 } as const;

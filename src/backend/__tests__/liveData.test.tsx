@@ -2,7 +2,9 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import {
   collection,
+  disableNetwork,
   doc,
+  enableNetwork,
   firestore,
   orderBy,
   query,
@@ -12,6 +14,7 @@ import {
   useFirestoreCollectionData,
   useFirestoreDocumentData,
 } from '..';
+import { ownerWrite } from '../../../test/support';
 
 afterAll(shutdownBackend);
 
@@ -82,6 +85,44 @@ describe('useFirestoreDocumentData', () => {
     await waitFor(() => expect(result.current[0]).toMatchObject({ name: 'A' }));
     rerender({ id: 'b' });
     await waitFor(() => expect(result.current[0]).toMatchObject({ name: 'B' }));
+  });
+});
+
+describe('answers from the cache', () => {
+  afterEach(() => enableNetwork(firestore));
+
+  // With the store out of reach a listen answers from the local cache, where a document the
+  // server holds may be absent: the fourth value tells that answer from the server's. (The
+  // fixture is written past this client, so its cache never held it.)
+  it.each([
+    [
+      'a document',
+      (path: string) => useFirestoreDocumentData(doc(firestore, path, 'only'), { listen: true }),
+      undefined,
+      { k: 1 },
+    ],
+    [
+      'a collection',
+      (path: string) => useFirestoreCollectionData(collection(firestore, path)),
+      [],
+      [{ k: 1 }],
+    ],
+  ])('%s says whether its answer came from the server', async (kind, read, cached, stored) => {
+    const path = `${root}-away-${kind.length}`;
+    await ownerWrite({ [`${path}/only`]: { k: 1 } });
+    const hook = () => read(path) as readonly unknown[];
+    await disableNetwork(firestore);
+    const offline = renderHook(hook);
+    await waitFor(() =>
+      expect(offline.result.current.slice(0, 4)).toEqual([cached, false, false, true]),
+    );
+    offline.unmount();
+
+    await enableNetwork(firestore);
+    const online = renderHook(hook);
+    await waitFor(() =>
+      expect(online.result.current.slice(0, 4)).toEqual([stored, false, false, false]),
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 import { shutdownBackend } from '../../backend';
-import { getStringAfterSlash, monthsSorter, sortDates } from '../helpers';
+import { getStringAfterSlash, monthsSorter, shownText, sortDates } from '../helpers';
 
 afterAll(shutdownBackend);
 
@@ -51,5 +51,23 @@ describe('getStringAfterSlash', () => {
     [null, undefined],
   ])('%p gives %p', (text, after) => {
     expect(getStringAfterSlash(text)).toBe(after);
+  });
+});
+
+describe('shownText', () => {
+  it.each([
+    ['Ama Mensah', 'Ama Mensah'],
+    ['', ''],
+    [12, '12'],
+    [0.5, '0.5'],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
+    [{ first: 'Ama' }, ''],
+    [['A12', 'A13'], ''],
+    [true, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%p shows as %p', (value, shown) => {
+    expect(shownText(value)).toBe(shown);
   });
 });

@@ -49,6 +49,17 @@ const resident = userDoc({
   houseNumberIdentifier: ['h-a2', 'h-a3'],
   userCreateDate: new Date(Date.UTC(2026, 0, 5, 8, 0, 0)) as never,
 });
+// An old user document from before the rules held names to text: its name is a map.
+const mapped = { first: 'Ama', last: 'Host' };
+const oldResident = userDoc({
+  userID: 'old',
+  estateID: E,
+  estateName: 'Gate Estate',
+  name: mapped as never,
+  code: 'OLD001',
+  houseNumber: 'A9',
+  houseNumberIdentifier: 'h-a9',
+});
 
 function guest(id: string, fields: Record<string, unknown> = {}) {
   return {
@@ -114,10 +125,13 @@ beforeAll(async () => {
     [`estates/${OTHER}`]: { estateID: OTHER, name: 'Other Estate', packagePermissions: [] },
     [`estates/${E}/officers/off`]: officer,
     [`estates/${E}/residents/res`]: resident,
+    [`estates/${E}/residents/old`]: oldResident,
     ...guest('single'),
     ...guest('multi', { grantMultipleEntries: true }),
     ...guest('expired', { expireTime: new Date(now - 60_000) }),
     ...guest('never', { expires: false, expireTime: PASSED }),
+    // A guest code copied from such a document, with a visitor name of no text either.
+    ...guest('mapped', { name: mapped, visitorName: ['Kofi'], noOfEntrants: { n: 2 } }),
     // Two records of one code: the newer is the one the gate finds.
     ...guest('older', { code: 'TWIN22', createTime: new Date(now - 5 * HOUR) }),
     ...guest('newer', { code: 'TWIN22', createTime: new Date(now - 2 * HOUR) }),
@@ -243,6 +257,24 @@ describe('the result of a payload', () => {
     for (const text of ['Resident', 'Ama Host', 'A2,A3', 'Mon, 05 Jan 2026 08:00:00 GMT']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+  });
+
+  it.each([
+    ['a personal code', `old&OLD001&${E}&residents&residentAccess`, 'ALLOW RESIDENT IN'],
+    ['a guest code', payloadOf('mapped'), 'GUEST IS ALLOWED IN'],
+  ])('shows a stored name that is no text as empty: %s', async (_name, payload, line) => {
+    renderWithProviders(<Gate payload={payload} />);
+    expect(await screen.findByText(line, {}, { timeout: 10_000 })).toBeTruthy();
+    // The texts in reading order: the value follows its caption.
+    const texts = screen.root
+      .findAll((node) => (node.type as unknown) === 'Text')
+      .map((node) => [node.props.children].flat().join(''));
+    expect(texts[texts.indexOf('Resident Name') + 1]).toBe('');
+    if (payload === payloadOf('mapped')) {
+      expect(texts[texts.indexOf('Visitor Name') + 1]).toBe('');
+      expect(texts[texts.indexOf('No. of entrants') + 1]).toBe(' person(s)');
+    }
+    expect(texts.join('\n')).not.toMatch(/object|Ama|Kofi/);
   });
 
   it('shows an expired code as EXPIRED, with no line, panel or button', async () => {

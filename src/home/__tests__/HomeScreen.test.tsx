@@ -1,7 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { estateDoc, lookupRecord, userDoc } from '../../../test/support';
-import { doc, firestore, getDoc, setDoc, shutdownBackend, Timestamp } from '../../backend';
+import { estateDoc, lookupRecord, userDoc, ownerWrite } from '../../../test/support';
+import {
+  disableNetwork,
+  doc,
+  enableNetwork,
+  firestore,
+  getDoc,
+  setDoc,
+  shutdownBackend,
+  Timestamp,
+} from '../../backend';
 import { buildSessionUser } from '../../session';
 import { HomeScreen } from '../HomeScreen';
 import { failureTexts } from '../loadFailure';
@@ -95,6 +104,30 @@ describe('HomeScreen', () => {
     renderHome(<HomeScreen />, user);
     expect(await screen.findByText(failureTexts.missingUser)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  it('says the service cannot be reached, not that the membership is gone, while the store is out of reach', async () => {
+    const user = member('estate-away', 'res-away');
+    // Written past the client, so its cache holds nothing of them.
+    await ownerWrite({
+      'estates/estate-away': estateDoc({ estateID: 'estate-away' }),
+      [user.userDoc]: userDoc({
+        estateID: 'estate-away',
+        userID: 'res-away',
+        appHomeToursDone: true,
+      }),
+    });
+    await disableNetwork(firestore);
+    try {
+      renderHome(<HomeScreen />, user);
+      expect(await screen.findByText(failureTexts.unreachable)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      expect(screen.queryByText(failureTexts.missingUser)).toBeNull();
+    } finally {
+      await enableNetwork(firestore);
+    }
+    // Back in reach, the home screen comes.
+    expect(await screen.findByText('Ama Mensah')).toBeTruthy();
   });
 
   it('starts the tour for a registered user who has not seen it, and "Skip" marks it done', async () => {

@@ -81,6 +81,29 @@ describe('NewCard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tap to set' }));
     expect(await screen.findByTestId('opened')).toHaveTextContent('Edit Profile {}');
   });
+
+  it('shows stored fields that are no text as empty, a number as its digits', () => {
+    renderHome(
+      <NewCard
+        estate={estateDoc({ packageName: { tier: 2 } as never })}
+        userDoc={userDoc({
+          name: { first: 'Ama' } as never,
+          street: ['Palm Road'] as never,
+          userType: null as never,
+          houseNumber: { a: 'A1' } as never,
+          code: 123456 as never,
+        })}
+        qrPayload="res-1&123456&estate-a&residents&residentAccess"
+        panicLocationName=""
+        onOpenQr={() => {}}
+        tourKey="t"
+      />,
+      built,
+    );
+    expect(screen.getByText('123456')).toBeTruthy();
+    expect(screen.getByText('Alpha Estate')).toBeTruthy();
+    expect(screen.queryByText(/object|Ama|Palm|A1|tier/)).toBeNull();
+  });
 });
 
 describe('the panic location on the card', () => {

@@ -12,14 +12,19 @@ import {
   tokenClaims,
 } from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
-import { shutdownBackend } from '../../backend';
+import { disableNetwork, enableNetwork, firestore, shutdownBackend } from '../../backend';
 import { buildSessionUser } from '../../session';
-import { ISSUE_TEXTS } from '../issueReport';
+import { ISSUE_MESSAGE_CAP, ISSUE_TEXTS } from '../issueReport';
 import { ReportAnIssueScreen } from '../ReportAnIssueScreen';
 
 const PHONE = '+233599050201';
 const ME = 'estates/i-est/residents/me';
-const session = buildSessionUser(lookupRecord({ estateID: 'i-est', userID: 'me' }));
+const session = {
+  ...buildSessionUser(lookupRecord({ estateID: 'i-est', userID: 'me', houseNumber: 'B2' })),
+  // What the authentication service adds to the session.
+  phoneNumber: PHONE,
+  username: 'Efua Session',
+};
 const USER = {
   userID: 'me',
   estateID: 'i-est',
@@ -51,6 +56,55 @@ const fill = (topic: string, message: string) => {
 
 const reports = async () =>
   Object.values(await ownerList('issues')).filter((r) => r.phoneNumber === PHONE);
+
+// First in the file: no listen before it has brought the user document into the cache.
+it('with the store out of reach, "Send" goes as the session, lets the screen go and is sent once back', async () => {
+  const before = (await reports()).map((r) => r.issueID);
+  await disableNetwork(firestore);
+  try {
+    const { stack } = await openForm();
+    fill('appIssues', 'Sent while offline');
+    await act(async () => fireEvent.press(screen.getByText('Send')));
+    await waitFor(
+      () => expect(toasts).toHaveBeenCalledWith({ type: 'info', text1: ISSUE_TEXTS.pending }),
+      { timeout: 20_000 },
+    );
+    await waitFor(() => expect(stack().at(-1)?.name).toBe('Start'));
+    expect(toasts).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));
+  } finally {
+    await enableNetwork(firestore);
+  }
+  // The store kept the report and sends it now.
+  await waitFor(
+    async () =>
+      expect((await reports()).filter((r) => !before.includes(r.issueID))).toHaveLength(1),
+    { timeout: 15_000 },
+  );
+  const [report] = (await reports()).filter((r) => !before.includes(r.issueID));
+  expect(report).toMatchObject({
+    message: 'Sent while offline',
+    estateID: 'i-est',
+    phoneNumber: PHONE,
+    name: 'Efua Session',
+    houseNumber: 'B2',
+    replied: 'No',
+  });
+}, 60_000);
+
+it('takes a message of at most the cap, counts near it, and writes nothing longer', async () => {
+  const before = (await reports()).length;
+  await openForm();
+  expect(screen.getByLabelText('Message').props.maxLength).toBe(ISSUE_MESSAGE_CAP);
+  fill('appIssues', 'x'.repeat(ISSUE_MESSAGE_CAP * 0.8));
+  expect(screen.queryByText(/\/1000$/)).toBeNull();
+  fill('appIssues', 'x'.repeat(950));
+  expect(screen.getByText('950/1000')).toBeTruthy();
+  // More than the field lets through: a paste on a platform that ignores the bound.
+  fill('appIssues', 'x'.repeat(12_000));
+  await act(async () => fireEvent.press(screen.getByText('Send')));
+  expect(await screen.findByText(ISSUE_TEXTS.tooLong)).toBeTruthy();
+  expect((await reports()).length).toBe(before);
+});
 
 it('"Select Topic" gives "Please select a topic" and writes nothing', async () => {
   const before = (await reports()).length;

@@ -53,6 +53,14 @@ function fixture(): Record<string, Record<string, unknown>> {
   docs[`${free}/residents/r-both`] = { userID: 'r-both', name: 'Both', phoneNumber: M.both };
   docs[`${free}/officers/o-both`] = { userID: 'o-both', name: 'Both', phoneNumber: M.both };
   docs[`${free}/residents/someone`] = { userID: 'someone', phoneNumber: '+1555' };
+  // From before the rules held names to text: its name is a map.
+  docs[`${free}/residents/me/panicAlertContacts/c-map`] = {
+    panicAlertContactID: 'c-map',
+    panicContactName: { first: 'Old' },
+    panicContactNumber: '+233240000099',
+    panicContactID: null,
+    panicContactDateAdded: new Date(Date.UTC(2025, 0, 1)),
+  };
   return docs;
 }
 
@@ -140,6 +148,25 @@ it('a number that is no member of the estate is refused with the reason, nothing
   expect(toasts).not.toHaveBeenCalledWith({ type: 'success', text1: CONTACT_TEXTS.added });
   expect(screen.getByLabelText('Name of user').props.value).toBe('Nobody here');
   expect(await contacts(E.free)).toHaveLength(before.length);
+});
+
+it('lists a contact whose stored name is no text with an empty name', async () => {
+  await openScreen(E.free);
+  expect(await screen.findByText(/^\d+\.\s+\+233240000099$/)).toBeTruthy();
+  expect(screen.queryByText(/object/)).toBeNull();
+});
+
+it('takes a name of at most 100 characters, and writes nothing longer', async () => {
+  const before = (await contacts(E.free)).length;
+  await openScreen(E.free);
+  fireEvent.press(await screen.findByText('Add New Contact'));
+  const name = screen.getByLabelText('Name of user');
+  expect(name.props.maxLength).toBe(100);
+  fireEvent.changeText(name, 'N'.repeat(101));
+  fireEvent.changeText(screen.getByLabelText('Phone number'), '0241110001');
+  await act(async () => fireEvent.press(screen.getByText('Save')));
+  expect(await screen.findByText(CONTACT_TEXTS.nameTooLong)).toBeTruthy();
+  expect((await contacts(E.free)).length).toBe(before);
 });
 
 it('a refused write keeps the form and what was typed, with an error toast', async () => {
