@@ -1,7 +1,7 @@
 // The documents and push messages the access calls make, as plain records, and where the
 // estate reserves its codes.
 
-import { pushMessage, pushTokenOf, type PushMessage } from '../core/push';
+import { pushMessage, pushTokensOf, type PushMessage } from '../core/push';
 import type { AccessRecordCopy } from '../shared/access';
 import type { AccessDecision } from '../shared/records';
 import { timeMillis } from '../shared/time';
@@ -122,8 +122,8 @@ export function planNotice(args: {
     ...(event.kind === 'decision' ? { confirmRejectStatus: event.status } : {}),
     data: copy,
   };
-  const to = pushTokenOf(resident);
-  const push = to
+  const to = pushTokensOf(resident);
+  const push = to.length
     ? pushMessage(to, {
         title,
         body: message,
