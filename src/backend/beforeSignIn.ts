@@ -37,6 +37,7 @@ export {
 } from './crashReporter';
 export type { NavigationInstrumentation } from './crashReporter';
 export { deleteItem, plainStorage, retrieveItem, storeItem } from './storage';
+export { installationId } from './installation';
 export * from './records';
 export {
   getStringAfterSlash,
