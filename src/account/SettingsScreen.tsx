@@ -5,7 +5,7 @@ import { Button, Switch } from 'react-native-paper';
 
 import { AppIcon, type IconPackName } from '../app/icons';
 import { AppColors, AppFonts } from '../app/theme';
-import { buildConfig, claimEstateIDs, userOfficer } from '../backend';
+import { buildConfig, claimEstateIDs, pushSupport, userOfficer } from '../backend';
 import { useNofitication } from '../common/NotificationProvider';
 import { showAlert, type AlertButtonSpec } from '../common/showAlert';
 import { checkForUpdates } from '../common/updates';
@@ -79,6 +79,8 @@ export function SettingsScreen({ deleteCall }: SettingsScreenProps) {
 
   if (!user) return null;
   const officer = userOfficer(user.claims.userGroup);
+  // Without web push set up a browser gets no token: the switch says so instead of flipping back.
+  const noPush = pushSupport() === 'unavailable';
   const showProfile = !officer && !permissions.includes('hideProfileSettingsScreen');
   const several = belongsToSeveral(user.userClaims);
   const session = { setUser, userUpdate };
@@ -149,10 +151,14 @@ export function SettingsScreen({ deleteCall }: SettingsScreenProps) {
         <MenuRow label="Notifications" pack="ionicons" icon="notifications-outline">
           <Switch
             accessibilityLabel="Notifications"
-            value={notificationsOn(userData)}
+            disabled={noPush}
+            value={!noPush && notificationsOn(userData)}
             onValueChange={(value) => void setReceiveNotifications(user.userDoc, userData, value)}
           />
         </MenuRow>
+      ) : null}
+      {!officer && noPush ? (
+        <Text style={styles.note}>This browser does not receive push notifications.</Text>
       ) : null}
       {several ? (
         <MenuRow
@@ -205,6 +211,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   label: { flex: 1, fontFamily: AppFonts.fontRegular, fontSize: 16 },
   logout: { marginTop: 28, borderColor: AppColors.red },
+  note: { fontFamily: AppFonts.fontRegular, fontSize: 13, color: AppColors.mediumGrey },
   footer: {
     textAlign: 'center',
     fontFamily: AppFonts.fontRegular,

@@ -2,9 +2,11 @@ import Toast from 'react-native-toast-message';
 
 import {
   deleteAccountUser,
+  deleteField,
   deleteItem,
   getCurrentUser,
   getDoc,
+  installationId,
   logger,
   logout,
   memberRef,
@@ -173,7 +175,7 @@ export async function logoutUser(
       username: user.username ?? null,
     });
     await within(
-      updateDoc(memberRef(user.userDoc), { expoNotificationToken: null }).catch((error) =>
+      forgetThisDevice(user.userDoc).catch((error) =>
         logger.error('logout: push token not cleared', error),
       ),
       waitMs,
@@ -185,6 +187,25 @@ export async function logoutUser(
   } finally {
     notices.closeLoadingBar?.();
   }
+}
+
+/**
+ * Removes this device's push token from the user document: its own entry, and the single
+ * token when that is this device's. Other devices' tokens stay.
+ */
+async function forgetThisDevice(userDoc: string): Promise<void> {
+  const ref = memberRef(userDoc);
+  const installation = await installationId();
+  const stored = (await getDoc(ref)).data();
+  const mine = (stored?.pushTokens as Record<string, { token?: unknown }> | undefined)?.[
+    installation
+  ]?.token;
+  await updateDoc(ref, {
+    [`pushTokens.${installation}`]: deleteField(),
+    ...(mine !== undefined && stored?.expoNotificationToken === mine
+      ? { expoNotificationToken: null }
+      : {}),
+  });
 }
 
 /** The notification switch: shown on with a stored push token and notifications accepted. */

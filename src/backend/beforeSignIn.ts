@@ -38,6 +38,7 @@ export {
 export type { NavigationInstrumentation } from './crashReporter';
 export { deleteItem, plainStorage, retrieveItem, storeItem } from './storage';
 export { watchStoreConnection } from './storeConnection';
+export { installationId } from './installation';
 export * from './records';
 export {
   getStringAfterSlash,

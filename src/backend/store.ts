@@ -7,6 +7,7 @@ export {
   collection,
   collectionGroup,
   deleteDoc,
+  deleteField,
   disableNetwork,
   doc,
   enableNetwork,

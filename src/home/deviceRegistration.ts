@@ -1,6 +1,8 @@
 import { getNotificationToken } from '../common/pushToken';
 import {
   clientTimestamp,
+  deleteField,
+  installationId,
   logger,
   memberRef,
   updateDoc,
@@ -9,15 +11,51 @@ import {
 } from '../backend';
 import { deviceDetails, type DeviceDetails } from '../device';
 
-/** The fields the home screen writes into the user document for this device. */
+type StoredUser = Pick<UserDoc, 'receiveNotifications' | 'pushTokens'>;
+
+/** The devices whose push tokens one user document keeps (the store's rules allow no more). */
+export const MAX_PUSH_DEVICES = 10;
+
+const seconds = (value: unknown): number =>
+  typeof (value as { seconds?: unknown } | null)?.seconds === 'number'
+    ? (value as { seconds: number }).seconds
+    : 0;
+
+/** The other devices' entries to remove so that this one's fits: the longest unseen first. */
+function crowdedOut(stored: StoredUser['pushTokens'], installation: string): string[] {
+  const others = Object.entries(stored ?? {})
+    .filter(([id]) => id !== installation)
+    .sort(([, a], [, b]) => seconds(a?.updated) - seconds(b?.updated));
+  return others.slice(0, Math.max(0, others.length - (MAX_PUSH_DEVICES - 1))).map(([id]) => id);
+}
+
+/**
+ * The fields the home screen writes into the user document for this device. Its token goes
+ * under its installation id; a device without one removes only its own entry and leaves every
+ * other device's token (and the single `expoNotificationToken`) as it is.
+ */
 export function registrationFields(
-  userDoc: Pick<UserDoc, 'receiveNotifications'> | undefined,
+  userDoc: StoredUser | undefined,
   token: string | null,
   device: DeviceDetails,
   now: Timestamp,
+  installation: string,
 ) {
+  const own = `pushTokens.${installation}`;
+  const tokenFields: Record<string, unknown> = token
+    ? {
+        expoNotificationToken: token,
+        [own]: { token, platform: device.platform ?? 'unknown', updated: now },
+        ...Object.fromEntries(
+          crowdedOut(userDoc?.pushTokens, installation).map((id) => [
+            `pushTokens.${id}`,
+            deleteField(),
+          ]),
+        ),
+      }
+    : { [own]: deleteField() };
   return {
-    expoNotificationToken: token ?? null,
+    ...tokenFields,
     // An opt-out stays an opt-out; anything else counts as wanting notifications.
     receiveNotifications: userDoc?.receiveNotifications !== false,
     userDeviceName: device.name,
@@ -37,7 +75,7 @@ export function registrationFields(
  */
 export async function registerDevice(
   userDocPath: string,
-  current: () => Pick<UserDoc, 'receiveNotifications'> | undefined,
+  current: () => StoredUser | undefined,
   {
     device = deviceDetails(),
     getToken = getNotificationToken,
@@ -50,7 +88,7 @@ export async function registerDevice(
   });
   await updateDoc(
     memberRef(userDocPath),
-    registrationFields(current(), token, device, clientTimestamp()),
+    registrationFields(current(), token, device, clientTimestamp(), await installationId()),
   );
   return true;
 }

@@ -22,6 +22,7 @@ import {
   serverTimestamp,
   setDoc,
   setLogLevel,
+  Timestamp,
   updateDoc,
   where,
   deleteField,
@@ -162,6 +163,13 @@ const get =
   (p: string): Op =>
   (db) =>
     getDoc(doc(db, p));
+// A device's push-token entry as the app writes it (its time as a stored time stamp).
+const PUSH_ENTRY = {
+  token: 'ExponentPushToken[x]',
+  platform: 'ios',
+  updated: Timestamp.fromMillis(1_700_000_000_000),
+};
+
 const update =
   (p: string, data: Record<string, unknown>): Op =>
   (db) =>
@@ -363,6 +371,29 @@ const refused: [string, Role, Op][] = [
       ['a mobile-money number as a map', { paymentMethods: { mobileMoneyNumber: { n: 1 } } }],
       ['a push token as a number', { expoNotificationToken: 42 }],
       ['a push token of 257 characters', { expoNotificationToken: 'x'.repeat(257) }],
+      ["the devices' tokens as a list", { pushTokens: ['ExponentPushToken[x]'] }],
+      ["a device's token as a text", { 'pushTokens.phone': 'ExponentPushToken[x]' }],
+      [
+        "a device's token with a field of its own",
+        { 'pushTokens.phone': { ...PUSH_ENTRY, extra: true } },
+      ],
+      [
+        "a device's token of 257 characters",
+        { 'pushTokens.phone': { ...PUSH_ENTRY, token: 'x'.repeat(257) } },
+      ],
+      [
+        "a device's token without its time",
+        { 'pushTokens.phone': { token: 'T', platform: 'ios' } },
+      ],
+      ['a device id of 65 characters', { [`pushTokens.${'d'.repeat(65)}`]: PUSH_ENTRY }],
+      [
+        "eleven devices' tokens",
+        {
+          pushTokens: Object.fromEntries(
+            Array.from({ length: 11 }, (_, i) => [`device${i}`, PUSH_ENTRY]),
+          ),
+        },
+      ],
       ['the notification choice as a text', { receiveNotifications: 'yes' }],
       ['the tour mark as a number', { appHomeToursDone: 1 }],
       ['a device name as a map', { userDeviceName: { model: 'Pixel' } }],
@@ -467,6 +498,31 @@ const allowed: [string, Role, Op][] = [
     }),
   ],
   ['the push token cleared at logout', 'resident', update(R1, { expoNotificationToken: null })],
+  [
+    "one device's push token under its installation id",
+    'resident',
+    update(R1, {
+      'pushTokens.phone': {
+        token: 'ExponentPushToken[x]',
+        platform: 'android',
+        updated: serverTimestamp(),
+      },
+    }),
+  ],
+  [
+    "ten devices' push tokens",
+    'resident',
+    update(R1, {
+      pushTokens: Object.fromEntries(
+        Array.from({ length: 10 }, (_, i) => [`device${i}`, PUSH_ENTRY]),
+      ),
+    }),
+  ],
+  [
+    "one device's push token removed",
+    'resident',
+    update(R1, { 'pushTokens.phone': deleteField() }),
+  ],
   [
     'a new panic contact',
     'resident',

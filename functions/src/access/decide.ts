@@ -111,7 +111,9 @@ async function applyChange(
     return push;
   });
   logger.info('access code changed', { path: record.path, event: change.event });
-  await sendPushes(push ? [push satisfies AccessPushMessage] : []);
+  await sendPushes(
+    push ? [{ ...(push satisfies AccessPushMessage), owner: residentRef.path }] : [],
+  );
   return { status: true, response: eventResponse(change.event) };
 }
 

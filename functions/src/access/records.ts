@@ -1,7 +1,7 @@
 // The documents and push messages the access calls make, as plain records, and where the
 // estate reserves its codes.
 
-import { pushMessage, pushTokenOf, type PushMessage } from '../core/push';
+import { pushMessage, pushTokensOf, type PushMessage } from '../core/push';
 import type { AccessRecordCopy } from '../shared/access';
 import type { AccessDecision } from '../shared/records';
 import { timeMillis } from '../shared/time';
@@ -127,8 +127,8 @@ export function planNotice(args: {
 
 /** The push that tells the resident of a notification, when the resident takes pushes. */
 export function noticePush(notification: Doc, resident: Doc): AccessPushMessage | null {
-  const to = pushTokenOf(resident);
-  return to
+  const to = pushTokensOf(resident);
+  return to.length
     ? pushMessage(to, {
         title: text(notification.title),
         body: text(notification.message),

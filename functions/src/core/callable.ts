@@ -8,6 +8,7 @@
 // and the text as the message), because deployed apps read each function's refusals so.
 // Without a signed-in user the call fails with the function's own "sign in" text; anything
 // else thrown is logged and the call fails as "internal" with its "please try again" text.
+// App Check (where enforced) and the instance options come from core/settings.ts.
 
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall, type CallableOptions } from 'firebase-functions/v2/https';
@@ -21,6 +22,7 @@ import {
 import type { CallerToken } from './caller';
 import { Refusal } from './refusal';
 import { REGION } from './runtime';
+import { appCheckEnforced, instanceOptions } from './settings';
 
 /** Who calls: the verified ID token and its uid. */
 export interface Caller {
@@ -40,19 +42,23 @@ export interface CallableSettings extends Pick<CallableOptions, 'timeoutSeconds'
 export function callable<T>(name: CallableName, handle: Handler<T>, settings: CallableSettings) {
   const { notSignedIn, failed, ...options } = settings;
   const form = REFUSAL_FORMS[name];
-  return onCall({ ...options, region: REGION }, async (request): Promise<T | RefusedAnswer> => {
-    if (!request.auth) throw new HttpsError('unauthenticated', notSignedIn);
-    const caller: Caller = { token: request.auth.token as CallerToken, uid: request.auth.uid };
-    try {
-      return await handle(request.data, caller);
-    } catch (error) {
-      if (error instanceof Refusal) {
-        logger.info(`${name} refused`, { uid: caller.uid, reason: error.message });
-        if (form === 'answer') return refusedAnswer(error.message);
-        throw new HttpsError(error.code, error.message);
+  const runtime = { ...instanceOptions(name), enforceAppCheck: appCheckEnforced() };
+  return onCall(
+    { ...options, ...runtime, region: REGION },
+    async (request): Promise<T | RefusedAnswer> => {
+      if (!request.auth) throw new HttpsError('unauthenticated', notSignedIn);
+      const caller: Caller = { token: request.auth.token as CallerToken, uid: request.auth.uid };
+      try {
+        return await handle(request.data, caller);
+      } catch (error) {
+        if (error instanceof Refusal) {
+          logger.info(`${name} refused`, { uid: caller.uid, reason: error.message });
+          if (form === 'answer') return refusedAnswer(error.message);
+          throw new HttpsError(error.code, error.message);
+        }
+        logger.error(`${name} failed`, { uid: caller.uid, error: String(error) });
+        throw new HttpsError('internal', failed);
       }
-      logger.error(`${name} failed`, { uid: caller.uid, error: String(error) });
-      throw new HttpsError('internal', failed);
-    }
-  });
+    },
+  );
 }

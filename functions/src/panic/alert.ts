@@ -122,15 +122,16 @@ export function planAlert({
         data: copy,
       },
     });
-    if (member.pushToken && member.receiveNotifications) {
-      pushes.push(
-        pushMessage(member.pushToken, {
+    if (member.pushTokens.length > 0 && member.receiveNotifications) {
+      pushes.push({
+        ...pushMessage(member.pushTokens, {
           title: ALERT_TITLE,
           body: message,
           channelId: 'security-actions',
           data: { isPanicAlert: true as const, activity: pushActivity(copy) },
         }),
-      );
+        owner: member.path,
+      });
     }
   }
   return { writes, pushes };

@@ -3,6 +3,7 @@
 // member whose home lies within the radius of the sender's.
 
 import { asList } from '../core/lists';
+import { pushTokensOf } from '../core/push';
 import type { UserGroup } from '../shared/claims';
 import { NEIGHBOUR_RADIUS_KM, PANIC_CONTACT_LIMIT, PANIC_TEXT_LIMIT } from '../shared/panic';
 import { timeMillis } from '../shared/time';
@@ -19,7 +20,8 @@ export interface Member {
   /** House keys and numbers, always as lists (one house is a list of one). */
   houseNumberIdentifiers: string[];
   houseNumbers: string[];
-  pushToken: string | null;
+  /** Every device's token (see pushTokensOf). */
+  pushTokens: string[];
   receiveNotifications: boolean;
 }
 
@@ -47,6 +49,7 @@ export const MEMBER_FIELDS = [
   'houseNumber',
   'houseNumberIdentifier',
   'expoNotificationToken',
+  'pushTokens',
   'receiveNotifications',
 ];
 
@@ -58,7 +61,6 @@ export function memberFromDoc(
   userID: string,
   data: Record<string, unknown>,
 ): Member {
-  const token = data.expoNotificationToken;
   return {
     path: `estates/${estateID}/${userGroup}/${userID}`,
     userID,
@@ -68,7 +70,7 @@ export function memberFromDoc(
     location: usableLocation(data.location),
     houseNumberIdentifiers: asList(data.houseNumberIdentifier),
     houseNumbers: asList(data.houseNumber),
-    pushToken: typeof token === 'string' && token !== '' ? token : null,
+    pushTokens: pushTokensOf({ ...data, receiveNotifications: true }),
     receiveNotifications: data.receiveNotifications !== false,
   };
 }

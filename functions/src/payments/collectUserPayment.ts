@@ -229,7 +229,7 @@ export async function handleCollectPayment(
       accepted: outcome.accepted,
       code: outcome.code,
     });
-    await sendPushes(push ? [push] : []);
+    await sendPushes(push ? [{ ...push, owner: userRef.path }] : []);
   } catch (error) {
     // The provider has answered: an accepted collection that is not recorded must be found.
     logger.error('payment outcome not recorded', {

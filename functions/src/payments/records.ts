@@ -1,6 +1,6 @@
 // The documents and the push message a payment makes, as plain records.
 
-import { pushMessage, pushTokenOf, type PushMessage } from '../core/push';
+import { pushMessage, pushTokensOf, type PushMessage } from '../core/push';
 import {
   PAYMENT_CHANNEL,
   PAYMENT_KINDS,
@@ -118,8 +118,8 @@ export function paidNotice(args: {
     status: 'unread',
     data: copy,
   };
-  const to = pushTokenOf(payer);
-  const push = to
+  const to = pushTokensOf(payer);
+  const push = to.length
     ? pushMessage(to, {
         title,
         body: message,

@@ -52,7 +52,10 @@ export interface UserDoc {
   location?: GeoPoint;
   paymentMethods?: PaymentMethods;
   receiveNotifications?: boolean;
+  /** The last device's push token, kept for what reads one token; see `pushTokens`. */
   expoNotificationToken?: string | null;
+  /** Each device's push token, by installation id (at most 10). */
+  pushTokens?: Record<string, PushTokenEntry>;
   userSignedIn?: boolean;
   userSignedInDate?: TimeValue;
   userCreateDate?: TimeValue;
@@ -65,6 +68,13 @@ export interface UserDoc {
   userDevicePlatform?: string | null;
   userLastOpenApp?: TimeValue;
   [key: string]: unknown;
+}
+
+/** One device's push token in a user document. */
+export interface PushTokenEntry {
+  token: string;
+  platform: string;
+  updated: TimeValue;
 }
 
 export type AccessDecision = 'granted' | 'denied';

@@ -20,6 +20,7 @@ import {
 } from '../../../test/support';
 import {
   getCurrentUser,
+  installationId,
   refreshTokenClaims,
   retrieveItem,
   shutdownBackend,
@@ -380,13 +381,26 @@ describe('account deletion', () => {
   });
 });
 
-it('logout clears the push token before signing out', async () => {
+it("logout clears this device's push token before signing out, and only this device's", async () => {
   const E = id('logout');
+  const entry = (token: string) => ({
+    token,
+    platform: 'android',
+    updated: new Date(1_700_000_000_000),
+  });
+  const here = await installationId();
   const user = await signedInMember(30, [
     {
       estateID: E,
       name: 'Logout Estate',
-      doc: { expoNotificationToken: 'ExponentPushToken[device]', receiveNotifications: true },
+      doc: {
+        expoNotificationToken: 'ExponentPushToken[device]',
+        receiveNotifications: true,
+        pushTokens: {
+          [here]: entry('ExponentPushToken[device]'),
+          tablet: entry('ExponentPushToken[tablet]'),
+        },
+      },
     },
   ]);
   renderSettings(user);
@@ -395,5 +409,9 @@ it('logout clears the push token before signing out', async () => {
   await waitFor(() => expect(getCurrentUser()).toBeNull());
   expect(await retrieveItem(SESSION_KEY)).toBeNull();
   expect(screen.queryByLabelText('Loading')).toBeNull();
-  expect(await userDocOf(E, 30)).toMatchObject({ expoNotificationToken: null });
+  const after = await userDocOf(E, 30);
+  expect(after).toMatchObject({ expoNotificationToken: null });
+  expect(after?.pushTokens).toEqual({
+    tablet: expect.objectContaining({ token: 'ExponentPushToken[tablet]' }),
+  });
 });
