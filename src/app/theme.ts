@@ -9,7 +9,8 @@ export { developmentPalette, productionPalette } from './palettes';
 export type { Palette, PaletteFamily, PaletteKey, PaletteShade } from './palettes';
 
 // Shared look tables: screens take colours and fonts from here, never literal names. The text
-// colours read at 4.5:1 or more on the app's light backgrounds (WCAG AA), also in the sun.
+// colours read at 4.5:1 or more on the app's light backgrounds (WCAG AA), also in the sun and
+// on the controls' hovered and pressed tints (the red on the outlined Logout's tint too).
 
 export const AppColors = {
   primary: '#030C10',
@@ -19,7 +20,7 @@ export const AppColors = {
   ghostWhite: '#fbfbfd',
   lightGrey: '#f9f9f9',
   mediumGrey: '#6e6869',
-  red: '#c5484f',
+  red: '#b3393f',
   primaryBlue: '#0E14C9',
 } as const;
 
