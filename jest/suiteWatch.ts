@@ -10,8 +10,25 @@ const breaches: string[] = [];
 const urlOf = (input: RequestInfo | URL) =>
   typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
 
+// Suites reach nothing beyond this machine: a handler run in-process as deployed (its push to
+// the push service, say) gets a refusal at once, as an unreachable service would answer.
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const offMachine = (url: string) => {
+  try {
+    return !LOOPBACK.has(new URL(url).hostname);
+  } catch {
+    return false;
+  }
+};
+
 const passOn = globalThis.fetch;
 globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+  const target = urlOf(input);
+  if (offMachine(target)) {
+    return Promise.reject(
+      new TypeError(`fetch failed: ${new URL(target).host} is off this machine`),
+    );
+  }
   const request = {
     url: urlOf(input),
     method: init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET'),
