@@ -47,8 +47,10 @@ export interface CollectPaymentRequest {
 }
 
 export interface CollectPaymentResult {
-  /** True when the amount was collected and the month or project marked paid. */
+  /** True when the collection started: the payer approves it on their phone, then it is paid. */
   status: boolean;
   /** Shown to the payer as it is. */
   response: string;
+  /** The started (or already pending) attempt the app follows. */
+  attemptID?: string;
 }
