@@ -1,6 +1,7 @@
 import Toast from 'react-native-toast-message';
 
 import {
+  clientTimestamp,
   deleteAccountUser,
   deleteField,
   deleteItem,
@@ -22,6 +23,7 @@ import {
   type UserGroup,
 } from '../backend';
 import { getNotificationToken } from '../common/pushToken';
+import { deviceDetails } from '../device';
 import {
   serializeSessionUser,
   SESSION_KEY,
@@ -212,7 +214,11 @@ async function forgetThisDevice(userDoc: string): Promise<void> {
 export const notificationsOn = (userData: DocumentData | undefined): boolean =>
   !!userData?.expoNotificationToken && userData?.receiveNotifications === true;
 
-/** Flips the switch; without a stored token a new one is asked for first. */
+/**
+ * Flips the switch. Turning it on from a device without its own token asks for one first and
+ * keeps it under this device's installation id, as the home screen's registration does; a
+ * device that gets none leaves every other device's token as it is.
+ */
 export async function setReceiveNotifications(
   userDoc: string,
   userData: DocumentData | undefined,
@@ -220,12 +226,24 @@ export async function setReceiveNotifications(
 ): Promise<void> {
   try {
     const ref = memberRef(userDoc);
-    if (!userData?.expoNotificationToken) {
-      const token = await getNotificationToken();
-      await updateDoc(ref, { receiveNotifications: value, expoNotificationToken: token });
-    } else {
-      await updateDoc(ref, { receiveNotifications: value });
-    }
+    const installation = await installationId();
+    const own = (userData?.pushTokens as Record<string, { token?: unknown }> | undefined)?.[
+      installation
+    ]?.token;
+    const token = value && !own ? await getNotificationToken() : null;
+    await updateDoc(ref, {
+      receiveNotifications: value,
+      ...(token
+        ? {
+            expoNotificationToken: token,
+            [`pushTokens.${installation}`]: {
+              token,
+              platform: deviceDetails().platform ?? 'unknown',
+              updated: clientTimestamp(),
+            },
+          }
+        : {}),
+    });
   } catch (error) {
     logger.error('setReceiveNotifications', error);
   }

@@ -415,3 +415,44 @@ it("logout clears this device's push token before signing out, and only this dev
     tablet: expect.objectContaining({ token: 'ExponentPushToken[tablet]' }),
   });
 });
+
+it("turning notifications on keeps this device's own token beside another device's", async () => {
+  const device = jest.requireMock<{ isDevice: boolean }>('expo-device');
+  const push = jest.requireMock<{ state: { permission: string } }>('expo-notifications');
+  device.isDevice = true;
+  push.state.permission = 'granted';
+  const E = id('notify-on');
+  const here = await installationId();
+  const user = await signedInMember(31, [
+    {
+      estateID: E,
+      name: 'Notify Estate',
+      doc: {
+        expoNotificationToken: 'ExponentPushToken[tablet]',
+        receiveNotifications: false,
+        pushTokens: {
+          tablet: {
+            token: 'ExponentPushToken[tablet]',
+            platform: 'android',
+            updated: new Date(1_700_000_000_000),
+          },
+        },
+      },
+    },
+  ]);
+  renderSettings(user);
+  await screen.findByText('Logout');
+  await waitFor(() => expect(screen.getByLabelText('Notifications').props.value).toBe(false));
+  await act(async () => fireEvent(screen.getByLabelText('Notifications'), 'valueChange', true));
+  await waitFor(() => expect(screen.getByLabelText('Notifications').props.value).toBe(true));
+  const after = await userDocOf(E, 31);
+  expect(after).toMatchObject({
+    receiveNotifications: true,
+    expoNotificationToken: 'ExponentPushToken[test-device]',
+  });
+  expect(after?.pushTokens).toEqual({
+    tablet: expect.objectContaining({ token: 'ExponentPushToken[tablet]' }),
+    [here]: expect.objectContaining({ token: 'ExponentPushToken[test-device]' }),
+  });
+  device.isDevice = false;
+});
