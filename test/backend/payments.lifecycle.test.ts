@@ -617,3 +617,105 @@ describe('the emulated provider in the emulators', () => {
     expect(await storeFor(never, 'la-3')).toMatchObject({ records: 0, locked: false });
   });
 });
+
+describe('the http provider', () => {
+  let answer: { status: number; body: string } = { status: 200, body: '{}' };
+  const seen: { method: string; url: string; body: string }[] = [];
+  let server: http.Server;
+  let url: string;
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        seen.push({ method: req.method ?? '', url: req.url ?? '', body });
+        res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+        res.end(answer.body);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/collect`;
+  });
+  afterAll(() => server.close());
+
+  const provider = () => httpProvider({ url, apiUser: 'u', apiKey: 'k', callbackSecret: SECRET });
+  const request = {
+    amount: 41,
+    phoneNumber: '0241234567',
+    network: 'MTN' as const,
+    reference: 'ref-1',
+    description: 'Estate Levy Payment: m01-2027',
+    callbackUrl: 'https://example.test/paymentCallback',
+  };
+
+  it.each<[string, number, Record<string, unknown>, CollectState | 'unknown']>([
+    [
+      'waiting on the payer',
+      200,
+      { code: '111', transactionId: 't1' },
+      { ended: false, providerRef: 't1' },
+    ],
+    [
+      'approved at once',
+      200,
+      { code: '000', message: 'Approved', transactionId: 't2' },
+      {
+        ended: true,
+        outcome: { approved: true, code: '000', message: 'Approved', providerRef: 't2' },
+      },
+    ],
+    [
+      'refused',
+      400,
+      { code: '101', reason: 'Insufficient balance' },
+      { ended: true, outcome: { approved: false, code: '101', message: 'Insufficient balance' } },
+    ],
+    ['a server error: outcome unknown', 503, { code: '999' }, 'unknown'],
+  ])('a start answered %s', async (_case, status, body, expected) => {
+    answer = { status, body: JSON.stringify(body) };
+    const asked = provider().start(request, 5000);
+    if (expected === 'unknown') await expect(asked).rejects.toThrow();
+    else await expect(asked).resolves.toEqual(expected);
+    expect(JSON.parse(seen.at(-1)!.body)).toMatchObject({
+      amount: '41.00',
+      subscriberNumber: '0241234567',
+      reference: 'ref-1',
+      callbackUrl: 'https://example.test/paymentCallback',
+    });
+  });
+
+  it('asks for the status by reference, and a closed port is a refusal, not an unknown', async () => {
+    answer = { status: 200, body: JSON.stringify({ code: '000', message: 'Approved' }) };
+    expect(await provider().status('ref-1', 5000)).toMatchObject({
+      ended: true,
+      outcome: { approved: true },
+    });
+    expect(seen.at(-1)).toMatchObject({ method: 'GET', url: '/collect/ref-1' });
+    // A port nothing listens on any more.
+    const gone = http.createServer();
+    await new Promise<void>((resolve) => gone.listen(0, '127.0.0.1', resolve));
+    const port = (gone.address() as AddressInfo).port;
+    await new Promise((resolve) => gone.close(resolve));
+    const closed = httpProvider({
+      url: `http://127.0.0.1:${port}/collect`,
+      apiUser: 'u',
+      apiKey: 'k',
+      callbackSecret: SECRET,
+    });
+    expect(await closed.start(request, 5000)).toMatchObject({
+      ended: true,
+      outcome: { approved: false, code: 'unreachable' },
+    });
+  });
+
+  it('a start approved at once is recorded before the call answers', async () => {
+    const slug = freshMonth();
+    answer = { status: 200, body: JSON.stringify({ code: '000', message: 'Approved' }) };
+    expect(await start(provider(), slug)).toEqual({
+      status: true,
+      response: `Payment of GH₵41.00 received for ${slug}`,
+      attemptID: expect.any(String),
+    });
+    expect(await storeFor(slug)).toMatchObject({ records: 1, paid: true, locked: false });
+  });
+});
