@@ -376,7 +376,13 @@ describe('expiry', () => {
       payerPaymentNumber: '0241234567',
       amountToCollect: 41,
     });
-    expect(await storeFor(slug)).toMatchObject({ records: 1, paid: true, locked: false });
+    const held = await storeFor(slug);
+    expect(held).toMatchObject({ records: 1, paid: true, locked: false });
+    // The first's expiry and refund, the second's payment.
+    expect([...held.notices].sort()).toEqual(['estate-levy', 'other', 'other']);
+    // Once more changes nothing.
+    expect((await s.callback(first)).body.result).toBe('unchanged');
+    expect((await storeFor(slug)).notices).toHaveLength(3);
     expect(s.charges).toEqual([first, second]);
   });
 });
