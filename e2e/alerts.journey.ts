@@ -75,6 +75,42 @@ test('"Notifications": newest first, marked read; the alert row opens the map', 
   expect((await popup).url()).toContain('origin=5.621,-0.171&destination=5.6205,-0.1702');
 });
 
+test('"View Alert" names the recipients of a stored alert that has no alert id', async ({
+  page,
+}) => {
+  // Stored in the shape the data layout gives: the recipients' ids, no `alertID`. Sent "now",
+  // so it leads the activity log of Abena One (Alpha Estate, seed/test.json).
+  const stored = 'estates/estate-a/residents/res-one/panicAlerts/journey-stored';
+  await withAdminStore((db) =>
+    db.doc(stored).set({
+      type: 'panicAlerts',
+      estateID: 'estate-a',
+      userID: 'res-two',
+      userGroup: 'residents',
+      name: 'Kwesi Two',
+      houseNumber: 'A2',
+      houseNumberIdentifier: 'alpha-a1',
+      alertLocation: { latitude: 5.6037, longitude: -0.187 },
+      recipientIDs: ['res-far', 'off-four'],
+      noOfRecipients: 2,
+      timestamp: Timestamp.now(),
+    }),
+  );
+  try {
+    await signIn(page, '+233200000001');
+    await page
+      .getByRole('button', { name: /^Panic Alert\b.*Recipients: 2/ })
+      .first()
+      .click();
+    await expect(page).toHaveTitle('View Alert');
+    await expect(page.getByText('Recipients', { exact: true })).toBeVisible();
+    await expect(page.getByText('Kojo Far', { exact: true })).toBeVisible();
+    await expect(page.getByText('Kwabena Four', { exact: true })).toBeVisible();
+  } finally {
+    await withAdminStore((db) => db.doc(stored).delete());
+  }
+});
+
 test('"No Messages", then a message the backend writes shows at the top', async ({ page }) => {
   await signIn(page, QUIET);
   await page.getByRole('button', { name: 'Messages' }).click();

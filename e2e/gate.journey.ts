@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS } from '../scripts/prepare';
+import { withAdminStore } from './adminStore';
 import { expect, test, watchScreens } from './audit';
 import { qrVideo } from './fakeCamera';
 import { signIn, tab } from './signIn';
@@ -116,6 +117,38 @@ test('typed codes at the gate: expired, the wrong type, a personal code', async 
     }
     // Each look-up on a fresh screen: the result stays until the screen is left.
     await back(page);
+  }
+});
+
+test('a resident whose stored name is a map: the card shows, the name empty', async ({
+  page,
+  audit,
+}) => {
+  // Stored before the rules held names to text.
+  const mapped = 'estates/estate-a/residents/res-map-name';
+  await withAdminStore((db) =>
+    db.doc(mapped).set({
+      userID: 'res-map-name',
+      estateID: 'estate-a',
+      userGroup: 'residents',
+      name: { first: 'Ama', last: 'Mapped' },
+      phoneNumber: '+233200000977',
+      houseNumber: 'A8',
+      houseNumberIdentifier: 'alpha-a8',
+      code: 'MAP9A9',
+    }),
+  );
+  try {
+    await signIn(page, OFFICER);
+    await openVerify(page, 'Verify Code');
+    await lookUp(page, 'MAP9A9', 'Resident');
+    await expect(page.getByText('ALLOW RESIDENT IN', { exact: true })).toBeVisible();
+    await expect(page.getByText('+233200000977')).toBeVisible();
+    await expect(page.getByText('Resident Name').locator('xpath=..')).toHaveText('Resident Name');
+    await expect(page.getByText(/object|Something went wrong/)).toHaveCount(0);
+    await audit('Verify Access, a resident whose name is a map');
+  } finally {
+    await withAdminStore((db) => db.doc(mapped).delete());
   }
 });
 

@@ -76,7 +76,38 @@ function readSeed(file, now = new Date()) {
       throw new Error(`${file}: the data of "${docPath}" is not an object`);
     }
   }
+  countPanicContacts(seed, file);
   return seed;
+}
+
+const isUserPath = (segments) =>
+  segments.length === 4 &&
+  segments[0] === 'estates' &&
+  (segments[2] === 'residents' || segments[2] === 'officers');
+
+/**
+ * Every seeded user document counts its seeded panic contacts in `panicContactCount`, as the
+ * app keeps it (the rules hold the cap by it); a seed that states a count must state the true one.
+ */
+function countPanicContacts(seed, file) {
+  const counts = new Map();
+  for (const docPath of Object.keys(seed)) {
+    const segments = docPath.split('/');
+    if (segments.length === 6 && segments[4] === 'panicAlertContacts') {
+      const user = segments.slice(0, 4).join('/');
+      counts.set(user, (counts.get(user) ?? 0) + 1);
+    }
+  }
+  for (const [docPath, data] of Object.entries(seed)) {
+    if (!isUserPath(docPath.split('/'))) continue;
+    const count = counts.get(docPath) ?? 0;
+    if (data.panicContactCount !== undefined && data.panicContactCount !== count) {
+      throw new Error(
+        `${file}: "${docPath}" states ${data.panicContactCount} contacts, has ${count}`,
+      );
+    }
+    data.panicContactCount = count;
+  }
 }
 
 /**
@@ -114,12 +145,7 @@ function seedUsers(file) {
   const seed = readSeed(file);
   return Object.entries(seed)
     .map(([docPath, data]) => ({ segments: docPath.split('/'), data }))
-    .filter(
-      ({ segments }) =>
-        segments.length === 4 &&
-        segments[0] === 'estates' &&
-        (segments[2] === 'residents' || segments[2] === 'officers'),
-    )
+    .filter(({ segments }) => isUserPath(segments))
     .map(({ segments, data }) => ({
       estateID: segments[1],
       estateName: seed[`estates/${segments[1]}`]?.name ?? data.estateName ?? segments[1],

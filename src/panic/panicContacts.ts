@@ -3,9 +3,13 @@ import {
   clientTimestamp,
   deleteDoc,
   findPanicContactMember,
+  getDoc,
+  increment,
   memberItemRef,
+  memberRef,
   newMemberItemRef,
-  setDoc,
+  writeBatch,
+  firestore,
 } from '../backend';
 import type { SessionUser } from '../session';
 
@@ -70,10 +74,30 @@ export async function handleAddPanicContact(
     panicContactID,
     panicContactDateAdded: clientTimestamp(),
   };
-  await setDoc(ref, contact);
+  // The user document counts the contacts in the same batch: the rules hold the cap by it.
+  // The look-up above has counted a list older than the count.
+  const batch = writeBatch(firestore);
+  batch.set(ref, contact);
+  batch.update(memberRef(user.userDoc), countChange(ref.id, 1));
+  await batch.commit();
   return ref.id;
 }
 
+const countChange = (contactID: string, step: number) => ({
+  panicContactCount: increment(step),
+  panicContactChanged: contactID,
+});
+
 export async function deletePanicContact(userDoc: string, contactID: string): Promise<void> {
-  await deleteDoc(memberItemRef(userDoc, 'panicAlertContacts', contactID));
+  const ref = memberItemRef(userDoc, 'panicAlertContacts', contactID);
+  const counted = typeof (await getDoc(memberRef(userDoc))).get('panicContactCount') === 'number';
+  // A list older than the count is only ever shortened, which the rules let go uncounted.
+  if (!counted) {
+    await deleteDoc(ref);
+    return;
+  }
+  const batch = writeBatch(firestore);
+  batch.delete(ref);
+  batch.update(memberRef(userDoc), countChange(contactID, -1));
+  await batch.commit();
 }

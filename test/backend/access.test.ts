@@ -346,9 +346,9 @@ describe('codes', () => {
 describe('gate decisions', () => {
   let n = 0;
   /** A fresh record of res-a with these fields. */
-  async function putRecord(fields: Record<string, unknown> = {}): Promise<string> {
+  async function putRecord(fields: Record<string, unknown> = {}, owner = RES): Promise<string> {
     const id = `rec-${++n}`;
-    const p = `${RES}/guestAccess/${id}`;
+    const p = `${owner}/guestAccess/${id}`;
     await db.doc(p).set({
       activityID: id,
       createdBy: 'res-a',
@@ -492,14 +492,25 @@ describe('gate decisions', () => {
     expect(told).toHaveLength(1);
   });
 
+  // A resident who has left the estate (no user document) is told nothing: the retry knows
+  // its own commit by the record alone.
+  const LEFT = `estates/${E}/residents/res-left`;
   it.each([
-    ['a single-entry grant', {}, 'decide'],
-    ['a multiple-entry grant', { grantMultipleEntries: true }, 'decide'],
-    ['a log-out', { verified: true, confirmRejectStatus: 'granted' }, 'logOut'],
+    ['a single-entry grant', {}, 'decide', RES, 1],
+    ['a multiple-entry grant', { grantMultipleEntries: true }, 'decide', RES, 1],
+    ['a log-out', { verified: true, confirmRejectStatus: 'granted' }, 'logOut', RES, 1],
+    ['a single-entry grant for a resident who left', {}, 'decide', LEFT, 0],
+    [
+      'a log-out for a resident who left',
+      { verified: true, confirmRejectStatus: 'granted' },
+      'logOut',
+      LEFT,
+      0,
+    ],
   ])(
-    '%s whose commit landed and is retried answers success and tells the resident once',
-    async (_n, fields, kind) => {
-      const p = await putRecord(fields);
+    '%s whose commit landed and is retried answers success and tells the resident as often as due',
+    async (_n, fields, kind, owner, due) => {
+      const p = await putRecord(fields, owner);
       const { claims } = await idTokenByPhone(PHONE.officer, AUTH_HOST);
       // The retried transaction body runs again with the ids the first attempt chose.
       const deps = { now: Date.now, noticeID: () => `retry-${p.split('/').pop()}` };
@@ -516,10 +527,10 @@ describe('gate decisions', () => {
       expect(await attempt()).toEqual(first);
       expect(first.status).toBe(true);
       expect((await db.doc(p).get()).data()).toEqual(stored);
-      const told = (await notices()).filter(
-        (x) => (x.data as { activityID?: string }).activityID === stored!.activityID,
+      const told = (await db.collection(`${owner}/notifications`).get()).docs.filter(
+        (x) => x.get('data.activityID') === stored!.activityID,
       );
-      expect(told).toHaveLength(1);
+      expect(told).toHaveLength(due);
     },
   );
 

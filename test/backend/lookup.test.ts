@@ -1,14 +1,24 @@
 // The phone look-up on the Functions emulator: its answers, and the claims that reach the
 // ID token of a user who then signs in by phone through the Auth emulator.
-import { AUTH_HOST, FIRESTORE_HOST, LOOKUP_URL, PROJECT_ID } from './emulators';
+import { AUTH_HOST, FIRESTORE_HOST, LOOKUP_URL, PROJECT_ID, ROOT } from './emulators';
+
+import type { Server } from 'http';
+import type { AddressInfo } from 'net';
+import path from 'path';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 
+import { lookupHandler } from '../../functions/src/lookup/findUserInAuthNew';
 import { buildTokenClaims, type Membership } from '../../functions/src/lookup/memberships';
 import { ensureAuthUser } from '../../functions/src/lookup/store';
-import { clientKey, lookupLimit, THROTTLE_COLLECTION } from '../../functions/src/lookup/throttle';
+import {
+  clientKey,
+  DEFAULT_LOOKUP_LIMIT,
+  lookupLimit,
+  THROTTLE_COLLECTION,
+} from '../../functions/src/lookup/throttle';
 import { idTokenByPhone } from '../support/idTokens';
 
 // Numbers and estates of this file only, so other suites' data in the project stays.
@@ -491,6 +501,86 @@ describe('the throttle', () => {
     const taken = slots.docs.filter((d) => d.id.startsWith(`${flooding}~`));
     expect(taken).toHaveLength(limit);
     for (const d of taken) expect(d.get('expireAt')).toBeInstanceOf(Timestamp);
+  });
+});
+
+type Handler = ReturnType<typeof lookupHandler>;
+type ExpressFactory = (() => {
+  use: (middleware: unknown) => void;
+  post: (route: string, handler: Handler) => void;
+  listen: (port: number, host: string, ready: () => void) => Server;
+}) & { json: () => unknown };
+
+describe('the throttle in process, as deployed', () => {
+  // The handler as the platform runs it (Express, which firebase-functions serves it with),
+  // in this process against the emulators: no emulator worker per request in flight, so the
+  // burst is the store's and the handler's own. App Check is enforced, as deployed, with its
+  // verifier played at its boundary.
+  const flooding = '203.0.113.10';
+  const warm = '203.0.113.11';
+  let server: Server;
+  let url: string;
+
+  beforeAll(async () => {
+    const slots = await getFirestore(app).collection(THROTTLE_COLLECTION).get();
+    await Promise.all(
+      slots.docs
+        .filter((d) => [flooding, warm].some((a) => d.id.startsWith(`${a}~`)))
+        .map((d) => d.ref.delete()),
+    );
+    // The Express that firebase-functions itself depends on.
+    const loaded = (await import(path.join(ROOT, 'functions', 'node_modules', 'express'))) as
+      ExpressFactory | { default: ExpressFactory };
+    const express = 'default' in loaded ? loaded.default : loaded;
+    const handler = lookupHandler({ appCheck: true, verifyAppCheck: async () => ({}) });
+    const served = express();
+    served.use(express.json());
+    served.post('/', handler);
+    server = await new Promise<Server>((resolve) => {
+      const s = served.listen(0, '127.0.0.1', () => resolve(s));
+    });
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+
+  afterAll(async () => {
+    if (server) await new Promise((resolve) => server.close(resolve));
+  });
+
+  const lookUp = async (from: string) => {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Forwarded-For': from,
+        'X-Firebase-AppCheck': 'token',
+      },
+      body: JSON.stringify({ phone: PHONE.unknown }),
+    });
+    return { status: res.status, body: (await res.json()) as unknown };
+  };
+
+  it(`200 look-ups at once from one address: all answered within 2 s, ${DEFAULT_LOOKUP_LIMIT} allowed, the rest 429, no 500`, async () => {
+    // The deployed default (the emulators' run may raise it for the journeys).
+    const limit = DEFAULT_LOOKUP_LIMIT;
+    const configured = process.env.LOOKUP_LIMIT_PER_MINUTE;
+    delete process.env.LOOKUP_LIMIT_PER_MINUTE;
+    try {
+      // A warm instance, as the look-up keeps deployed: its connections to the store are open.
+      expect((await lookUp(warm)).status).toBe(404);
+      const started = Date.now();
+      const answers = await Promise.all(Array.from({ length: 200 }, () => lookUp(flooding)));
+      const elapsed = Date.now() - started;
+      const statuses = answers.map((a) => a.status);
+      expect(statuses.filter((s) => s >= 500)).toEqual([]);
+      expect(statuses.filter((s) => s === 404)).toHaveLength(limit);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(200 - limit);
+      // Look-ups waiting together share one read of the slots: the 170 past the limit are
+      // answered without a write (0.6 to 0.9 s here on a loaded machine, 1.5 to 2.2 s when
+      // each read and failed its own).
+      expect(elapsed).toBeLessThan(2000);
+    } finally {
+      if (configured !== undefined) process.env.LOOKUP_LIMIT_PER_MINUTE = configured;
+    }
   });
 });
 

@@ -42,6 +42,7 @@ const PHONE = {
   limited: '+233599070102',
   capped: '+233599070103',
   longName: '+233599070104',
+  racing: '+233599070105',
 };
 
 // Homes north of the senders' (a degree of latitude is 111.195 km on the mean sphere).
@@ -136,7 +137,7 @@ function floodMap(): Record<string, Record<string, unknown>> {
   for (let i = 1; i <= 7; i += 1) {
     found[at(`m-${i}`)] = member(`m-${i}`, 'residents', `+23359907020${i}`, north(30), `f-${i}`);
   }
-  const senders = { keyed: 1, limited: 1, capped: 7, longName: 1 } as const;
+  const senders = { keyed: 1, limited: 1, capped: 7, longName: 1, racing: 1 } as const;
   for (const [who, count] of Object.entries(senders)) {
     const id = `s-${who}`;
     found[at(id)] = member(id, 'residents', PHONE[who as keyof typeof senders], BASE, `h-${who}`, {
@@ -180,7 +181,7 @@ const floodMember = (who: string) => [
   { estateID: FLOOD, userID: `s-${who}`, houseNumberIdentifier: [`h-${who}`] },
 ];
 type Sender = 'resident' | 'officer' | 'homeless' | 'leaving';
-type FloodSender = 'keyed' | 'limited' | 'capped' | 'longName';
+type FloodSender = 'keyed' | 'limited' | 'capped' | 'longName' | 'racing';
 const MEMBERSHIPS: Record<Sender | FloodSender, object[]> = {
   resident: both('residents', 'res-sender', ['h-s1', 'h-s2']),
   officer: both('officers', 'off-sender', ['gate-a']),
@@ -190,6 +191,7 @@ const MEMBERSHIPS: Record<Sender | FloodSender, object[]> = {
   limited: floodMember('limited'),
   capped: floodMember('capped'),
   longName: floodMember('longName'),
+  racing: floodMember('racing'),
 };
 
 const tokens: Record<string, string> = {};
@@ -509,6 +511,40 @@ describe('floods', () => {
     expect(seconds).toBeLessThanOrEqual(60);
     expect(added.size).toBe(0);
     expect(await ownAlerts('limited')).toBe(3);
+  });
+
+  it('six presses at the same moment: exactly three alerts go, the others are told the wait', async () => {
+    const answers = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map((i) =>
+        call(tokens.racing, floodPayload('racing', `race-${Date.now()}-${i}`)),
+      ),
+    );
+    const results = answers.map((a) => a.result);
+    expect(results.filter((r) => r?.status === true)).toHaveLength(3);
+    expect(results.filter((r) => r?.status === false)).toEqual(
+      Array(3).fill({
+        status: false,
+        response: expect.stringMatching(/^You can send another alert in \d+ seconds?$/),
+      }),
+    );
+    expect(await ownAlerts('racing')).toBe(3);
+  });
+
+  it('the contact look-up counts a list stored before the count, once', async () => {
+    const userPath = `estates/${FLOOD}/residents/s-capped`;
+    const lookUp = () =>
+      callFunction('findPanicContactMember', tokens.capped, {
+        estateID: FLOOD,
+        userGroup: 'residents',
+        phoneNumber: '+233599070201',
+      });
+    expect((await db.doc(userPath).get()).get('panicContactCount')).toBeUndefined();
+    expect((await lookUp()).result).toEqual({ panicContactID: 'm-1' });
+    expect((await db.doc(userPath).get()).get('panicContactCount')).toBe(7);
+    // A kept count is the app's from then on: the look-up leaves it as it is.
+    await db.doc(userPath).update({ panicContactCount: 6 });
+    await lookUp();
+    expect((await db.doc(userPath).get()).get('panicContactCount')).toBe(6);
   });
 
   it('under the flag only the first five contacts added are alerted; the others are named', async () => {

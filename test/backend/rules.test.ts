@@ -133,13 +133,20 @@ const user = (id: string, group: string, phone: string, house: string | string[]
 
 const FIXTURE: Record<string, Record<string, unknown>> = {
   'estates/alpha': { estateID: 'alpha', name: 'Alpha', residentsOnboarded: 3 },
-  'estates/beta': { estateID: 'beta', name: 'Beta' },
-  [R1]: user('r1', 'residents', '+233200000101', 'alpha-a1'),
-  [R2]: { ...user('r2', 'residents', '+233200000102', 'alpha-a2'), userSignedIn: true },
+  // Beta caps a panic contact list at five; Alpha does not.
+  'estates/beta': { estateID: 'beta', name: 'Beta', packagePermissions: ['addOnly5PanicContacts'] },
+  [R1]: { ...user('r1', 'residents', '+233200000101', 'alpha-a1'), panicContactCount: 1 },
+  [R2]: {
+    ...user('r2', 'residents', '+233200000102', 'alpha-a2'),
+    userSignedIn: true,
+    panicContactCount: 5,
+  },
   [O1]: user('o1', 'officers', '+233200000104', 'alpha-gate'),
-  [RB]: user('rb', 'residents', '+233200000103', 'beta-b1'),
+  [RB]: { ...user('rb', 'residents', '+233200000103', 'beta-b1'), panicContactCount: 5 },
+  // R3's contacts were stored before the count was kept.
   [R3]: user('r3', 'residents', '+233200000105', ['alpha-a3']),
-  [R3B]: user('r3b', 'residents', '+233200000105', 'beta-b3'),
+  [`${R3}/panicAlertContacts/c3`]: { panicAlertContactID: 'c3', panicContactName: 'Esi' },
+  [R3B]: { ...user('r3b', 'residents', '+233200000105', 'beta-b3'), panicContactCount: 4 },
   [`${R1}/guestAccess/g1`]: access('alpha', 'alpha-a1', 'ABC123', true),
   [`${R2}/guestAccess/g2`]: access('alpha', 'alpha-a2', 'XYZ789', true),
   [`${RB}/guestAccess/gb`]: access('beta', 'beta-b1', 'BETA01', true),
@@ -201,6 +208,38 @@ const firstSignIn =
     const batch = writeBatch(db);
     batch.update(doc(db, userPath), { userSignedInDate: serverTimestamp(), userSignedIn: true });
     batch.update(doc(db, estatePath), counter);
+    return batch.commit();
+  };
+// A panic contact as the app writes it: created or deleted in one batch with the user
+// document's count moved by `step` (none: the contact alone) and naming `changed`.
+const contactWrite =
+  (
+    userPath: string,
+    id: string,
+    step: number | null,
+    changed = id,
+    fields: Record<string, unknown> = {},
+  ): Op =>
+  (db) => {
+    const batch = writeBatch(db);
+    const contact = doc(db, `${userPath}/panicAlertContacts/${id}`);
+    if (step === null || step > 0) {
+      batch.set(contact, {
+        panicAlertContactID: id,
+        panicContactName: 'Efua',
+        panicContactNumber: '+233200000109',
+        panicContactID: null,
+        panicContactDateAdded: serverTimestamp(),
+        ...fields,
+      });
+    }
+    if (step !== null && step < 0) batch.delete(contact);
+    if (step !== null) {
+      batch.update(doc(db, userPath), {
+        panicContactCount: increment(step),
+        panicContactChanged: changed,
+      });
+    }
     return batch.commit();
   };
 const newIssue =
@@ -338,15 +377,40 @@ const refused: [string, Role, Op][] = [
     'resident',
     update(`${R2}/notifications/n2`, { status: 'read' }),
   ],
+  ['a panic contact under another user', 'resident', contactWrite(R2, 'c9', 1)],
+  ['a panic contact without the count', 'resident', contactWrite(R1, 'c2', null)],
+  ['a panic contact that raises the count by 2', 'resident', contactWrite(R1, 'c2', 2)],
+  ['a panic contact naming another in the count', 'resident', contactWrite(R1, 'c2', 1, 'c9')],
   [
-    'a panic contact under another user',
+    'the sixth panic contact where the estate caps at five',
+    'betaResident',
+    contactWrite(RB, 'c6', 1),
+  ],
+  ['a panic contact where the count is missing', 'twoEstates', contactWrite(R3, 'c4', 1)],
+  [
+    'a panic contact deleted without the count',
     'resident',
-    (db) => setDoc(doc(db, `${R2}/panicAlertContacts/c9`), { panicAlertContactID: 'c9' }),
+    (db) => deleteDoc(doc(db, `${R1}/panicAlertContacts/c1`)),
+  ],
+  [
+    'the panic contact count lowered with no contact deleted',
+    'resident',
+    update(R1, { panicContactCount: 0, panicContactChanged: 'c9' }),
+  ],
+  [
+    'the panic contact count raised with no contact created',
+    'resident',
+    update(R1, { panicContactCount: 2, panicContactChanged: 'c9' }),
+  ],
+  [
+    'the panic contact count set where it is missing',
+    'twoEstates',
+    update(R3, { panicContactCount: 0, panicContactChanged: 'c3' }),
   ],
   [
     'a panic contact whose id is not its document’s',
     'resident',
-    (db) => setDoc(doc(db, `${R1}/panicAlertContacts/c8`), { panicAlertContactID: 'other' }),
+    contactWrite(R1, 'c8', 1, 'c8', { panicAlertContactID: 'other' }),
   ],
   [
     'an issue report for another estate',
@@ -407,17 +471,12 @@ const refused: [string, Role, Op][] = [
   [
     'a panic contact with a name of 101 characters',
     'resident',
-    (db) =>
-      setDoc(doc(db, `${R1}/panicAlertContacts/c7`), {
-        panicAlertContactID: 'c7',
-        panicContactName: 'K'.repeat(101),
-      }),
+    contactWrite(R1, 'c7', 1, 'c7', { panicContactName: 'K'.repeat(101) }),
   ],
   [
     'a panic contact with a field of its own',
     'resident',
-    (db) =>
-      setDoc(doc(db, `${R1}/panicAlertContacts/c7`), { panicAlertContactID: 'c7', extra: true }),
+    contactWrite(R1, 'c7', 1, 'c7', { extra: true }),
   ],
   [
     'an issue report of 5001 characters',
@@ -523,22 +582,27 @@ const allowed: [string, Role, Op][] = [
     'resident',
     update(R1, { 'pushTokens.phone': deleteField() }),
   ],
+  ['a new panic contact with the count + 1', 'resident', contactWrite(R1, 'c2', 1)],
+  ['a panic contact deleted with the count - 1', 'resident', contactWrite(R1, 'c1', -1)],
   [
-    'a new panic contact',
+    'a new panic contact with the count + 1 by a user with ten devices',
     'resident',
-    (db) =>
-      setDoc(doc(db, `${R1}/panicAlertContacts/c2`), {
-        panicAlertContactID: 'c2',
-        panicContactName: 'Efua',
-        panicContactNumber: '+233200000109',
-        panicContactID: null,
-        panicContactDateAdded: serverTimestamp(),
-      }),
+    async (db) => {
+      const tokens = Array.from({ length: 10 }, (_, i) => [`device${i}`, PUSH_ENTRY]);
+      await updateDoc(doc(db, R1), { pushTokens: Object.fromEntries(tokens) });
+      await contactWrite(R1, 'c2', 1)(db);
+    },
   ],
   [
-    'a panic contact deleted',
-    'resident',
-    (db) => deleteDoc(doc(db, `${R1}/panicAlertContacts/c1`)),
+    'the fifth panic contact where the estate caps at five',
+    'twoEstates',
+    contactWrite(R3B, 'c5', 1),
+  ],
+  ['a sixth panic contact where the estate sets no cap', 'neighbour', contactWrite(R2, 'c6', 1)],
+  [
+    'a panic contact deleted where the count is missing (stored before it)',
+    'twoEstates',
+    (db) => deleteDoc(doc(db, `${R3}/panicAlertContacts/c3`)),
   ],
   ['a notification marked read', 'resident', update(`${R1}/notifications/n1`, { status: 'read' })],
   [

@@ -3,8 +3,9 @@
 // their stored document; the record is read in the transaction that changes it, so of two
 // officers deciding one single-entry code at once exactly one succeeds. The resident hears
 // of it by a notification (same transaction) and a push (once, after the commit). The
-// notification's id is chosen before the transaction, so a retried commit that had landed
-// finds its own notification and answers as the first attempt would have.
+// notification's id is chosen before the transaction and marks the record too, so a retried
+// commit that had landed finds its own change (even where no resident was told) and answers
+// as the first attempt would have.
 
 import { randomUUID } from 'crypto';
 
@@ -44,6 +45,9 @@ export interface DecideDeps {
 
 const DEFAULT_DEPS: DecideDeps = { now: () => Date.now(), noticeID: () => randomUUID() };
 
+/** The record's field naming the last change made to it (its notification's id). */
+export const CHANGE_MARK = 'lastChangeID';
+
 interface Change {
   record: RecordPath;
   event: AccessEvent;
@@ -82,6 +86,7 @@ async function applyChange(
     // then this call's notification exists already and the change is done.
     const landed = noticeSnap.data();
     if (landed) return residentSnap.exists ? noticePush(landed, residentSnap.data()!) : null;
+    if (recordSnap.get(CHANGE_MARK) === noticeRef.id) return null;
     const officerData = officerSnap.data();
     if (!isLiveMember(officer, officerData)) {
       throw new Refusal(REFUSED.notOfficer, 'permission-denied');
@@ -96,7 +101,7 @@ async function applyChange(
 
     const now = Timestamp.fromMillis(nowMillis);
     const fields = change.fields(officerData, now);
-    tx.update(recordRef, fields);
+    tx.update(recordRef, { ...fields, [CHANGE_MARK]: noticeRef.id });
     const resident = residentSnap.data();
     // A resident who has left the estate is told nothing.
     if (!resident) return null;

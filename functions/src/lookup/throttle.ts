@@ -78,6 +78,61 @@ const MAX_ATTEMPTS = 2 * MAX_LOOKUP_LIMIT;
 // (gRPC codes NOT_FOUND, ALREADY_EXISTS, FAILED_PRECONDITION, ABORTED).
 const LOST_SLOT = new Set([5, 6, 9, 10]);
 
+type FreeSlot = [n: number, readAt: Timestamp | null];
+
+/** The address's free slots (absent, or last taken a minute ago or more), in random order. */
+async function readFreeSlots(key: string, limit: number, now: number): Promise<FreeSlot[]> {
+  const prefix = `${key}~`;
+  const taken = await db()
+    .collection(THROTTLE_COLLECTION)
+    .where(FieldPath.documentId(), '>=', prefix)
+    .where(FieldPath.documentId(), '<', `${prefix}\uf8ff`)
+    .select('at')
+    .get();
+  const stored = new Map(taken.docs.map((d) => [d.id, d]));
+  const free: FreeSlot[] = [];
+  for (let n = 0; n < limit; n += 1) {
+    const slot = stored.get(slotID(key, n));
+    const at: unknown = slot?.get('at');
+    if (!slot) free.push([n, null]);
+    else if (typeof at !== 'number' || at <= now - WINDOW_MS) free.push([n, slot.updateTime]);
+  }
+  for (let i = free.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [free[i], free[j]] = [free[j], free[i]];
+  }
+  return free;
+}
+
+// Look-ups of one address that wait in this instance at the same time share one read of its
+// slots and divide the free ones among themselves: those past the free ones are answered at
+// once, without a write. (Other instances take slots too: every write is conditional.)
+interface Round {
+  free: Promise<FreeSlot[]>;
+  claimed: number;
+}
+const rounds = new Map<string, Round>();
+
+async function claimFreeSlot(key: string, limit: number, now: number): Promise<FreeSlot | 'none'> {
+  const id = `${key}|${limit}`;
+  let round = rounds.get(id);
+  if (!round) {
+    const started: Round = { free: readFreeSlots(key, limit, now), claimed: 0 };
+    rounds.set(id, started);
+    // Look-ups that come after the answer read afresh.
+    void started.free
+      .finally(() => {
+        if (rounds.get(id) === started) rounds.delete(id);
+      })
+      .catch(() => undefined);
+    round = started;
+  }
+  const index = round.claimed;
+  round.claimed += 1;
+  const free = await round.free;
+  return index < free.length ? free[index] : 'none';
+}
+
 /**
  * Counts one look-up for the address and tells whether it is within the limit. Look-ups
  * past the limit are not recorded, so a flood does not keep the address blocked longer.
@@ -85,7 +140,7 @@ const LOST_SLOT = new Set([5, 6, 9, 10]);
  * The address has one slot document per allowed look-up; a look-up takes a slot that is
  * free (absent, or last taken a minute ago or more) by creating it, or by overwriting it on
  * the condition that nobody did since it was read. Look-ups take different slots, so there
- * is no hot document to queue on, and a look-up past the limit costs one read.
+ * is no hot document to queue on, and a look-up past the limit costs at most one read.
  */
 export async function takeLookupSlot(
   key: string,
@@ -93,25 +148,12 @@ export async function takeLookupSlot(
   now: number = Date.now(),
 ): Promise<boolean> {
   const slots = db().collection(THROTTLE_COLLECTION);
-  const prefix = `${key}~`;
   const fields = { at: now, expireAt: Timestamp.fromMillis(now + WINDOW_MS) };
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
     // Read afresh at each attempt: a lost slot means others took slots since the last read.
-    const taken = await slots
-      .where(FieldPath.documentId(), '>=', prefix)
-      .where(FieldPath.documentId(), '<', `${prefix}\uf8ff`)
-      .select('at')
-      .get();
-    const stored = new Map(taken.docs.map((d) => [d.id, d]));
-    const free: [number, Timestamp | null][] = [];
-    for (let n = 0; n < limit; n += 1) {
-      const slot = stored.get(slotID(key, n));
-      const at: unknown = slot?.get('at');
-      if (!slot) free.push([n, null]);
-      else if (typeof at !== 'number' || at <= now - WINDOW_MS) free.push([n, slot.updateTime]);
-    }
-    if (free.length === 0) return false;
-    const [n, readAt] = free[Math.floor(Math.random() * free.length)];
+    const slot = await claimFreeSlot(key, limit, now);
+    if (slot === 'none') return false;
+    const [n, readAt] = slot;
     const ref = slots.doc(slotID(key, n));
     try {
       if (readAt === null) await ref.create(fields);

@@ -16,6 +16,7 @@ import { chunks } from '../core/lists';
 import { Refusal } from '../core/refusal';
 import { db } from '../core/runtime';
 import type { UserGroup } from '../shared/claims';
+import { ensurePanicContactCount } from './contactCount';
 import { isDocumentID } from '../shared/ids';
 import type { AlertRecipientsResult, PanicContactLookupResult } from '../shared/members';
 
@@ -66,6 +67,8 @@ export async function lookUpPanicContact(
   if (!/^\+\d{4,15}$/.test(phoneNumber)) {
     throw new Refusal(LOOKUP_REFUSED.badRequest, 'invalid-argument');
   }
+  // Every added contact is looked up first: a list older than its count is counted here.
+  await ensurePanicContactCount(member.path);
   // The caller's own group first; the other only when it has no match.
   const order = [member.userGroup, ...USER_GROUPS.filter((g) => g !== member.userGroup)];
   for (const group of order) {

@@ -2,6 +2,8 @@
 // sender's and each recipient's `panicAlerts`, a notification for each recipient, and a push
 // message for each recipient who takes them.
 
+import type { Timestamp } from 'firebase-admin/firestore';
+
 import { pushMessage, type PushMessage } from '../core/push';
 import { PANIC_TEXT_LIMIT } from '../shared/panic';
 import type { PanicAlertRecord } from '../shared/records';
@@ -11,6 +13,8 @@ import type { Sender } from './sender';
 export interface AlertWrite {
   path: string;
   data: Record<string, unknown>;
+  /** Overwrites the document on the condition it was last written at this time (else creates it). */
+  overwrites?: Timestamp;
 }
 
 export interface PanicPushMessage extends PushMessage {

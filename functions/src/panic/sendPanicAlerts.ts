@@ -17,11 +17,14 @@ import { alertableContacts, missedContacts, selectRecipients } from './recipient
 import {
   alertKey,
   earlierAnswer,
+  freeSlot,
+  lostSlot,
   panicAlertLimit,
-  secondsToWait,
   sendPath,
   sendRecord,
+  slotWrite,
   tooSoon,
+  type SendSlot,
 } from './sends';
 import { chooseMembership, senderFromDoc } from './sender';
 import { commitWrites, readAllMembers, readContactMembers, readContacts, readDoc } from './store';
@@ -31,6 +34,15 @@ export const NOTHING_SENT = {
   nobody: 'Alert not sent: you have no panic contacts or neighbours within 5 km to alert',
   noEstate: 'Alert not sent: the estate was not found',
 } as const;
+
+// Alerts of one sender racing for slots: each lost race means another alert went.
+const MAX_SLOT_ATTEMPTS = 10;
+
+async function slotOrRefusal(senderPath: string, limit: number, now: number): Promise<SendSlot> {
+  const slot = await freeSlot(senderPath, limit, now);
+  if ('wait' in slot) throw new Refusal(tooSoon(slot.wait), 'failed-precondition');
+  return slot;
+}
 
 export interface PanicDeps {
   now: () => number;
@@ -62,8 +74,9 @@ export async function handlePanicAlert(
   const earlier = await earlierAnswer(keyPath);
   if (earlier) return earlier;
   const now = deps.now();
-  const wait = await secondsToWait(sender.path, panicAlertLimit(), now);
-  if (wait > 0) throw new Refusal(tooSoon(wait), 'failed-precondition');
+  const limit = panicAlertLimit();
+  // Asked before the recipients are read: a sender past the limit costs one read.
+  let slot = await slotOrRefusal(sender.path, limit, now);
 
   const permissions = Array.isArray(estate.packagePermissions) ? estate.packagePermissions : [];
   const flagged = permissions.includes(CONTACTS_ONLY_FLAG);
@@ -92,13 +105,19 @@ export async function handlePanicAlert(
     recipients.length,
     missedContacts({ sender, all: allContacts, alerted: contacts, members }),
   );
-  try {
-    await commitWrites([sendRecord(keyPath, alertID, response, now), ...plan.writes]);
-  } catch (error) {
-    // The same key sent at the same moment: the first send's answer is this one's too.
-    const landed = await earlierAnswer(keyPath);
-    if (landed) return landed;
-    throw error;
+  const record = sendRecord(keyPath, alertID, response, now);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await commitWrites([slotWrite(slot, now), record, ...plan.writes]);
+      break;
+    } catch (error) {
+      // The same key sent at the same moment: the first send's answer is this one's too.
+      const landed = await earlierAnswer(keyPath);
+      if (landed) return landed;
+      // Another alert of the sender's took the slot first: take another, if one is left.
+      if (!lostSlot(error) || attempt >= MAX_SLOT_ATTEMPTS) throw error;
+      slot = await slotOrRefusal(sender.path, limit, now);
+    }
   }
   logger.info('panic alert', {
     alertID,

@@ -1,7 +1,7 @@
 // One press of "Send" is one alert, and a sender raises only a few a minute. The client sends
 // a key made once per press; the send records it under the sender (in the alert's own first
-// batch), so a retried call answers the first call's answer instead of alerting again, and
-// the recent records count the sender's alerts.
+// batch), so a retried call answers the first call's answer instead of alerting again; the
+// same batch takes one of the sender's slots, which count the alerts of the last minute.
 
 import { randomUUID } from 'crypto';
 
@@ -43,18 +43,58 @@ export async function earlierAnswer(path: string): Promise<PanicAlertResult | nu
   return typeof response === 'string' ? { status: true, response } : null;
 }
 
-/** Seconds until the sender may raise another alert: 0 when they may now. */
-export async function secondsToWait(senderPath: string, limit: number, now: number) {
-  const recent = await db()
-    .collection(`${senderPath}/${SENDS_COLLECTION}`)
-    .where('sentAt', '>', Timestamp.fromMillis(now - WINDOW_MS))
-    .orderBy('sentAt', 'desc')
-    .limit(limit)
-    .get();
-  if (recent.size < limit) return 0;
-  const oldest = (recent.docs[recent.size - 1].get('sentAt') as Timestamp).toMillis();
-  return Math.max(1, Math.ceil((oldest + WINDOW_MS - now) / 1000));
+export const SLOTS_COLLECTION = 'panicAlertSlots';
+
+/** A slot the sender's next alert takes: it frees a minute after it was taken. */
+export interface SendSlot {
+  path: string;
+  /** When the free slot was last written; null when it was never taken. */
+  readAt: Timestamp | null;
 }
+
+/**
+ * A free slot of the sender's, or the seconds until one frees. A sender has one slot document
+ * per alert allowed a minute, and an alert takes one in its own first batch (created, or
+ * overwritten on the condition that nobody did since it was read): two alerts at the same
+ * moment cannot both take the last one, so no more than the limit pass.
+ */
+export async function freeSlot(
+  senderPath: string,
+  limit: number,
+  now: number,
+): Promise<SendSlot | { wait: number }> {
+  const collection = `${senderPath}/${SLOTS_COLLECTION}`;
+  const taken = await db().collection(collection).get();
+  const stored = new Map(taken.docs.map((d) => [d.id, d]));
+  const free: SendSlot[] = [];
+  let freesAt = Infinity;
+  for (let n = 0; n < limit; n += 1) {
+    const slot = stored.get(String(n));
+    const at: unknown = slot?.get('at');
+    const path = `${collection}/${n}`;
+    if (!slot) free.push({ path, readAt: null });
+    else if (typeof at !== 'number' || at <= now - WINDOW_MS) {
+      free.push({ path, readAt: slot.updateTime });
+    } else freesAt = Math.min(freesAt, at + WINDOW_MS);
+  }
+  if (free.length > 0) return free[Math.floor(Math.random() * free.length)];
+  return { wait: Math.max(1, Math.ceil((freesAt - now) / 1000)) };
+}
+
+/** The slot's write, in the alert's first batch. */
+export function slotWrite(slot: SendSlot, now: number): AlertWrite {
+  const data = { at: now };
+  return slot.readAt
+    ? { path: slot.path, data, overwrites: slot.readAt }
+    : { path: slot.path, data };
+}
+
+// The store's answers when another alert took the slot between the read and the write
+// (gRPC codes ALREADY_EXISTS, FAILED_PRECONDITION, ABORTED).
+const LOST_SLOT = new Set([6, 9, 10]);
+
+export const lostSlot = (error: unknown) =>
+  LOST_SLOT.has((error as { code?: unknown } | null)?.code as number);
 
 export const tooSoon = (seconds: number) =>
   `You can send another alert in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;

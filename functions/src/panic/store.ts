@@ -97,7 +97,10 @@ export async function commitWrites(writes: AlertWrite[], limit = BATCH_LIMIT): P
   try {
     for (const part of chunks(writes, limit)) {
       const batch = store.batch();
-      for (const w of part) batch.create(store.doc(w.path), w.data);
+      for (const w of part) {
+        if (w.overwrites) batch.update(store.doc(w.path), w.data, { lastUpdateTime: w.overwrites });
+        else batch.create(store.doc(w.path), w.data);
+      }
       await batch.commit();
       done.push(...part);
     }

@@ -35,8 +35,14 @@ function fixture(): Record<string, Record<string, unknown>> {
       packagePermissions: flagged ? ['addOnly5PanicContacts'] : [],
     };
     const me = `estates/${estateID}/residents/me`;
-    docs[me] = { userID: 'me', name: 'Me', phoneNumber: PHONE };
     const count = key === 'free' ? 6 : Number(key.slice(1));
+    // The five of f5 are counted on the user document; the other lists predate the count.
+    docs[me] = {
+      userID: 'me',
+      name: 'Me',
+      phoneNumber: PHONE,
+      ...(key === 'f5' ? { panicContactCount: 5 } : {}),
+    };
     for (let i = 0; i < count; i++) {
       docs[`${me}/panicAlertContacts/c${i}`] = {
         panicAlertContactID: `c${i}`,
@@ -91,6 +97,8 @@ async function openScreen(estateID: string, userID = 'me') {
 
 const contacts = async (estateID: string) =>
   Object.values(await ownerList(`estates/${estateID}/residents/me/panicAlertContacts`));
+const storedCount = async (estateID: string) =>
+  (await ownerList(`estates/${estateID}/residents`)).me.panicContactCount;
 
 it.each([
   ['four under the flag', E.f4, true],
@@ -128,6 +136,8 @@ it.each([
     panicContactID: linked,
     panicAlertContactID: expect.any(String),
   });
+  // The list older than the count was counted by the look-up, then the add counted.
+  expect(await storedCount(E.free)).toBe((await contacts(E.free)).length);
   // The newest is listed first, as "1.", and the form is closed.
   await waitFor(() => expect(screen.getByText(name)).toBeTruthy());
   expect(screen.getByText(new RegExp(`^1\\. ${name}`))).toBeTruthy();
@@ -198,6 +208,7 @@ it('deletes a contact after "Yes"', async () => {
     expect(toasts).toHaveBeenCalledWith({ type: 'success', text1: CONTACT_TEXTS.deleted }),
   );
   await waitFor(() => expect(screen.queryByText('Old 4')).toBeNull());
+  expect(await storedCount(E.f5)).toBe(4);
   // Four left under the flag: "Add New Contact" is offered again.
   expect(await screen.findByText('Add New Contact')).toBeTruthy();
 });
