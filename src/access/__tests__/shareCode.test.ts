@@ -114,7 +114,7 @@ describe('the access codes list', () => {
   it.each([
     [{}, '#eee'],
     [{ confirmRejectStatus: 'granted' }, '#effaec'],
-    [{ confirmRejectStatus: 'denied' }, '#ff7373'],
+    [{ confirmRejectStatus: 'denied' }, '#fbeaea'],
     [{ confirmRejectStatus: 'other' }, '#eee'],
   ])('colours %p as %p', (record, colour) => {
     expect(accessRowColor(record)).toBe(colour);
