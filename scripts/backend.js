@@ -10,7 +10,7 @@ const { runUnderNode24 } = require('./node24');
 const USAGE = 'backend.js --seed FILE [--no-web] [--numbers README.md]';
 
 function parseArgs(argv) {
-  const options = { seed: null, serveWeb: true };
+  const options = { seed: null, serveWeb: true, numbersFrom: null };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     if (arg === '--seed') options.seed = argv[++i];
