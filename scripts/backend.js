@@ -1,23 +1,26 @@
 // `node scripts/backend.js --seed FILE [--no-web]`: the local backend with that seed (and
 // the web build) until Ctrl-C, printing where everything is and whom to sign in as.
-// First, before anything that an older Node could fail on.
-require('./nodeVersion').requireNode();
-
+// `npm start` runs it with the demo seed and `--numbers README.md`: only the numbers that the
+// README's "Signing in" table lists are printed, not every user the seed holds.
+const fs = require('fs');
 const path = require('path');
 
-const { startSystem } = require('./emulators');
-const { seedUsers } = require('./seed');
+const { runUnderNode24 } = require('./node24');
+
+const USAGE = 'backend.js --seed FILE [--no-web] [--numbers README.md]';
 
 function parseArgs(argv) {
-  const options = { seed: null, serveWeb: true };
+  const options = { seed: null, serveWeb: true, numbersFrom: null };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     if (arg === '--seed') options.seed = argv[++i];
     else if (arg.startsWith('--seed=')) options.seed = arg.slice('--seed='.length);
     else if (arg === '--no-web') options.serveWeb = false;
-    else throw new Error(`Unknown argument ${arg}; usage: backend.js --seed FILE [--no-web]`);
+    else if (arg === '--numbers') options.numbersFrom = argv[++i];
+    else throw new Error(`Unknown argument ${arg}; usage: ${USAGE}`);
   }
   if (options.seed === undefined) throw new Error('--seed needs a file');
+  if (options.numbersFrom === undefined) throw new Error('--numbers needs a file');
   return options;
 }
 
@@ -26,8 +29,25 @@ function houses(value) {
   return value || '';
 }
 
-function describeUsers(seed) {
-  const lines = seedUsers(seed).map(
+/** The phone numbers in the first column of the "Signing in" table, as +233241000001. */
+function signInNumbers(readme) {
+  const section = readme.split(/^## /m).find((part) => part.startsWith('Signing in'));
+  if (!section) return [];
+  return section
+    .split('\n')
+    .map((line) => /^\|\s*(\+[\d ]+?)\s*\|/.exec(line))
+    .filter(Boolean)
+    .map((match) => match[1].replace(/ /g, ''));
+}
+
+/** The seed's users to print: all of them, or those whose number is in `numbers`. */
+function usersToList(users, numbers) {
+  if (!numbers) return users;
+  return users.filter((u) => numbers.includes(String(u.phoneNumber)));
+}
+
+function describeUsers(users) {
+  const lines = users.map(
     (u) =>
       `  ${String(u.phoneNumber).padEnd(15)} ${u.userGroup.padEnd(9)} ${u.estateName} (${u.estateID})` +
       `  ${u.name || ''}${u.houseNumber ? `, house ${houses(u.houseNumber)}` : ''}`,
@@ -37,6 +57,8 @@ function describeUsers(seed) {
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
+  const { startSystem } = require('./emulators');
+  const { seedUsers } = require('./seed');
   const system = await startSystem(options);
   const out = [
     '',
@@ -49,7 +71,13 @@ async function main() {
     `  Phone look-up:      ${system.urls.lookup}`,
   ];
   if (options.seed) {
-    out.push('', `Phone numbers in ${path.basename(options.seed)}:`, describeUsers(options.seed));
+    const numbers = options.numbersFrom
+      ? signInNumbers(fs.readFileSync(options.numbersFrom, 'utf8'))
+      : null;
+    const heading = numbers
+      ? `Demo phone numbers (README "Signing in"):`
+      : `Phone numbers in ${path.basename(options.seed)}:`;
+    out.push('', heading, describeUsers(usersToList(seedUsers(options.seed), numbers)));
   }
   out.push(
     '',
@@ -64,7 +92,14 @@ async function main() {
   setInterval(() => {}, 1 << 30);
 }
 
-main().catch((error) => {
-  console.error(error.message);
-  process.exit(1);
-});
+function run() {
+  main().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}
+
+module.exports = { run, signInNumbers, usersToList };
+
+// First, before anything that an older Node could fail on: on one, run again under Node 24.
+if (require.main === module && !runUnderNode24()) run();

@@ -1,13 +1,21 @@
 // `npm start`: the whole system on this machine: the emulators with the demo estate and the
 // web app on one local port, until Ctrl-C.
-// First, before anything that an older Node could fail on.
-require('./nodeVersion').requireNode();
-
 const path = require('path');
 
-const { ensurePackages, ROOT } = require('./prepare');
+const { runUnderNode24 } = require('./node24');
 
-ensurePackages();
-require('./webBuild').buildWebIfStale();
-process.argv.push('--seed', path.join(ROOT, 'seed', 'demo.json'));
-require('./backend');
+function start() {
+  const { ensurePackages, ROOT } = require('./prepare');
+  ensurePackages();
+  require('./webBuild').buildWebIfStale();
+  process.argv.push(
+    '--seed',
+    path.join(ROOT, 'seed', 'demo.json'),
+    '--numbers',
+    path.join(ROOT, 'README.md'),
+  );
+  require('./backend').run();
+}
+
+// First, before anything that an older Node could fail on: on one, run again under Node 24.
+if (!runUnderNode24()) start();

@@ -2,14 +2,12 @@
 // Order: type checks, lint (import cycles included), formatting, the Jest suites (app and
 // backend) against empty emulators, then the browser journeys against the web build and
 // the journeys' seed.
-// First, before anything that an older Node could fail on.
-require('./nodeVersion').requireNode();
-
 const path = require('path');
 
-const { ensureChromium, ensurePackages, run, runAsync, ROOT } = require('./prepare');
+const { runUnderNode24 } = require('./node24');
 
 async function main() {
+  const { ensureChromium, ensurePackages, run, runAsync, ROOT } = require('./prepare');
   ensurePackages();
   const chromium = ensureChromium();
   const { buildWebIfStale } = require('./webBuild');
@@ -66,7 +64,10 @@ async function main() {
   console.log('\nAll checks and suites passed.');
 }
 
-main().catch((error) => {
-  console.error(error.message || error);
-  process.exit(1);
-});
+// First, before anything that an older Node could fail on: on one, run again under Node 24.
+if (!runUnderNode24()) {
+  main().catch((error) => {
+    console.error(error.message || error);
+    process.exit(1);
+  });
+}

@@ -3,7 +3,7 @@ import { FlatList, Platform, StyleSheet, Text, View, type ViewStyle } from 'reac
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppIcon } from '../app/icons';
-import { AppColors, AppFonts } from '../app/theme';
+import { AccessStatusColors, AppColors, AppFonts } from '../app/theme';
 import type { AccessRecord } from '../backend';
 import { AppButton, useStatusBar } from '../forms';
 import type { AppStackParamList } from '../navigation/routes';
@@ -11,7 +11,7 @@ import { useAuthProvider, type SessionUser } from '../session';
 import { shownText } from '../common/helpers';
 import { expiryText, listText } from '../common/moments';
 import { OfflineMark } from '../common/OfflineMark';
-import { accessRowColor } from './accessList';
+import { accessRowStatus, accessStatusLegend, type AccessRowStatus } from './accessList';
 import { Spinner } from '../common/Spinner';
 import { useAccessCodes } from './useAccessCodes';
 
@@ -46,6 +46,7 @@ function AccessCodesList({ user }: { user: SessionUser }) {
             containerStyle={styles.create}
             onPress={() => navigation.navigate('Extra', { screen: 'Create Access' })}
           />
+          {records.length > 0 ? <Legend /> : null}
         </>
       }
       ListEmptyComponent={
@@ -58,12 +59,45 @@ function AccessCodesList({ user }: { user: SessionUser }) {
   );
 }
 
+function StatusMark({ status, word }: { status: AccessRowStatus; word: boolean }) {
+  const { text, icon } = accessStatusLegend[status];
+  const color = AccessStatusColors[status].mark;
+  return (
+    <View style={styles.mark}>
+      <AppIcon name={icon} size={18} color={color} />
+      {word ? <Text style={[styles.markText, { color }]}>{text}</Text> : null}
+    </View>
+  );
+}
+
+/** What the rows' colours and marks mean, above the rows. */
+function Legend() {
+  const statuses: AccessRowStatus[] = ['granted', 'denied', 'created'];
+  return (
+    <View style={styles.legend} testID="access-legend">
+      {statuses.map((status) => (
+        <View key={status} style={[styles.legendItem, ground(status)]}>
+          <StatusMark status={status} word />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const ground = (status: AccessRowStatus) => ({
+  backgroundColor: AccessStatusColors[status].ground,
+  borderLeftColor: AccessStatusColors[status].mark,
+});
+
+// A light ground by the gate's decision, the decision's colour on the row's edge, and for a
+// decided code its mark and word: the colour is never the only sign.
 function AccessRow({ record, onPress }: { record: AccessRecord; onPress: () => void }) {
+  const status = accessRowStatus(record);
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      style={[styles.row, { backgroundColor: accessRowColor(record) }, noFade]}
+      style={[styles.row, ground(status), noFade]}
       testID={`access-row-${record.activityID}`}
     >
       <View style={styles.rowInner}>
@@ -77,7 +111,10 @@ function AccessRow({ record, onPress }: { record: AccessRecord; onPress: () => v
             Multiple Entries: {record.grantMultipleEntries ? 'Yes' : 'No'}
           </Text>
         </View>
-        <AppIcon name="chevron-right" size={24} color={AppColors.black} />
+        <View style={styles.rowEnd}>
+          {status === 'created' ? null : <StatusMark status={status} word />}
+          <AppIcon name="chevron-right" size={24} color={AppColors.black} />
+        </View>
       </View>
     </TouchableRipple>
   );
@@ -96,8 +133,19 @@ const styles = StyleSheet.create({
   create: { margin: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontFamily: AppFonts.fontRegular, fontSize: 16, color: AppColors.black },
-  row: { paddingHorizontal: 14, paddingVertical: 10 },
-  rowInner: { flexDirection: 'row', alignItems: 'center' },
+  row: { paddingHorizontal: 14, paddingVertical: 10, borderLeftWidth: 6 },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowEnd: { alignItems: 'flex-end', gap: 4 },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  markText: { fontFamily: AppFonts.fontBold, fontSize: 13 },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginHorizontal: 12,
+    marginBottom: 10,
+  },
+  legendItem: { borderLeftWidth: 4, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
   rowTexts: { flex: 1 },
   title: {
     fontFamily: AppFonts.fontIBMPlexMonoSemiBold,

@@ -1,6 +1,7 @@
+import { AccessStatusColors } from '../app/theme';
 import { getRemoteNumber } from '../backend';
 
-// The access codes list: how far back it reaches and how each row is coloured.
+// The access codes list: how far back it reaches and how each row shows where its code stands.
 
 export const DEFAULT_LIST_DAYS = 7;
 
@@ -17,14 +18,22 @@ export function listWindowStart(days: number, now: Date = new Date()): Date {
   return start;
 }
 
-export const rowColors = {
-  created: '#eee',
-  granted: '#effaec',
-  denied: '#ff7373',
-} as const;
+export type AccessRowStatus = 'created' | 'granted' | 'denied';
 
-/** The row colour by the last decision; a record without one counts as created. */
-export function accessRowColor(record: { confirmRejectStatus?: unknown }): string {
+/** The row's status by the last decision; a record without one counts as created. */
+export function accessRowStatus(record: { confirmRejectStatus?: unknown }): AccessRowStatus {
   const status = record.confirmRejectStatus;
-  return status === 'granted' || status === 'denied' ? rowColors[status] : rowColors.created;
+  return status === 'granted' || status === 'denied' ? status : 'created';
 }
+
+/** The row colour by the last decision. */
+export function accessRowColor(record: { confirmRejectStatus?: unknown }): string {
+  return AccessStatusColors[accessRowStatus(record)].ground;
+}
+
+// The legend's words, also the status word on a decided row; each with its mark's icon.
+export const accessStatusLegend: Record<AccessRowStatus, { text: string; icon: string }> = {
+  granted: { text: 'Granted', icon: 'check-circle' },
+  denied: { text: 'Denied', icon: 'close-circle' },
+  created: { text: 'Not yet checked', icon: 'clock-outline' },
+};

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
-import { useFormContext } from 'react-hook-form';
+import { useFormContext, useWatch } from 'react-hook-form';
 import Toast from 'react-native-toast-message';
 
-import { AppColors } from '../app/theme';
+import { AppIcon } from '../app/icons';
+import { AppColors, AppFonts, readOnlyGround } from '../app/theme';
 import { currentPosition } from '../device';
 import { showAlert } from '../common/showAlert';
 import {
@@ -24,7 +25,25 @@ import {
   profileSchema,
   type ProfileFormValues,
 } from './editProfile';
+import { EmailText } from './EmailText';
 import { useSettingsDocs } from './useSettingsDocs';
+
+/**
+ * The e-mail address, which is not changed here: shown as a value, not as a field (no outline,
+ * no cursor), on a grey ground with a lock. It is still saved with the form as it came.
+ */
+function ReadOnlyEmail() {
+  const value = useWatch<ProfileFormValues, 'emailAddress'>({ name: 'emailAddress' });
+  return (
+    <View style={styles.readOnly} testID="email-read-only">
+      <View style={styles.readOnlyTexts}>
+        <Text style={styles.readOnlyLabel}>Email</Text>
+        <EmailText value={value ? String(value) : 'N/A'} style={styles.readOnlyValue} />
+      </View>
+      <AppIcon name="lock-outline" size={20} color={AppColors.mediumGrey} />
+    </View>
+  );
+}
 
 /** Sets the coordinate fields from where the device is now; nothing is saved until "Save". */
 function SetLocation() {
@@ -103,20 +122,7 @@ export function EditProfileScreen() {
             textContentType="name"
             left={<TextInput.Icon icon="account-outline" />}
           />
-          <FormField
-            name="emailAddress"
-            label="Email"
-            placeholder="Enter your email"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            keyboardType="email-address"
-            // Not editable here, but drawn in readable colours (the kit's disabled grey is
-            // below text contrast).
-            editable={false}
-            accessibilityState={{ disabled: true }}
-          />
+          <ReadOnlyEmail />
           <FormField
             name="latitude"
             label="Home Latitude Coordinates"
@@ -149,5 +155,19 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20, paddingBottom: 40 },
   setLocation: { marginVertical: 10 },
+  readOnly: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 6,
+    marginBottom: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: readOnlyGround,
+  },
+  readOnlyTexts: { flex: 1 },
+  readOnlyLabel: { fontFamily: AppFonts.fontRegular, fontSize: 12, color: AppColors.mediumGrey },
+  readOnlyValue: { fontFamily: AppFonts.fontRegular, fontSize: 18, color: AppColors.black },
   submit: { marginTop: 16 },
 });

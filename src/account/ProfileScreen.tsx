@@ -9,6 +9,7 @@ import type { UserDoc } from '../backend';
 import { useStatusBar } from '../forms';
 import { personalQrPayload } from '../home/homeData';
 import { useAuthProvider } from '../session';
+import { EmailText } from './EmailText';
 import { passCounts, profileRows, type ProfileRow } from './profileView';
 import { usePassHistory, useSettingsDocs } from './useSettingsDocs';
 
@@ -16,7 +17,11 @@ function Detail({ row }: { row: ProfileRow }) {
   return (
     <View style={styles.detail}>
       <Text style={styles.hint}>{row.label}</Text>
-      <Text style={styles.value}>{row.value}</Text>
+      {row.label === 'Email' ? (
+        <EmailText value={row.value} style={styles.value} />
+      ) : (
+        <Text style={styles.value}>{row.value}</Text>
+      )}
     </View>
   );
 }
@@ -28,6 +33,17 @@ function Count({ label, count }: { label: string; count: number }) {
       <Text style={styles.countValue}>{count}</Text>
     </View>
   );
+}
+
+function pairs(rows: ProfileRow[]): ProfileRow[][] {
+  const lines: ProfileRow[][] = [];
+  for (const row of rows) {
+    const last = lines.at(-1);
+    if (row.label === 'Email') lines.push([row], []);
+    else if (last && last.length < 2) last.push(row);
+    else lines.push([row]);
+  }
+  return lines.filter((line) => line.length > 0);
 }
 
 export function ProfileScreen() {
@@ -69,10 +85,13 @@ export function ProfileScreen() {
           <Count label="Passes Denied" count={counts.denied} />
         </View>
       ) : null}
-      {[0, 2, 4, 6, 8].map((at) => (
-        <View key={rows[at].label} style={styles.pair}>
-          <Detail row={rows[at]} />
-          <Detail row={rows[at + 1]} />
+      {/* Two details a line, the e-mail address on a line of its own: half a phone's width is
+          too narrow for most addresses. */}
+      {pairs(rows).map((pair) => (
+        <View key={pair[0].label} style={styles.pair}>
+          {pair.map((row) => (
+            <Detail key={row.label} row={row} />
+          ))}
         </View>
       ))}
     </ScrollView>

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import {
   buildConfig,
@@ -20,7 +19,7 @@ import { NoInternet } from './NoInternet';
 import { Providers } from './Providers';
 import { startupFontsLoaded, startupFontsSettled } from './startupFontLoad';
 import { buildPaperTheme, paletteForEnv } from './theme';
-import { toastConfig } from './toastConfig';
+import { ToastHost } from './toastConfig';
 
 const paperSettings = { icon: PaperIcon };
 
@@ -72,7 +71,7 @@ export function App() {
                 <Providers instrumentation={instrumentation} />
               </NoInternet>
             </ErrorBoundary>
-            <Toast config={toastConfig} />
+            <ToastHost />
             <AlertHost />
           </SafeAreaView>
         </SafeAreaProvider>

@@ -24,6 +24,17 @@ export const AppColors = {
   primaryBlue: '#0E14C9',
 } as const;
 
+// A value shown but not changed on its screen: a grey ground, no outline.
+export const readOnlyGround = '#efefef';
+
+// Where a guest's code stands at the gate, on the rows that list codes: a light ground (the
+// row's text stays AppColors.black on it) and a mark colour for the row's edge, icon and word.
+export const AccessStatusColors = {
+  created: { ground: '#eeeeee', mark: AppColors.mediumGrey },
+  granted: { ground: '#effaec', mark: '#206246' },
+  denied: { ground: '#fbeaea', mark: AppColors.red },
+} as const;
+
 // Family names as App registers them when it loads the font files.
 export const AppFonts = {
   fontExtraLight: 'Nunito_200ExtraLight',

@@ -1,4 +1,6 @@
-import { BaseToast, ErrorToast, type ToastConfig } from 'react-native-toast-message';
+import { Platform } from 'react-native';
+import Toast, { BaseToast, ErrorToast, type ToastConfig } from 'react-native-toast-message';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { responsiveFontSize } from './responsiveFontSize';
 
@@ -9,7 +11,7 @@ export const toastConfig: ToastConfig = {
   info: (props) => (
     <BaseToast
       {...props}
-      style={{ borderLeftColor: 'blue', marginTop: 20 }}
+      style={{ borderLeftColor: 'blue' }}
       text1NumberOfLines={LINES}
       text2NumberOfLines={LINES}
       text1Style={{ fontSize: responsiveFontSize(10) }}
@@ -33,3 +35,17 @@ export const toastConfig: ToastConfig = {
     />
   ),
 };
+
+// The stack header's height below the status bar (the navigator's own figures: 44 on iPhones,
+// 64 elsewhere), and the space kept between it and a toast.
+const HEADER_HEIGHT = Platform.OS === 'ios' ? 44 : 64;
+const BELOW_HEADER = 8;
+
+/**
+ * The toasts, shown below the status bar and the screens' header, so that a toast never
+ * covers the header's title or its back button.
+ */
+export function ToastHost() {
+  const { top } = useSafeAreaInsets();
+  return <Toast config={toastConfig} topOffset={top + HEADER_HEIGHT + BELOW_HEADER} />;
+}

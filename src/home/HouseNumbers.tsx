@@ -52,6 +52,8 @@ export function HouseNumbers({ houseNumbers, houseNumberIdentifiers }: HouseNumb
 const styles = StyleSheet.create({
   picker: {
     minWidth: 90,
+    maxWidth: '100%',
+    alignSelf: 'flex-start',
     color: AppColors.white,
     backgroundColor: buildConfig.colors.primary.dark,
     borderColor: AppColors.white,

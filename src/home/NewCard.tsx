@@ -54,7 +54,7 @@ export function NewCard({
   }
 
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="home-card">
       <View style={styles.upper}>
         <View style={styles.upperLeft}>
           <TourZone tourKey={tourKey} zone={1} text={homeTourTexts[1]} style={styles.packageZone}>
@@ -81,7 +81,7 @@ export function NewCard({
           <Text style={styles.code}>{shownText(userDoc.code)}</Text>
         </TourZone>
       </View>
-      <View style={styles.band}>
+      <View style={styles.band} testID="home-band">
         <TourZone tourKey={tourKey} zone={4} text={homeTourTexts[4]} style={styles.bandBlock}>
           <Text style={styles.bandTitle}>House Number</Text>
           {house}
@@ -108,9 +108,10 @@ export function NewCard({
 }
 
 const styles = StyleSheet.create({
+  // The card grows with what it holds: a long name or street pushes the band down instead of
+  // sliding the user type under it.
   card: {
     minHeight: 210,
-    maxHeight: 250,
     marginHorizontal: 10,
     marginTop: 10,
     borderRadius: 16,
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#dddddd',
   },
-  upper: { flex: 2, flexDirection: 'row', padding: 12 },
+  upper: { flexGrow: 2, flexDirection: 'row', gap: 8, padding: 12 },
   upperLeft: { flex: 1, justifyContent: 'space-between' },
   packageZone: { alignSelf: 'flex-start' },
   package: { fontFamily: AppFonts.fontBold, fontSize: 14, color: buildConfig.colors.primary.dark },
@@ -136,15 +137,17 @@ const styles = StyleSheet.create({
     color: AppColors.black,
   },
   band: {
-    flex: 1,
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
+    // The house picker and "Tap to set" keep apart at any width.
+    gap: 16,
     paddingHorizontal: 12,
     paddingTop: 8,
     paddingBottom: 22,
     backgroundColor: buildConfig.colors.primary.dark,
   },
-  bandBlock: { flex: 1 },
+  bandBlock: { flex: 1, minWidth: 0 },
   bandTitle: { fontFamily: AppFonts.fontBold, fontSize: 12, color: AppColors.white },
   bandValue: { fontFamily: AppFonts.fontRegular, fontSize: 14, color: AppColors.white },
   setButton: {

@@ -1,6 +1,6 @@
 import { shutdownBackend } from '../../backend';
 import { listText, localShareText, utcText } from '../../common/moments';
-import { accessListDays, accessRowColor, listWindowStart } from '../accessList';
+import { accessListDays, accessRowColor, accessRowStatus, listWindowStart } from '../accessList';
 import { accessShareText, qrFileName, shareEventParams } from '../shareCode';
 
 afterAll(shutdownBackend);
@@ -111,12 +111,14 @@ describe('the access codes list', () => {
     expect(listWindowStart(7, now)).toEqual(new Date(2026, 11, 10, 15, 45));
   });
 
+  // A light ground for every status: the status itself shows in the row's edge, mark and word.
   it.each([
-    [{}, '#eee'],
-    [{ confirmRejectStatus: 'granted' }, '#effaec'],
-    [{ confirmRejectStatus: 'denied' }, '#ff7373'],
-    [{ confirmRejectStatus: 'other' }, '#eee'],
-  ])('colours %p as %p', (record, colour) => {
+    [{}, 'created', '#eeeeee'],
+    [{ confirmRejectStatus: 'granted' }, 'granted', '#effaec'],
+    [{ confirmRejectStatus: 'denied' }, 'denied', '#fbeaea'],
+    [{ confirmRejectStatus: 'other' }, 'created', '#eeeeee'],
+  ])('shows %p as %p on %p', (record, status, colour) => {
+    expect(accessRowStatus(record)).toBe(status);
     expect(accessRowColor(record)).toBe(colour);
   });
 });

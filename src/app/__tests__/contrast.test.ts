@@ -1,4 +1,11 @@
-import { AppColors, buildPaperTheme, lightTheme, paletteForEnv } from '../theme';
+import {
+  AccessStatusColors,
+  AppColors,
+  buildPaperTheme,
+  lightTheme,
+  paletteForEnv,
+  readOnlyGround,
+} from '../theme';
 
 // The text and control colours of the sign-in screens against what they sit on, in each
 // build's palette: WCAG AA asks 4.5:1 of text at these sizes and 3:1 of a control's outline.
@@ -74,6 +81,23 @@ describe.each(['prod', 'staging', 'dev'])('the %s build', (env) => {
     ['check box, ticked', colors.primary, page, CONTROL],
     ['field outline', colors.outline, field, CONTROL],
     ['country picker outline', AppColors.mediumGrey, AppColors.white, CONTROL],
+  ])('%s: %s on %s reads at %p:1 or more', (_what, foreground, background, minimum) => {
+    expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(minimum);
+  });
+});
+
+// The access list's rows and legend (text on the status ground, the status word in its mark
+// colour, the edge against the page) and the read-only e-mail on its grey.
+describe('status grounds and the read-only ground', () => {
+  const page = lightTheme.colors.background;
+  it.each([
+    ...Object.entries(AccessStatusColors).flatMap(([status, { ground, mark }]) => [
+      [`${status} row text`, AppColors.black, ground, TEXT] as const,
+      [`${status} status word`, mark, ground, TEXT] as const,
+      [`${status} row edge`, mark, page, CONTROL] as const,
+    ]),
+    ['read-only value', AppColors.black, readOnlyGround, TEXT] as const,
+    ['read-only label', AppColors.mediumGrey, readOnlyGround, TEXT] as const,
   ])('%s: %s on %s reads at %p:1 or more', (_what, foreground, background, minimum) => {
     expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(minimum);
   });
