@@ -66,7 +66,8 @@ test('offline, an officer verifies a typed and a scanned code against the saved 
   const { baseURL, viewport } = testInfo.project.use;
   // A code made while the officer's device is online reaches its saved codes by the listen.
   await signIn(page, HOST);
-  await page.getByRole('button', { name: 'Access', exact: true }).click();
+  await tab(page, 'Access').click();
+  await page.getByRole('button', { name: 'Create Access' }).click();
   await page.getByLabel('Name of user').fill('Abla Typed');
   await page.getByLabel('Phone Number').fill('0245550199');
   await page.getByRole('button', { name: 'Generate Access Code' }).click();
