@@ -31,15 +31,15 @@ async function timeOfflineGate(browser, system, runs) {
   const { context, page } = await signIn(browser, system.webUrl, authHost, OFFICER);
   const times = [];
   try {
-    // The gate's screens loaded once online, and the saved codes written.
-    await page.getByRole('button', { name: 'Verify Code', exact: true }).click();
-    await page.getByLabel('Access code').waitFor();
-    await page.getByRole('link', { name: /, back$/ }).click();
+    // The saved codes written, and the gate's screens loaded once online.
     await page.waitForFunction(
       ([key, code]) => (window.localStorage.getItem(key) ?? '').includes(code),
       [SAVED_KEY, OPEN_CODE],
       { timeout: DEADLINE_MS },
     );
+    await page.getByRole('button', { name: 'Verify Code', exact: true }).click();
+    await page.getByLabel('Access code').waitFor();
+    await page.getByRole('link', { name: /, back$/ }).click();
     await context.setOffline(true);
     await page.getByText('Offline: showing saved data', { exact: true }).waitFor();
     for (let i = 0; i < runs; i += 1) {
