@@ -8,6 +8,7 @@ import {
   type QueuedDecisionsPayload,
   type QueuedDecisionsResult,
 } from '@shared/queuedDecisions';
+import { getCurrentUser } from './gateway';
 import { logger } from './logger';
 import { plainStorage } from './storage';
 import { functions } from './storeServices';
@@ -22,7 +23,10 @@ export type { QueuedDecision, QueuedDecisionResult } from '@shared/queuedDecisio
 const KEY = 'corvanelle/gateDecisionQueue';
 const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-let queue: QueuedDecision[] | null = null;
+/** An entry as the device keeps it: with the officer who made it (only they can send it). */
+type Kept = QueuedDecision & { by?: string };
+
+let queue: Kept[] | null = null;
 let chain: Promise<unknown> = Promise.resolve();
 const listeners = new Set<(count: number) => void>();
 
@@ -33,11 +37,11 @@ function serial<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
-async function load(): Promise<QueuedDecision[]> {
+async function load(): Promise<Kept[]> {
   if (queue) return queue;
   try {
     const text = await plainStorage.getItem(KEY);
-    queue = text ? (JSON.parse(text) as QueuedDecision[]) : [];
+    queue = text ? (JSON.parse(text) as Kept[]) : [];
   } catch (error) {
     logger.info('saved decisions not read', error);
     queue = [];
@@ -45,7 +49,7 @@ async function load(): Promise<QueuedDecision[]> {
   return queue;
 }
 
-async function save(next: QueuedDecision[]): Promise<void> {
+async function save(next: Kept[]): Promise<void> {
   queue = next;
   listeners.forEach((listener) => listener(next.length));
   await plainStorage.setItem(KEY, JSON.stringify(next));
@@ -67,7 +71,13 @@ export function queueDecision(decision: Decision): Promise<QueuedDecision> {
     // The record as last shown is no use to the server (it reads its own) and may hold
     // values that do not survive storage as text.
     const { qrCodeData: _record, userData: _user, ...payload } = decision.payload;
-    const entry = { id: newEntryID(), madeAt: Date.now(), ...decision, payload } as QueuedDecision;
+    const entry = {
+      id: newEntryID(),
+      madeAt: Date.now(),
+      ...decision,
+      payload,
+      by: getCurrentUser()?.uid,
+    } as Kept;
     await save([...(await load()), entry]);
     return entry;
   });
@@ -90,21 +100,19 @@ const apply = httpsCallable<QueuedDecisionsPayload, QueuedDecisionsResult>(
 );
 
 /**
- * Sends the saved decisions, oldest first, in batches; each answered entry leaves the queue.
- * Gives the server's answers (none when nothing waited). A failed call keeps the rest for the
- * next attempt, and rejects.
+ * Sends the signed-in officer's saved decisions, oldest first, in batches; each answered entry
+ * leaves the queue (another officer's wait for their next sign-in). Gives the server's answers
+ * (none when nothing waited). A failed call keeps the rest for the next attempt, and rejects.
  */
-export function sendQueuedDecisions(
-  send: (payload: QueuedDecisionsPayload) => Promise<QueuedDecisionsResult> = async (p) =>
-    (await apply(p)).data,
-): Promise<QueuedDecisionResult[]> {
+export function sendQueuedDecisions(): Promise<QueuedDecisionResult[]> {
   return serial(async () => {
     const answered: QueuedDecisionResult[] = [];
+    const by = getCurrentUser()?.uid;
     for (;;) {
-      const waiting = await load();
-      if (waiting.length === 0) return answered;
-      const batch = waiting.slice(0, QUEUE_BATCH);
-      const { results } = await send({ decisions: batch });
+      const waiting = (await load()).filter((e) => e.by === undefined || e.by === by);
+      if (waiting.length === 0 || !by) return answered;
+      const batch = waiting.slice(0, QUEUE_BATCH).map(({ by: _by, ...entry }) => entry);
+      const { results } = (await apply({ decisions: batch })).data;
       const done = new Set(results.map((r) => r.id));
       answered.push(...results);
       if (!batch.some((e) => done.has(e.id))) throw new Error('saved decisions not answered');

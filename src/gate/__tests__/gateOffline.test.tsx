@@ -219,22 +219,22 @@ describe('offline at the gate', () => {
 });
 
 describe('the saved decisions', () => {
+  const path = (id: string) => `${RES}/guestAccess/${id}`;
+  const decision = (id: string) => ({
+    kind: 'decision' as const,
+    payload: {
+      verifyData: {
+        confirmRejectMessage: id,
+        confirmRejectStatus: 'granted' as const,
+        verified: true as const,
+        type: 'guestAccessVerification' as const,
+      },
+      accessCodeDocPath: path(id),
+      userDoc: `estates/${E}/officers/off`,
+    },
+  });
   it('are kept in the order made across a restart and sent once, in that order', async () => {
     await sendQueuedDecisions();
-    const path = (id: string) => `${RES}/guestAccess/${id}`;
-    const decision = (id: string) => ({
-      kind: 'decision' as const,
-      payload: {
-        verifyData: {
-          confirmRejectMessage: id,
-          confirmRejectStatus: 'granted' as const,
-          verified: true as const,
-          type: 'guestAccessVerification' as const,
-        },
-        accessCodeDocPath: path(id),
-        userDoc: `estates/${E}/officers/off`,
-      },
-    });
     const first = await queueDecision(decision('queued1'));
     const second = await queueDecision({
       kind: 'logOut',
@@ -259,5 +259,15 @@ describe('the saved decisions', () => {
     });
     expect((await stored('queued1'))?.userLogoutTime).toBeInstanceOf(Timestamp);
     expect(await sendQueuedDecisions()).toEqual([]);
+  });
+
+  it("wait for their own officer: another officer's stay on the device", async () => {
+    const theirs = { ...(await queueDecision(decision('queued2'))), by: 'another-officer' };
+    await plainStorage.setItem('corvanelle/gateDecisionQueue', JSON.stringify([theirs]));
+    forgetQueueInMemory();
+    expect(await sendQueuedDecisions()).toEqual([]);
+    expect(await queuedDecisions()).toEqual([theirs]);
+    await plainStorage.setItem('corvanelle/gateDecisionQueue', '[]');
+    forgetQueueInMemory();
   });
 });
