@@ -19,13 +19,15 @@
 // (k) from pressing "Notifications" on a freshly loaded home screen to the list's newest row, for
 //     a resident with 10 and one with 10,000 notifications (NOTICE_RUNS each, BENCH_NOTICE_RUNS,
 //     20 unless set), and from opening the list until all 10,000, set unread, are read.
-// GATE_RUNS runs each for (h), (i) and (j) (BENCH_GATE_RUNS, 50 unless set).
+// (l) offline at the gate: (h) with the officer's browser offline, found in the saved codes.
+// GATE_RUNS runs each for (h), (i), (j) and (l) (BENCH_GATE_RUNS, 50 unless set).
 // RUNS runs each (BENCH_RUNS, 30 unless set); median and 95th percentile.
 // `npm run bench -- --load` measures (a) to (d) only.
 const fs = require('fs');
 const path = require('path');
 
 const { timeNotifications } = require('./benchNotifications');
+const { offlineLines, timeOfflineGate } = require('./benchOffline');
 const { codeFor, codesSentTo, idTokenByPhone } = require('./emulatorAuth');
 const { expandMonths } = require('./seed');
 const { CHROMIUM_ARGS, ensureChromium, ensurePackages, run, ROOT } = require('./prepare');
@@ -497,6 +499,7 @@ async function main() {
     const gate = await timeGate(browser, system, db);
     const payments = await timePayments(browser, system, db);
     const notices = await timeNotifications(browser, system, db, signInPage, NOTICE_RUNS);
+    const offlineGate = await timeOfflineGate(browser, system, GATE_RUNS);
     await deleteApp(admin);
     console.log(
       [
@@ -525,6 +528,7 @@ async function main() {
         goal('10,000 median ÷ 10 median', median(notices.long) / median(notices.short), 2),
         `  10,000 p95 ÷ 10 p95 = ${(percentile(notices.long, 95) / percentile(notices.short, 95)).toFixed(2)}`,
         `  opening "Notifications" until 10,000 unread are all read: ${notices.readAllMs} ms`,
+        ...offlineLines(offlineGate, { figure, percentile }),
       ].join('\n'),
     );
   } finally {

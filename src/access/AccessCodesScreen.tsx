@@ -10,7 +10,6 @@ import type { AppStackParamList } from '../navigation/routes';
 import { useAuthProvider, type SessionUser } from '../session';
 import { shownText } from '../common/helpers';
 import { expiryText, listText } from '../common/moments';
-import { OfflineMark } from '../common/OfflineMark';
 import { accessRowStatus, accessStatusLegend, type AccessRowStatus } from './accessList';
 import { Spinner } from '../common/Spinner';
 import { useAccessCodes } from './useAccessCodes';
@@ -40,7 +39,6 @@ function AccessCodesList({ user }: { user: SessionUser }) {
       contentContainerStyle={records.length === 0 ? styles.grow : undefined}
       ListHeaderComponent={
         <>
-          <OfflineMark />
           <AppButton
             text="Create Access"
             containerStyle={styles.create}

@@ -38,6 +38,12 @@ export {
 export type { NavigationInstrumentation } from './crashReporter';
 export { deleteItem, plainStorage, retrieveItem, storeItem } from './storage';
 export { watchStoreConnection } from './storeConnection';
+export {
+  NEEDS_NETWORK_TEXT,
+  OfflineRefusal,
+  setConnectionLost,
+  watchOfflineRefusals,
+} from './connectionGate';
 export { installationId } from './installation';
 export * from './records';
 export {

@@ -17,6 +17,7 @@ import type { DeleteAccountPayload, DeleteAccountResult } from '@shared/account'
 import type { CallableName, REFUSAL_FORMS, RefusedAnswer } from '@shared/callables';
 import type { PanicAlertPayload, PanicAlertResult } from '@shared/panic';
 import type { CollectPaymentRequest, CollectPaymentResult } from '@shared/paymentCall';
+import { refuseWhileOffline } from './connectionGate';
 import { functions } from './storeServices';
 
 export type { PanicAlertPayload, PanicAlertResult } from '@shared/panic';
@@ -72,7 +73,10 @@ type NameFor<Res> = RefusedAnswer extends Res ? CallableName : ErrorFormName;
 
 function callable<Req extends object, Res>(name: NameFor<Res>) {
   const fn = httpsCallable<Req, Res>(functions, name);
-  return async (data: Req): Promise<Res> => (await fn(data)).data;
+  return async (data: Req): Promise<Res> => {
+    refuseWhileOffline();
+    return (await fn(data)).data;
+  };
 }
 
 export const createAccess = callable<CreateAccessPayload, CreateAccessResult>('createAccess');

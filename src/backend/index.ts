@@ -17,3 +17,21 @@ export * from './callables';
 export * from './paths';
 export type { ChangeKey } from './liveData';
 export { useEstateDoc } from './useEstateDoc';
+export { keepStoreCache } from './storeCache';
+export {
+  clearSavedCodes,
+  isUsableCode,
+  loadSavedCodes,
+  noteSavedDecision,
+  savedCodesNow,
+  startSavingCodes,
+  watchSavedCodes,
+} from './savedCodes';
+export type { SavedCodes, SavedDoc } from './savedCodes';
+export {
+  queueDecision,
+  queuedDecisions,
+  sendQueuedDecisions,
+  watchQueuedDecisions,
+} from './decisionQueue';
+export type { QueuedDecision, QueuedDecisionResult } from './decisionQueue';

@@ -36,8 +36,10 @@ export async function deleteItem(key: string): Promise<void> {
   }
 }
 
-// Keys written without log lines (the pending sign-in's verification id).
+// Keys written without log lines (the pending sign-in's verification id, the gate's saved
+// codes and decisions).
 export const plainStorage = {
   setItem: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
   getItem: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
+  removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(key),
 };

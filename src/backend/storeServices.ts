@@ -1,12 +1,21 @@
 import { deleteApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  initializeFirestore,
+  terminate,
+} from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 
 import { buildConfig, splitHost } from './config';
-import { firebaseApp } from './firebaseApp';
+import { firebaseApp, firebaseAppExisted } from './firebaseApp';
+import { storeCache } from './storeCache';
 
 // The document store and the callable functions of the one Firebase app.
-export const firestore = getFirestore(firebaseApp);
+// A reloaded bundle finds the store started already, with its cache.
+export const firestore = firebaseAppExisted
+  ? getFirestore(firebaseApp)
+  : initializeFirestore(firebaseApp, { localCache: storeCache() });
 export const functions = getFunctions(firebaseApp, buildConfig.firebase.functionsRegion);
 
 const emulators = buildConfig.emulators;

@@ -1,7 +1,14 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { AppIcon } from '../app/icons';
 import { AppFonts } from '../app/theme';
+import {
+  NEEDS_NETWORK_TEXT,
+  setConnectionLost,
+  watchOfflineRefusals,
+} from '../backend/beforeSignIn';
 import { useOffline } from './useOffline';
 
 export const OFFLINE_TEXT = 'Offline: showing saved data';
@@ -12,10 +19,23 @@ const PAPER = '#fff3cd';
 
 /**
  * A small band that says the screen shows saved data while the connection is lost; nothing
- * otherwise. Needs nothing from its screen: place it once near the top.
+ * otherwise. Placed once, above every screen: while it shows, a server function is refused at
+ * once, and the refusal is said in a toast.
  */
 export function OfflineMark() {
   const offline = useOffline();
+  useEffect(() => {
+    setConnectionLost(offline);
+    return () => setConnectionLost(false);
+  }, [offline]);
+  // After the screen's own failure toast, which would otherwise hide why.
+  useEffect(
+    () =>
+      watchOfflineRefusals(() =>
+        setTimeout(() => Toast.show({ type: 'info', text1: NEEDS_NETWORK_TEXT }), 0),
+      ),
+    [],
+  );
   if (!offline) return null;
   return (
     <View

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts } from '../app/theme';
+import { useOffline } from '../common/useOffline';
 import { AppButton, AppTextInput } from '../forms';
 import { lookUpTypedCode, type UserTypeValue } from './codeLookup';
 import { UserType } from './UserType';
@@ -21,6 +22,7 @@ export function EnterAccessCode({
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const offline = useOffline();
 
   const verify = async () => {
     if (running.current) return;
@@ -28,7 +30,7 @@ export function EnterAccessCode({
     setBusy(true);
     setError('');
     try {
-      const outcome = await lookUpTypedCode(typed, userType, estateID);
+      const outcome = await lookUpTypedCode(typed, userType, estateID, offline);
       if ('payload' in outcome) onFound(outcome.payload);
       else if ('error' in outcome) setError(outcome.error);
     } finally {

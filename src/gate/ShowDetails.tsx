@@ -5,7 +5,16 @@ import Toast from 'react-native-toast-message';
 import { accessCodeStatus } from '@shared/accessStatus';
 import type { QrFields, QrPaths } from '@shared/qrPayload';
 import { AppColors, AppFonts } from '../app/theme';
-import { allowLogOut, getCurrentUser, grantDenyAccess, logger, type UserDoc } from '../backend';
+import {
+  allowLogOut,
+  clientTimestamp,
+  getCurrentUser,
+  grantDenyAccess,
+  logger,
+  noteSavedDecision,
+  queueDecision,
+  type UserDoc,
+} from '../backend';
 import { shownText, statusColors } from '../common/helpers';
 import { expiryText, utcText } from '../common/moments';
 import { useSingleFlight } from '../common/useSingleFlight';
@@ -20,8 +29,8 @@ import {
   houseNumbers,
   readPayload,
 } from './gateView';
-import { useAccessRecord } from './useAccessRecord';
-import { useMemberDoc } from './useMemberDoc';
+import { NOT_SAVED_TEXT, offlineCheckedText, QUEUED_TEXT } from './savedLookup';
+import { useShownCode } from './useShownCode';
 import { VerifyUser } from './VerifyUser';
 
 export const DECISION_FAILED = 'An error occurred';
@@ -62,8 +71,9 @@ function LoadedDetails({
   paths: QrPaths;
   onDone: () => void;
 }) {
-  const { record, loading: recordLoading, missing } = useAccessRecord(paths.codeDocPath);
-  const { member: userData, loading: userLoading } = useMemberDoc(paths.userDocPath);
+  const shown = useShownCode(paths);
+  const { record, userData, missing } = shown;
+  const offline = shown.savedAt !== null || shown.notSaved;
   const [reason, setReason] = useState('');
   // Both decisions and the log-out share one flight.
   const { run, busy: processing } = useSingleFlight(
@@ -88,9 +98,12 @@ function LoadedDetails({
     },
   );
 
+  if (shown.notSaved) return <Refusal text={NOT_SAVED_TEXT} onBack={onDone} />;
+  const mark = shown.savedAt !== null ? <SavedMark savedAt={shown.savedAt} /> : null;
+
   if (paths.kind === 'residentAccess') {
     if (!userData?.userID) {
-      return userLoading && !missing ? (
+      return shown.loading && !missing ? (
         <Loading />
       ) : (
         <Refusal text={INVALID_QR_TEXT} onBack={onDone} />
@@ -99,11 +112,16 @@ function LoadedDetails({
     // A personal code is only the holder's when field 2 is that user's code: guest codes carry
     // their host's id and estate, and must not pass as the host.
     if (fields.second !== userData.code) return <Refusal text={INVALID_QR_TEXT} onBack={onDone} />;
-    return <ResidentCard user={userData} />;
+    return (
+      <>
+        {mark}
+        <ResidentCard user={userData} />
+      </>
+    );
   }
 
   if (!record?.code) {
-    return recordLoading && !missing ? (
+    return shown.loading && !missing ? (
       <Loading />
     ) : (
       <Refusal text={INVALID_QR_TEXT} onBack={onDone} />
@@ -112,33 +130,51 @@ function LoadedDetails({
 
   const status = accessCodeStatus(record);
   const area = decisionArea(record);
-  const decide = (confirmRejectStatus: 'granted' | 'denied') =>
-    run(
-      () =>
-        grantDenyAccess({
-          verifyData: {
-            confirmRejectMessage: reason,
-            confirmRejectStatus,
-            // The session learns the uid from the first authentication report.
-            confirmRejectBy: user.uid ?? getCurrentUser()?.uid,
-            verified: true,
-            type: 'guestAccessVerification',
-          },
-          accessCodeDocPath: paths.codeDocPath,
-          userData,
-          qrCodeData: record,
-          userDoc: user.userDoc,
-        }),
-      'Processed',
-    );
-  const logOut = () =>
-    run(
-      () => allowLogOut({ accessCodeDocPath: paths.codeDocPath, userData, qrCodeData: record }),
-      'Successfully logged visitor out',
-    );
+  const decide = (confirmRejectStatus: 'granted' | 'denied') => {
+    const payload = {
+      verifyData: {
+        confirmRejectMessage: reason,
+        confirmRejectStatus,
+        // The session learns the uid from the first authentication report.
+        confirmRejectBy: user.uid ?? getCurrentUser()?.uid,
+        verified: true as const,
+        type: 'guestAccessVerification' as const,
+      },
+      accessCodeDocPath: paths.codeDocPath,
+      userData,
+      qrCodeData: record,
+      userDoc: user.userDoc,
+    };
+    if (offline) {
+      return run(async () => {
+        await queueDecision({ kind: 'decision', payload });
+        // This device lets no second guest in on the same code before the server answers.
+        noteSavedDecision(paths.codeDocPath, {
+          verified: true,
+          confirmRejectStatus,
+          confirmRejectMessage: reason,
+          confirmRejectDate: clientTimestamp(),
+        });
+        return true;
+      }, QUEUED_TEXT);
+    }
+    return run(() => grantDenyAccess(payload), 'Processed');
+  };
+  const logOut = () => {
+    const payload = { accessCodeDocPath: paths.codeDocPath, userData, qrCodeData: record };
+    if (offline) {
+      return run(async () => {
+        await queueDecision({ kind: 'logOut', payload });
+        noteSavedDecision(paths.codeDocPath, { userLogoutTime: clientTimestamp() });
+        return true;
+      }, QUEUED_TEXT);
+    }
+    return run(() => allowLogOut(payload), 'Successfully logged visitor out');
+  };
 
   return (
     <View style={detailStyles.card}>
+      {mark}
       <DetailRow title="Access Code" value={record.code} valueStyle={detailStyles.bold} />
       <DetailRow title="Access Type" value="Guest" />
       <DetailRow title="Visitor Name" value={record.visitorName} />
@@ -214,6 +250,16 @@ function ResidentCard({ user }: { user: UserDoc }) {
   );
 }
 
+/** Says the card comes from the codes saved on this device, and when they were saved. */
+function SavedMark({ savedAt }: { savedAt: number }) {
+  const text = offlineCheckedText(savedAt);
+  return (
+    <View accessible role="status" aria-label={text} style={styles.saved}>
+      <Text style={styles.savedText}>{text}</Text>
+    </View>
+  );
+}
+
 function Loading() {
   return <Text style={styles.loading}>Loading....</Text>;
 }
@@ -230,4 +276,7 @@ const styles = StyleSheet.create({
   full: { width: '100%' },
   loading: { textAlign: 'center', padding: 20, fontFamily: AppFonts.fontRegular },
   logOut: { marginTop: 12 },
+  // The offline band's colours: a notice, not an error.
+  saved: { backgroundColor: '#fff3cd', padding: 8, marginBottom: 8, borderRadius: 4 },
+  savedText: { color: '#5a3a00', fontFamily: AppFonts.fontSemiBold, textAlign: 'center' },
 });

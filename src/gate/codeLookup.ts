@@ -3,11 +3,13 @@ import {
   allAccessRecords,
   estateCollection,
   getDocs,
+  loadSavedCodes,
   logger,
   orderBy,
   query,
   where,
 } from '../backend';
+import { savedLookup } from './savedLookup';
 
 // A typed code becomes the payload its QR code would have carried.
 
@@ -27,16 +29,22 @@ export const lookupMessages = {
 
 export type LookupOutcome = { payload: string } | { error: string } | { failed: true };
 
-/** Checks the typed text, runs the look-up of its type in the officer's estate. */
+/**
+ * Checks the typed text, runs the look-up of its type in the officer's estate; offline (or
+ * when the store cannot be reached) in the codes the device saved.
+ */
 export async function lookUpTypedCode(
   typed: string,
   userType: UserTypeValue,
   estateID: string,
+  offline = false,
 ): Promise<LookupOutcome> {
   if (typed.length < 6) return { error: lookupMessages.tooShort };
   if (!userType) return { error: lookupMessages.noType };
   // Not trimmed: a stray space is part of what was typed, and no code holds one.
   const code = typed.toUpperCase();
+  const fromSaved = async () => savedLookup(await loadSavedCodes(), code, userType, estateID);
+  if (offline) return fromSaved();
   try {
     if (userType === 'guests') {
       const snapshot = await getDocs(
@@ -72,7 +80,7 @@ export async function lookUpTypedCode(
       }),
     };
   } catch (error) {
-    logger.info('access code look-up failed', error);
-    return { failed: true };
+    logger.info('access code look-up failed, trying the saved codes', error);
+    return fromSaved();
   }
 }

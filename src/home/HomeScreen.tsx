@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../app/theme';
 import { userOfficer } from '../backend';
-import { OfflineMark } from '../common/OfflineMark';
 import { useStatusBar } from '../forms';
 import { buildPanicPayload, sendPanicAlerts } from '../panic';
 import { useAuthProvider, type SessionUser } from '../session';
@@ -99,7 +98,6 @@ function HomeContent({
   const sendAlert = () => sendPanicAlerts(buildPanicPayload(user, estate));
   return (
     <View style={styles.page}>
-      <OfflineMark />
       <NewCard
         estate={estate}
         userDoc={userDoc}

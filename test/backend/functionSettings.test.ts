@@ -54,6 +54,7 @@ describe('the instances of each function', () => {
     ['findUserInAuthNew', '256MiB', 20, 1],
     ['grantDenyAccess', '256MiB', 20, 1],
     ['allowLogOut', '256MiB', 20, 1],
+    ['applyQueuedDecisions', '256MiB', 10, 0],
     ['sendPanicAlerts', '512MiB', 20, 0],
     ['createAccess', '256MiB', 10, 0],
     ['collectUserPayment', '256MiB', 10, 0],

@@ -45,6 +45,8 @@ export const INSTANCE_PLANS: Record<FunctionName, InstancePlan> = {
   findUserInAuthNew: { memory: '256MiB', maxInstances: 20, warm: true },
   grantDenyAccess: { memory: '256MiB', maxInstances: 20, warm: true },
   allowLogOut: { memory: '256MiB', maxInstances: 20, warm: true },
+  // Sent when a gate's network returns: nobody stands waiting for it.
+  applyQueuedDecisions: { memory: '256MiB', maxInstances: 10, warm: false },
   sendPanicAlerts: { memory: '512MiB', maxInstances: 20, warm: false },
   createAccess: { memory: '256MiB', maxInstances: 10, warm: false },
   collectUserPayment: { memory: '256MiB', maxInstances: 10, warm: false },

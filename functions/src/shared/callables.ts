@@ -22,6 +22,7 @@ export const REFUSAL_FORMS = {
   createAccess: 'answer',
   grantDenyAccess: 'error',
   allowLogOut: 'error',
+  applyQueuedDecisions: 'error',
   sendPanicAlerts: 'answer',
   deleteAccountUser: 'answer',
   collectUserPayment: 'answer',

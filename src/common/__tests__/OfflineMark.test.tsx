@@ -1,9 +1,18 @@
 // The offline mark against the Firestore emulator: the store taken off the network through
 // the SDK, and the device's network state through the shared fake of the network service.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
 import { signInByPhone } from '../../../test/support';
-import { disableNetwork, enableNetwork, firestore, shutdownBackend } from '../../backend';
+import {
+  createAccess,
+  disableNetwork,
+  enableNetwork,
+  firestore,
+  NEEDS_NETWORK_TEXT,
+  shutdownBackend,
+  type CreateAccessPayload,
+} from '../../backend';
 import { OFFLINE_TEXT, OfflineMark } from '../OfflineMark';
 
 const PHONE = '+233599095001';
@@ -53,4 +62,23 @@ it.each([
   // Back online, it goes.
   await network(true, true);
   expect(mark()).toBeNull();
+});
+
+it('while shown, a server function is refused at once and the refusal is said', async () => {
+  const toasts = jest.spyOn(Toast, 'show');
+  render(<OfflineMark />);
+  await waitFor(() => expect(device).toBeDefined());
+  await network(false, false);
+  expect(mark()).not.toBeNull();
+  await expect(createAccess({} as CreateAccessPayload)).rejects.toThrow(NEEDS_NETWORK_TEXT);
+  await waitFor(() =>
+    expect(toasts).toHaveBeenCalledWith({ type: 'info', text1: NEEDS_NETWORK_TEXT }),
+  );
+  // Back online, the call goes to the server again, whatever it answers.
+  await network(true, true);
+  const outcome = await createAccess({} as CreateAccessPayload).then(
+    () => 'answered',
+    (error: Error) => error.message,
+  );
+  expect(outcome).not.toBe(NEEDS_NETWORK_TEXT);
 });

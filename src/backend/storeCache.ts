@@ -1,0 +1,10 @@
+import { memoryLocalCache, type FirestoreLocalCache } from 'firebase/firestore';
+
+// Under React Native the SDK keeps no cache across a restart: the store's cache lives in
+// memory, and what an officer's gate needs offline is kept in local storage by savedCodes.ts.
+export function storeCache(): FirestoreLocalCache {
+  return memoryLocalCache();
+}
+
+/** Nothing to choose on phones. */
+export function keepStoreCache(_keep: boolean): void {}
