@@ -21,6 +21,7 @@ import { Providers } from './Providers';
 import { startupFontsLoaded, startupFontsSettled } from './startupFontLoad';
 import { buildPaperTheme, paletteForEnv } from './theme';
 import { toastConfig } from './toastConfig';
+import { UpdateNotice } from './UpdateNotice';
 
 const paperSettings = { icon: PaperIcon };
 
@@ -74,6 +75,7 @@ export function App() {
             </ErrorBoundary>
             <Toast config={toastConfig} />
             <AlertHost />
+            <UpdateNotice />
           </SafeAreaView>
         </SafeAreaProvider>
       </PaperProvider>
