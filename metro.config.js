@@ -43,7 +43,14 @@ const webFace = (resolution) => {
   const woff2 = webFaceFor(ttf);
   return fs.existsSync(woff2) ? { type: 'assetFiles', filePaths: [woff2] } : resolution;
 };
+// The form library's resolvers are CommonJS: their require() would take the library's CommonJS
+// build beside the ES module build the app imports, two copies in every bundle. Every request
+// for it takes the one the app's imports take.
+const formLibrary = 'react-hook-form';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === formLibrary && !context.isESMImport) {
+    return config.resolver.resolveRequest({ ...context, isESMImport: true }, moduleName, platform);
+  }
   if (
     platform === 'web' &&
     moduleName === './PickerItem' &&
