@@ -13,6 +13,9 @@ const { serveStatic } = require('../scripts/serve') as {
   serveStatic: (dir: string, port: number) => Promise<Server>;
 };
 
+// The one journey file that lets the build's service worker run.
+test.use({ serviceWorkers: 'allow' });
+
 // A resident of seed/test.json.
 const RESIDENT = '+233200000001';
 const DIST = path.resolve(__dirname, '..', 'dist');
