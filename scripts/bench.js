@@ -495,7 +495,8 @@ async function main() {
       app: { url: system.webUrl, usable: APP },
       blank: { url: blankUrl, usable: BLANK },
     });
-    console.log([...mobile, ...benchMobileBundle({ ...process.env, CI: '1' })].join('\n'));
+    console.log(mobile.join('\n'));
+    console.log(benchMobileBundle({ ...process.env, CI: '1' }).join('\n'));
     if (LOAD_ONLY) return;
 
     const signIn = await timeSignIns(browser, system);

@@ -215,10 +215,16 @@ function hermesBundle(dir, outDir, env) {
   const bundles = path.join(outDir, '_expo', 'static', 'js', 'android');
   const files = fs.readdirSync(bundles).filter((name) => name.endsWith('.hbc'));
   const size = files.reduce((sum, name) => sum + fs.statSync(path.join(bundles, name)).size, 0);
-  const assets = fs
-    .readdirSync(path.join(outDir, 'assets'), { recursive: true })
-    .filter((name) => name.endsWith('.ttf') || name.endsWith('.otf'));
-  return { size, files: files.length, fonts: assets.length };
+  // Metro names the phones' assets by hash alone: faces are told by their first bytes.
+  const assetsDir = path.join(outDir, 'assets');
+  const assets = fs.existsSync(assetsDir)
+    ? fs.readdirSync(assetsDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
+    : [];
+  const fonts = assets.filter((entry) => {
+    const head = fs.readFileSync(path.join(entry.parentPath, entry.name)).subarray(0, 4);
+    return head.equals(Buffer.from([0, 1, 0, 0])) || head.toString('latin1') === 'OTTO';
+  });
+  return { size, files: files.length, fonts: fonts.length };
 }
 
 /** The phone figure: the app's Hermes bundle against the blank app's. */

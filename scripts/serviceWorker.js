@@ -2,8 +2,8 @@
 // the web app manifest and its icons, names them in index.html, and builds dist/sw.js with
 // Workbox from what the export wrote:
 //   node scripts/serviceWorker.js [dist]
-// The worker precaches the bundler's content-named scripts and the fonts and images (so a
-// start needs no network after one visit), serves index.html network-first with the cached
+// The worker precaches the bundler's content-named scripts and the faces and pictures the
+// first screens draw (so a start needs no network after one visit), serves index.html network-first with the cached
 // copy when offline, and waits to take over until the page asks it to (the app's "Reload"
 // notice, src/app/UpdateNotice.web.tsx): a new version never replaces a running one mid-task.
 const fs = require('fs');
@@ -24,17 +24,21 @@ const ICONS = [
   { file: 'webIcon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
 ];
 
-// What the worker precaches: the bundler's content-named scripts, the faces and pictures,
-// the wasm the scanner needs, the page itself and what the manifest names. Nothing the
-// build compressed twice (x.br, x.gz): the browser asks for x and gets it compressed.
+// What the worker precaches: the bundler's content-named scripts, the faces (Latin-subset
+// WOFF2) and the pictures the first screens draw, the page itself and what the manifest
+// names. Nothing the build compressed twice (x.br, x.gz): the browser asks for x and gets it
+// compressed. The icon fonts and the scanner's wasm (megabytes the first screens never draw)
+// are kept when first used instead (ASSETS_CACHE).
 const PRECACHE_PATTERNS = [
   'index.html',
   '_expo/static/**/*.{js,css}',
-  'assets/**/*.{woff2,ttf,png,jpg,webp,svg,wasm}',
+  'assets/**/*.{woff2,png,jpg,webp,svg}',
   'favicon.ico',
   'icons/*.png',
   MANIFEST_FILE,
 ];
+
+const ASSETS_CACHE = 'assets';
 
 function manifest(name) {
   return {
@@ -97,8 +101,7 @@ async function buildServiceWorker(dist) {
     sourcemap: false,
     // Content-named files carry their version in the name: no revision, no cache-busting.
     dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
-    // The faces of every screen and the scanner's wasm are over the default 2 MiB in some
-    // builds: all of them are needed offline.
+    // The start bundle may pass the default 2 MiB unminified; every script is needed offline.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     cleanupOutdatedCaches: true,
     // The first install takes the open page at once (there is nothing older to replace); a
@@ -107,6 +110,12 @@ async function buildServiceWorker(dist) {
     skipWaiting: false,
     navigateFallback: null,
     runtimeCaching: [
+      {
+        // Named by their content: the copy kept is the right one for good.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        handler: 'CacheFirst',
+        options: { cacheName: ASSETS_CACHE, expiration: { maxEntries: 64 } },
+      },
       {
         // The page: the network's copy when there is one (it names the newest scripts), the
         // precached one when offline.
