@@ -1,6 +1,7 @@
 // Metro sees the whole repository; the functions package's own node_modules and build
 // output are the server's, never the app's.
 const { getDefaultConfig } = require('expo/metro-config');
+const fs = require('fs');
 const path = require('path');
 
 const config = getDefaultConfig(__dirname);
@@ -16,16 +17,40 @@ config.resolver.blockList = [
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
 // The control kit draws its own icons through a module that requires the whole
-// material-community pack (its glyph map alone is ~180 KiB). It gets our icon component
-// instead, which draws the start-up glyphs at once and the rest from the packs' chunk.
-const kitIconRequest = '@expo/vector-icons/MaterialCommunityIcons';
+// material-community pack (its glyph map alone is ~180 KiB), trying three packages in turn.
+// Each gets our icon component instead, which draws the start-up glyphs at once and the rest
+// from the packs' chunk: the third name is one Expo maps onto the first pack, so it too would
+// bring the glyph map into the start bundle.
+const kitIconRequests = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const kitFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const kitIcon = path.join(__dirname, 'src', 'app', 'KitIcon.tsx');
 // The picker's browser item imports react-native-web as a whole namespace, which keeps all of
 // it (lists, switches, ...) in the start bundle: it gets the same item with a named import.
 const pickerFolder = `${path.sep}node_modules${path.sep}@react-native-picker${path.sep}picker${path.sep}`;
 const pickerItem = path.join(__dirname, 'src', 'forms', 'PickerItemForWeb.tsx');
+// The browser gets each face as the build's Latin-subset WOFF2 (scripts/fontSubset.js) where
+// it has been written; phones, and a web build without it, keep the TTF.
+const { webFaceFor } = require('./scripts/fontSubset');
+const fontPackages = `${path.sep}node_modules${path.sep}@expo-google-fonts${path.sep}`;
+const webFace = (resolution) => {
+  if (resolution.type !== 'assetFiles' || resolution.filePaths.length !== 1) return resolution;
+  const [ttf] = resolution.filePaths;
+  if (!ttf.includes(fontPackages) || !ttf.endsWith('.ttf')) return resolution;
+  const woff2 = webFaceFor(ttf);
+  return fs.existsSync(woff2) ? { type: 'assetFiles', filePaths: [woff2] } : resolution;
+};
+// The form library's resolvers are CommonJS: their require() would take the library's CommonJS
+// build beside the ES module build the app imports, two copies in every bundle. Every request
+// for it takes the one the app's imports take.
+const formLibrary = 'react-hook-form';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === formLibrary && !context.isESMImport) {
+    return config.resolver.resolveRequest({ ...context, isESMImport: true }, moduleName, platform);
+  }
   if (
     platform === 'web' &&
     moduleName === './PickerItem' &&
@@ -33,10 +58,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: pickerItem };
   }
-  if (moduleName === kitIconRequest && context.originModulePath.includes(kitFolder)) {
+  if (kitIconRequests.has(moduleName) && context.originModulePath.includes(kitFolder)) {
     return { type: 'sourceFile', filePath: kitIcon };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  return platform === 'web' ? webFace(resolution) : resolution;
 };
 
 module.exports = config;

@@ -22,6 +22,9 @@ export default defineConfig({
     baseURL: process.env.CORVANELLE_WEB_URL ?? 'http://127.0.0.1:8088/',
     viewport: { width: 420, height: 860 },
     screenshot: 'only-on-failure',
+    // The build's service worker would answer the requests journeys make fail from its cache;
+    // e2e/pwa.journey.ts, which tests the worker, lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: CHROMIUM_ARGS,

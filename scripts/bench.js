@@ -22,7 +22,8 @@
 // (l) offline at the gate: (h) with the officer's browser offline, found in the saved codes.
 // GATE_RUNS runs each for (h), (i), (j) and (l) (BENCH_GATE_RUNS, 50 unless set).
 // RUNS runs each (BENCH_RUNS, 30 unless set); median and 95th percentile.
-// `npm run bench -- --load` measures (a) to (d) only.
+// Then the start on an emulated phone and mobile network, and the phones' bundle size
+// (scripts/benchMobile.js). `npm run bench -- --load` measures (a) to (d) and those only.
 const fs = require('fs');
 const path = require('path');
 
@@ -487,6 +488,17 @@ async function main() {
         `  blank by kind (first run): ${byKind(blank)}`,
       ].join('\n'),
     );
+    // The same start as a phone on a mobile network feels it, and the phones' bundle.
+    const { benchMobileWeb, benchMobileBundle } = require('./benchMobile');
+    const mobile = await benchMobileWeb({
+      browser,
+      launcher,
+      launchOptions: { executablePath: chromium, args: CHROMIUM_ARGS },
+      app: { url: system.webUrl, usable: APP },
+      blank: { url: blankUrl, usable: BLANK },
+    });
+    console.log(mobile.join('\n'));
+    console.log(benchMobileBundle({ ...process.env, CI: '1' }).join('\n'));
     if (LOAD_ONLY) return;
 
     const signIn = await timeSignIns(browser, system);

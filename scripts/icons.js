@@ -29,6 +29,11 @@ const OUTPUTS = [
   // Android draws the monochrome layer in the system's colour: only its shape counts.
   { file: 'android-icon-monochrome.png', size: 432, mark: ADAPTIVE, mono: true },
   { file: 'splash-icon.png', size: 1024, mark: 1 },
+  // The installed web app's icons (its manifest, scripts/serviceWorker.js): the square one,
+  // and a maskable one whose mark stays inside the circle a launcher may cut it to.
+  { file: 'webIcon-192.png', size: 192, mark: 0.78, ground: GROUND },
+  { file: 'webIcon-512.png', size: 512, mark: 0.78, ground: GROUND },
+  { file: 'webIcon-maskable-512.png', size: 512, mark: ADAPTIVE, ground: GROUND },
   // A browser's tab may be dark: the favicon's gate is filled in white.
   { file: 'favicon.png', size: 48, mark: 1, backed: true },
   // The in-app images, for their frames (AppIconImage: 400 points; Logo: 150) per density.

@@ -3,8 +3,9 @@
 //
 // Caching: the bundler names everything under /_expo/static and /assets by its content, so
 // those files never change and are cached for a year; everything else (index.html above all,
-// which names the current bundles) is revalidated on every use, cheaply, with ETag and
-// Last-Modified. Compression: the build writes x.br and x.gz beside each text file
+// which names the current bundles, and the service worker sw.js and the web app manifest, whose
+// changes are how a new version reaches an installed app) is revalidated on every use, cheaply,
+// with ETag and Last-Modified. Compression: the build writes x.br and x.gz beside each text file
 // (scripts/webBuild.js); a file without them is compressed here once and kept in memory.
 const fs = require('fs');
 const http = require('http');
@@ -18,6 +19,7 @@ const CONTENT_TYPES = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
@@ -41,6 +43,7 @@ const COMPRESSIBLE = new Set([
   '.html',
   '.css',
   '.json',
+  '.webmanifest',
   '.map',
   '.txt',
   '.svg',

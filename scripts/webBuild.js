@@ -1,5 +1,7 @@
-// Exports the web app to dist/ when it is missing or older than the sources it is built from,
-// then writes x.br and x.gz beside each text file x for scripts/serve.js to send as they are.
+// Exports the web app to dist/ when it is missing or older than the sources it is built from:
+// first the faces as Latin-subset WOFF2 (scripts/fontSubset.js, which Metro gives the browser
+// bundle), then the export, then the manifest and the service worker (scripts/serviceWorker.js),
+// and last x.br and x.gz beside each text file x for scripts/serve.js to send as they are.
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -76,6 +78,8 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'scripts/fontSubset.js',
+  'scripts/serviceWorker.js',
 ];
 
 // Metro's tree shaking (marked experimental in this SDK; the suites and journeys run against
@@ -84,6 +88,8 @@ const WEB_EXPORT_ENV = {
   CI: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
+  // The app registers its service worker only in a build that has one (not the dev server's).
+  EXPO_PUBLIC_CORVANELLE_SERVICE_WORKER: '1',
 };
 
 function newest(target) {
@@ -105,9 +111,11 @@ function buildWebIfStale({ force = false } = {}) {
   const latest = Math.max(...SOURCES.map(newest));
   if (!force && built > latest) return false;
   console.log('Building the web app into dist/ ...');
+  run(process.execPath, [path.join(__dirname, 'fontSubset.js')]);
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     env: { ...process.env, ...WEB_EXPORT_ENV },
   });
+  run(process.execPath, [path.join(__dirname, 'serviceWorker.js'), path.join(ROOT, 'dist')]);
   precompressSync(path.join(ROOT, 'dist'));
   return true;
 }

@@ -20,6 +20,7 @@ import { Providers } from './Providers';
 import { startupFontsLoaded, startupFontsSettled } from './startupFontLoad';
 import { buildPaperTheme, paletteForEnv } from './theme';
 import { ToastHost } from './toastConfig';
+import { UpdateNotice } from './UpdateNotice';
 
 const paperSettings = { icon: PaperIcon };
 
@@ -73,6 +74,7 @@ export function App() {
             </ErrorBoundary>
             <ToastHost />
             <AlertHost />
+            <UpdateNotice />
           </SafeAreaView>
         </SafeAreaProvider>
       </PaperProvider>

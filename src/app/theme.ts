@@ -35,23 +35,15 @@ export const AccessStatusColors = {
   denied: { ground: '#fbeaea', mark: AppColors.red },
 } as const;
 
-// Family names as App registers them when it loads the font files.
+// Family names as App registers them when it loads the font files (src/app/fonts.ts): the
+// faces some screen draws, and only those.
 export const AppFonts = {
-  fontExtraLight: 'Nunito_200ExtraLight',
-  fontExtraItalic: 'Nunito_200ExtraLight_Italic',
   fontLight: 'Nunito_300Light',
-  fontLightItalic: 'Nunito_300Light_Italic',
   fontRegular: 'Nunito_400Regular',
-  fontRegularItalic: 'Nunito_400Regular_Italic',
   fontSemiBold: 'Nunito_600SemiBold',
-  fontSemiBoldItalic: 'Nunito_600SemiBold_Italic',
   fontBold: 'Nunito_700Bold',
   fontBoldItalic: 'Nunito_700Bold_Italic',
-  fontExtraBold: 'Nunito_800ExtraBold',
-  fontExtraBoldItalic: 'Nunito_800ExtraBold_Italic',
   fontBlack: 'Nunito_900Black',
-  fontBlackItalic: 'Nunito_900Black_Italic',
-  fontIBMPlexMonoRegular: 'IBMPlexMono_400Regular',
   fontIBMPlexMonoSemiBold: 'IBMPlexMono_600SemiBold',
 } as const;
 

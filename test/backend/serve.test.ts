@@ -23,6 +23,9 @@ const NOTES = 'notes about the build\n'.repeat(50);
 const ENTRY = '/_expo/static/js/web/entry-0123abcd.js';
 const CHUNK = '/_expo/static/js/web/lazy-4567cdef.js';
 const ICON = '/assets/icon.89abcdef.png';
+// Not content-named: a new version of the installed app reaches it through these two.
+const WORKER = "self.addEventListener('fetch', () => {});";
+const MANIFEST = '{"name":"Our Corvanelle","display":"standalone"}';
 
 let server: http.Server;
 let port: number;
@@ -50,6 +53,9 @@ beforeAll(async () => {
   precompressed = await precompress(dist);
   // Written after the build step: no copies of its own, so the server compresses it.
   write(CHUNK, LAZY);
+  write('sw.js', WORKER);
+  write('manifest.webmanifest', MANIFEST);
+  write('assets/Nunito.0123.woff2', 'wOF2');
   // A copy left from an earlier build, older than its file: never sent.
   write('notes.txt.br', 'stale');
   const old = new Date(Date.now() - 3600_000);
@@ -104,6 +110,9 @@ it.each([
   ['/app.js?v=1', 200, 'text/javascript', 'console.log(1)'],
   ['/assets/reader.wasm', 200, 'application/wasm', '\0asm'],
   ['/assets/Nunito.ttf', 200, 'font/ttf', 'font'],
+  ['/assets/Nunito.0123.woff2', 200, 'font/woff2', 'wOF2'],
+  ['/manifest.webmanifest', 200, 'application/manifest+json', MANIFEST],
+  ['/sw.js', 200, 'text/javascript', WORKER],
   ['/View%20Code', 200, 'text/html', INDEX],
   ['/settings/profile', 200, 'text/html', INDEX],
   ['/missing.js', 404, 'text/plain', 'Not found'],
@@ -154,6 +163,8 @@ it.each([
   ['index', '/', 'br', 200, 'br', 'no-cache', true, INDEX],
   ['index for a path of the app', '/settings/profile', 'gzip', 200, 'gzip', 'no-cache', true, INDEX],
   ['no copy: compressed here', CHUNK, 'br', 200, 'br', IMMUTABLE, true, LAZY],
+  ['service worker: revalidated', '/sw.js', undefined, 200, undefined, 'no-cache', true, WORKER],
+  ['manifest: revalidated', '/manifest.webmanifest', undefined, 200, undefined, 'no-cache', true, MANIFEST],
   ['stale copy: compressed here', '/notes.txt', 'br', 200, 'br', 'no-cache', true, NOTES],
   ['compression would not help', '/app.js', 'br, gzip', 200, undefined, 'no-cache', true, 'console.log(1)'],
   ['image: sent as it is', ICON, 'br, gzip', 200, undefined, IMMUTABLE, false, undefined],
