@@ -69,9 +69,9 @@ async function reloadOffline(page: Page, context: BrowserContext) {
   };
 }
 
-// With no network the start-up network check holds the app at its picture with "No Internet"
-// (the offline gate's concern); what is checked here is that the start needs nothing the
-// worker does not hold.
+// With no network and no one signed in, the start-up network check holds the app at its
+// picture with "No Internet" (nothing works signed out offline); what is checked here is that
+// the start needs nothing the worker does not hold.
 test('after one visit the app starts from its own cache with no network', async ({
   page,
   context,
@@ -93,7 +93,7 @@ test('after one visit the app starts from its own cache with no network', async 
   }
 });
 
-test("a signed-in user's device holds every script and face of the build after one visit", async ({
+test("a signed-in user's device holds every script and face of the build after one visit and starts offline to its home", async ({
   page,
   context,
 }) => {
@@ -114,6 +114,9 @@ test("a signed-in user's device holds every script and face of the build after o
   const offline = await reloadOffline(page, context);
   try {
     expect(offline.fromWorker).toBe(true);
+    // Signed in, the device goes on to its home, marked offline.
+    await expect(tab(page, 'Access')).toBeVisible();
+    await expect(page.getByText('Offline: showing saved data')).toBeVisible();
     expect(offline.failed).toEqual([]);
   } finally {
     await offline.done();

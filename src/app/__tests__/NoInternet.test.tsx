@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
+import { deleteItem, storeItem } from '../../backend/beforeSignIn';
+import { SESSION_KEY } from '../../session';
 import { NoInternet } from '../NoInternet';
 import { startNetworkCheck } from '../startupNetworkCheck';
 
@@ -60,4 +62,17 @@ it.each([
   expect(fetchState).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('inside') !== null).toBe(reachable);
   expect(alert).toHaveBeenCalledTimes(reachable ? 0 : 1);
+});
+
+it('lets a device someone is signed in on start without the network, with no alert', async () => {
+  await storeItem(SESSION_KEY, JSON.stringify({ userDoc: 'estates/e/officers/o' }));
+  try {
+    answer(false);
+    gate();
+    expect(screen.queryByText('inside')).toBeNull();
+    expect(await screen.findByText('inside')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  } finally {
+    await deleteItem(SESSION_KEY);
+  }
 });
