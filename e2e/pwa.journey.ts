@@ -57,6 +57,7 @@ async function reloadOffline(page: Page, context: BrowserContext) {
     page
       .getByTestId('app-icon-image')
       .or(page.getByRole('button', { name: 'Get Code' }))
+      .or(page.getByRole('tab', { name: 'Access' }))
       .first(),
   ).toBeVisible();
   return {
@@ -93,7 +94,7 @@ test('after one visit the app starts from its own cache with no network', async 
   }
 });
 
-test("a signed-in user's device holds every script and face of the build after one visit and starts offline to its home", async ({
+test("a signed-in user's device holds every script and face of the build after one visit and starts offline to its screens", async ({
   page,
   context,
 }) => {
@@ -114,7 +115,7 @@ test("a signed-in user's device holds every script and face of the build after o
   const offline = await reloadOffline(page, context);
   try {
     expect(offline.fromWorker).toBe(true);
-    // Signed in, the device goes on to its home, marked offline.
+    // Signed in, the device goes on to its screens, marked offline.
     await expect(tab(page, 'Access')).toBeVisible();
     await expect(page.getByText('Offline: showing saved data')).toBeVisible();
     expect(offline.failed).toEqual([]);
