@@ -15,7 +15,12 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import { db as functionsStore } from '../../functions/src/core/runtime';
 import { ensureAuthUser } from '../../functions/src/lookup/store';
-import { attemptPath, lockPath, refundPath } from '../../functions/src/payments/attempts';
+import {
+  attemptPath,
+  lockPath,
+  officeNoticePath,
+  refundPath,
+} from '../../functions/src/payments/attempts';
 import { handleProviderCallback } from '../../functions/src/payments/callback';
 import { handleCollectPayment } from '../../functions/src/payments/collectUserPayment';
 import {
@@ -375,6 +380,12 @@ describe('expiry', () => {
       payerHouseNumberIdentifier: 'la-1',
       payerPaymentNumber: '0241234567',
       amountToCollect: 41,
+    });
+    expect((await db.doc(officeNoticePath(L, first)).get()).data()).toMatchObject({
+      type: 'paymentRefund',
+      title: 'Payment to be refunded',
+      status: 'unread',
+      data: expect.objectContaining({ attemptID: first, status: 'refund-needed' }),
     });
     const held = await storeFor(slug);
     expect(held).toMatchObject({ records: 1, paid: true, locked: false });

@@ -21,6 +21,7 @@ import {
   paidNotice,
   paidResponse,
   paymentRecord,
+  officeRefundNotice,
   refundEntry,
   refundNotice,
   refundResponse,
@@ -41,6 +42,10 @@ export const lockPath = (estateID: string, kind: string, slug: string, house: st
 
 export const refundPath = (estateID: string, attemptID: string) =>
   `estates/${estateID}/paymentRefunds/${attemptID}`;
+
+/** The estate office's notice of a refund to make. */
+export const officeNoticePath = (estateID: string, attemptID: string) =>
+  `estates/${estateID}/officeNotifications/${attemptID}-refund`;
 
 /** The recent starts of one payer ("payer|{id}") or one house ("house|{id}"). */
 export const startsPath = (estateID: string, key: string) =>
@@ -228,7 +233,11 @@ export async function settleAttempt(
     if (entry?.paidStatus === true) {
       // Paid meanwhile by another collection: this one's money goes back.
       if (!refundSnap.exists) {
-        tx.create(refundRef, refundEntry(a, outcome, now));
+        const refund = refundEntry(a, outcome, now);
+        tx.create(refundRef, refund);
+        // The office hears of it where it hears of the gate's conflicts.
+        const officeRef = store.doc(officeNoticePath(e, a.paymentID));
+        tx.create(officeRef, officeRefundNotice(a, refund, officeRef.id, now));
         if (payer) {
           const noticeRef = userRef.collection('notifications').doc(`${a.paymentID}-refund`);
           tx.create(

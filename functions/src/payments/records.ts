@@ -194,6 +194,24 @@ export function refundNotice(args: {
   };
 }
 
+/** The estate office's notice of a collection it must pay back; its data is the refund entry. */
+export function officeRefundNotice(
+  a: Attempt,
+  refund: Doc,
+  notificationID: string,
+  timestamp: unknown,
+): Doc {
+  return {
+    notificationID,
+    type: 'paymentRefund',
+    title: 'Payment to be refunded',
+    message: `${a.payerName || 'A resident'} (${a.houseNumber || a.request.house}): ${cedis(a.collected)} was received for ${a.due.label} after it had been paid`,
+    timestamp,
+    status: 'unread',
+    data: refund,
+  };
+}
+
 /**
  * The estate office's entry for a collection that must be paid back: approved after the
  * month or project was paid by another. The office works from this collection (it has no
