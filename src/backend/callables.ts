@@ -1,4 +1,4 @@
-import { httpsCallable } from 'firebase/functions';
+import { httpsCallable, type HttpsCallableOptions } from 'firebase/functions';
 
 import type {
   AllowLogOutPayload,
@@ -70,8 +70,8 @@ type ErrorFormName = {
 /** An answer type that cannot hold `{status: false, response}` is only an 'error' function's. */
 type NameFor<Res> = RefusedAnswer extends Res ? CallableName : ErrorFormName;
 
-function callable<Req extends object, Res>(name: NameFor<Res>) {
-  const fn = httpsCallable<Req, Res>(functions, name);
+function callable<Req extends object, Res>(name: NameFor<Res>, options?: HttpsCallableOptions) {
+  const fn = httpsCallable<Req, Res>(functions, name, options);
   return async (data: Req): Promise<Res> => (await fn(data)).data;
 }
 
@@ -85,8 +85,12 @@ export const sendPanicAlerts = callable<PanicAlertPayload, PanicAlertResult | nu
 export const deleteAccountUser = callable<DeleteAccountPayload, DeleteAccountResult>(
   'deleteAccountUser',
 );
+// The payment function may run for up to 120 s; the SDK's own 70 s would give up on a call
+// the server still completes, and tell the payer it failed. Wait a little past its limit.
+export const PAYMENT_CALL_TIMEOUT_MS = 130_000;
 export const collectUserPayment = callable<CollectPaymentRequest, CollectPaymentResult>(
   'collectUserPayment',
+  { timeout: PAYMENT_CALL_TIMEOUT_MS },
 );
 // Residents read no other member's document: these two answer with an id or names only.
 export const findPanicContactMember = callable<PanicContactLookupPayload, PanicContactLookupResult>(
