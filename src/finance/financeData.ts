@@ -260,15 +260,8 @@ const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
 // Older paid entries were stored without a title: they are named as their project is.
-function paidTitle(entry: Doc, project: Doc): string {
-  return (
-    textOf(entry.title) ??
-    textOf(entry.name) ??
-    textOf(project.name) ??
-    textOf(entry.slug) ??
-    String(project.slug ?? '')
-  );
-}
+const paidTitle = (entry: Doc, project: Doc): string =>
+  [entry.title, entry.name, project.name, entry.slug, project.slug].map(textOf).find(Boolean) ?? '';
 
 /**
  * Every project for the user's type: unpaid ones first (each name once, and none a paid
