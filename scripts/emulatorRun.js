@@ -38,6 +38,7 @@ function createRun({ ports, log }) {
     },
     children: [],
     followers: [],
+    timers: [],
     watchdog: null,
     server: null,
     stopping: null,
@@ -89,6 +90,7 @@ function stopOnSignals(run) {
 /** Stops everything the run started, once; every later call gets the same promise. */
 function stopRun(run) {
   run.stopping ??= (async () => {
+    for (const timer of run.timers) clearInterval(timer);
     const { server } = run;
     if (server) {
       const closed = new Promise((resolve) => server.close(() => resolve()));

@@ -200,7 +200,12 @@ async function startAuthAndFunctions(run, ports, address, withGcloud) {
     'firebase',
     'npx',
     ['firebase', 'emulators:start', '--only', only, '--project', PROJECT_ID],
-    withGcloud ? { CI: '1', FIRESTORE_EMULATOR_HOST: `${HOST}:${ports.firestore}` } : { CI: '1' },
+    {
+      CI: '1',
+      // The emulated payment provider calls back through the Functions emulator.
+      PAYMENT_EMULATOR_FUNCTIONS_URL: address.functions,
+      ...(withGcloud ? { FIRESTORE_EMULATOR_HOST: `${HOST}:${ports.firestore}` } : {}),
+    },
   );
   if (!withGcloud) {
     await waitFor('the Firestore emulator', firestoreAnswers(address), {
@@ -208,6 +213,27 @@ async function startAuthAndFunctions(run, ports, address, withGcloud) {
       died: () => whyDead(run),
     });
   }
+}
+
+/**
+ * Scheduled functions do not fire in the emulators: the payment sweep (status checks of
+ * pending collections, expiry) is run through its emulator-only endpoint every few seconds
+ * (CORVANELLE_PAYMENT_SWEEP_MS, 10 s unless set; 0 turns it off).
+ */
+function sweepPayments(run, address) {
+  const every = Number(process.env.CORVANELLE_PAYMENT_SWEEP_MS ?? 10000);
+  if (!(every > 0)) return;
+  let busy = false;
+  const timer = setInterval(() => {
+    if (busy || run.stopping) return;
+    busy = true;
+    fetch(`${address.functions}/emulatedPaymentSweep`, { method: 'POST' })
+      .then((res) => res.arrayBuffer())
+      .catch(() => undefined) // not up, or stopping: the next round tries again
+      .finally(() => (busy = false));
+  }, every);
+  timer.unref();
+  run.timers.push(timer);
 }
 
 /** Waits until Auth answers and the look-up function is loaded. */
@@ -284,6 +310,7 @@ async function startSystem({
     await startAuthAndFunctions(run, ports, address, withGcloud);
     await loadRules(address.firestore);
     await waitForBackend(run, address);
+    sweepPayments(run, address);
     if (seed) await loadStartSeed(run, seed, ports);
     const webUrl = serveWeb ? await serveWebBuild(run, dist, web) : null;
     return {

@@ -9,19 +9,24 @@ import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestor
 
 import { Refusal } from '../../functions/src/core/refusal';
 import { ensureAuthUser } from '../../functions/src/lookup/store';
+import { attemptPath, lockPath } from '../../functions/src/payments/attempts';
 import {
   handleCollectPayment,
-  RESERVATION_MS,
-  reservationPath,
   type CollectDeps,
 } from '../../functions/src/payments/collectUserPayment';
+import { emulatedProvider } from '../../functions/src/payments/emulatedProvider';
 import {
   chooseProvider,
-  emulatedProvider,
+  type CollectState,
   type MobileMoneyProvider,
 } from '../../functions/src/payments/provider';
 import { paidNotice, type Attempt } from '../../functions/src/payments/records';
+import { paymentSettings } from '../../functions/src/payments/settings';
 import { amountRefusal, parsePaymentRequest, REFUSED } from '../../functions/src/payments/validate';
+import {
+  APPROVE_ON_PHONE,
+  type PaymentAttemptDoc,
+} from '../../functions/src/shared/paymentAttempt';
 import type { CollectPaymentResult, PaymentPayload } from '../../functions/src/shared/paymentCall';
 import { tokenClaims } from '../support/factories';
 import { idTokenByPhone } from '../support/idTokens';
@@ -33,6 +38,7 @@ const PHONE = {
   resident: '+233599085001',
   officer: '+233599085002',
   outsider: '+233599085003',
+  second: '+233599085004',
 };
 type Who = keyof typeof PHONE;
 
@@ -67,6 +73,17 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
     receiveNotifications: true,
     // Its pushes are logged by the Functions emulator.
     expoNotificationToken: 'ExponentPushToken[payments-test]',
+  },
+  // Pays in-process with providers no client can choose, so the first resident's starts
+  // through the emulator stay within the start limit.
+  [`estates/${E}/residents/res-pay2`]: {
+    userID: 'res-pay2',
+    userGroup: 'residents',
+    userType: 'tenant',
+    name: 'Kofi Second',
+    phoneNumber: PHONE.second,
+    houseNumber: 'P3',
+    houseNumberIdentifier: 'pa-3',
   },
   [`estates/${E}/officers/off-pay`]: {
     userID: 'off-pay',
@@ -110,6 +127,7 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
     slug: 'gate-upgrade',
     name: 'Gate upgrade',
     amount: '250',
+    description: 'A new gate and its motor',
     status: 'active',
     userTypes: ['tenant', 'landlord'],
   },
@@ -128,6 +146,9 @@ const MEMBERSHIPS: Record<Who, object[]> = {
   ],
   officer: [{ estateID: E, userGroup: 'officers', userID: 'off-pay' }],
   outsider: [{ estateID: OTHER, userID: 'res-out', houseNumberIdentifier: ['pa-1'] }],
+  second: [
+    { estateID: E, userID: 'res-pay2', userType: 'tenant', houseNumberIdentifier: ['pa-3'] },
+  ],
 };
 
 let app: App;
@@ -234,7 +255,43 @@ const notifications = async () =>
 const inProcess = (provider: MobileMoneyProvider | null): CollectDeps => ({
   provider,
   now: Date.now,
+  settings: { ...paymentSettings({}), startLimit: 100 },
 });
+
+/** The attempt once it has left pending: one generous deadline, no fixed sleep. */
+function ended(attemptID: string, timeoutMs = 30_000): Promise<PaymentAttemptDoc> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`attempt ${attemptID} still pending after ${timeoutMs / 1000} s`));
+    }, timeoutMs);
+    const stop = db.doc(attemptPath(E, attemptID)).onSnapshot((snap) => {
+      const data = snap.data() as PaymentAttemptDoc | undefined;
+      if (!data || data.status === 'pending') return;
+      clearTimeout(timer);
+      stop();
+      resolve(data);
+    }, reject);
+  });
+}
+
+/** The started answer: pending, with the attempt the app follows. */
+const startedAnswer = { status: true, response: APPROVE_ON_PHONE, attemptID: expect.any(String) };
+
+/** A provider that starts every collection and counts its starts; its status is given. */
+function countingProvider(name: string, status: CollectState = { ended: false }) {
+  const started: string[] = [];
+  const provider: MobileMoneyProvider = {
+    name,
+    start: async (r) => {
+      started.push(r.reference);
+      return { ended: false, providerRef: `${name}-${r.reference}` };
+    },
+    status: async () => status,
+    verifyCallback: () => null,
+  };
+  return { provider, started };
+}
 
 describe('collectUserPayment refusals', () => {
   it.each<[string, Who, unknown, string]>([
@@ -279,10 +336,24 @@ describe('collectUserPayment refusals', () => {
 });
 
 describe('collectUserPayment', () => {
-  it('collects the sum with fees to the pesewa, records it, marks the month and notifies', async () => {
+  it('starts the collection and answers at once; the callback records it, marks the month and notifies', async () => {
+    const answer = await call('resident', payload());
+    expect(answer).toEqual({ result: startedAnswer });
+    const attemptID = answer.result!.attemptID!;
+    // The month is held while the prompt is on the payer's phone.
+    expect(
+      (await db.doc(lockPath(E, 'estate-levy', 'january-2027', 'pa-1')).get()).data(),
+    ).toMatchObject({ attemptID });
+
     // 33.33 with 2.5 % in fees is 34.16325.
-    expect(await call('resident', payload())).toEqual({
-      result: { status: true, response: 'Payment of GH₵34.16 received for January 2027' },
+    const done = await ended(attemptID);
+    expect(done).toMatchObject({
+      status: 'approved',
+      response: 'Payment of GH₵34.16 received for January 2027',
+      amount: 33.33,
+      amountToCollect: 34.16,
+      payerHouseNumberIdentifier: 'pa-1',
+      paymentID: attemptID,
     });
     const [record] = await paymentsFor('january-2027');
     expect(record).toMatchObject({
@@ -312,9 +383,9 @@ describe('collectUserPayment', () => {
       status: 'unread',
       data: { paymentID: record.paymentID, notification: true },
     });
-    expect(
-      (await db.doc(reservationPath(E, 'estate-levy', 'january-2027', 'pa-1')).get()).exists,
-    ).toBe(false);
+    expect((await db.doc(lockPath(E, 'estate-levy', 'january-2027', 'pa-1')).get()).exists).toBe(
+      false,
+    );
 
     // The same month again is refused and changes nothing.
     const before = await snapshot();
@@ -324,113 +395,169 @@ describe('collectUserPayment', () => {
     expect(await snapshot()).toEqual(before);
   });
 
-  it("pays a project for the payer's second house into that house's project map", async () => {
-    expect(
-      (await call('resident', project({ payerHouseNumberIdentifier: 'pa-2' }))).result,
-    ).toEqual({ status: true, response: 'Payment of GH₵256.25 received for Gate upgrade' });
+  it("pays a project for the payer's second house into the entry Project Records reads", async () => {
+    const answer = await call('resident', project({ payerHouseNumberIdentifier: 'pa-2' }));
+    expect(answer.result).toEqual(startedAnswer);
+    expect((await ended(answer.result!.attemptID!)).response).toBe(
+      'Payment of GH₵256.25 received for Gate upgrade',
+    );
     const [record] = await paymentsFor('gate-upgrade');
     expect(record).toMatchObject({ type: 'project', title: 'Gate upgrade', actualAmount: 250 });
     expect(record.paymentMonth).toBeUndefined();
     const map = (await db.doc(`estates/${E}/projectPaymentsData/pa-2`).get()).data()!;
     expect(map['gate-upgrade']).toMatchObject({
       name: 'Gate upgrade',
+      slug: 'gate-upgrade',
+      amount: 250,
       status: 'active',
       paidStatus: true,
       verified: true,
+      title: 'Gate upgrade',
+      transactionData: { paymentData: { description: 'A new gate and its motor' } },
     });
     expect((await notifications()).at(-1)).toMatchObject({ type: 'project' });
   });
 
-  it('a provider refusal writes an "other" notice, marks nothing and leaves the month payable', async () => {
+  it('a provider refusing the start writes an "other" notice, marks nothing and leaves the month payable', async () => {
     const refusing: MobileMoneyProvider = {
       name: 'refusing',
-      collect: async () => ({ accepted: false, code: '101', message: 'Insufficient balance' }),
+      start: async () => ({
+        ended: true,
+        outcome: { approved: false, code: '101', message: 'Insufficient balance' },
+      }),
+      status: async () => ({ ended: false }),
+      verifyCallback: () => null,
     };
-    const mapBefore = (await db.doc(`estates/${E}/estateLevyPaymentsData/pa-1`).get()).data();
+    const mapBefore = (await db.doc(`estates/${E}/estateLevyPaymentsData/pa-3`).get()).data();
+    const notices = () =>
+      db
+        .collection(`estates/${E}/residents/res-pay2/notifications`)
+        .get()
+        .then((q) => q.docs.map((d) => d.data()));
     // The handler refuses by throwing; the callable answers that as status false.
     await expect(
-      handleCollectPayment(claims.resident, month('april-2027'), inProcess(refusing)),
+      handleCollectPayment(
+        claims.second,
+        {
+          ...month('april-2027'),
+          paymentPayload: {
+            ...month('april-2027').paymentPayload,
+            payerID: 'res-pay2',
+            payerHouseNumberIdentifier: 'pa-3',
+          },
+        },
+        inProcess(refusing),
+      ),
     ).rejects.toThrow(
       new Refusal('Payment not completed: Insufficient balance', 'failed-precondition'),
     );
-    expect(await paymentsFor('april-2027')).toEqual([]);
-    expect((await db.doc(`estates/${E}/estateLevyPaymentsData/pa-1`).get()).data()).toEqual(
+    expect(
+      (await paymentsFor('april-2027')).filter((p) => p.payerHouseNumberIdentifier === 'pa-3'),
+    ).toEqual([]);
+    expect((await db.doc(`estates/${E}/estateLevyPaymentsData/pa-3`).get()).data()).toEqual(
       mapBefore,
     );
-    expect((await notifications()).at(-1)).toMatchObject({
-      type: 'other',
-      data: { slug: 'april-2027', transResponseData: { code: '101' } },
-    });
+    expect(await notices()).toEqual([
+      expect.objectContaining({
+        type: 'other',
+        data: expect.objectContaining({
+          slug: 'april-2027',
+          transResponseData: { code: '101', message: 'Insufficient balance' },
+        }),
+      }),
+    ]);
+    expect((await db.doc(lockPath(E, 'estate-levy', 'april-2027', 'pa-3')).get()).exists).toBe(
+      false,
+    );
 
-    // A provider that cannot be reached is a refusal too.
-    const broken: MobileMoneyProvider = {
-      name: 'broken',
-      collect: async () => {
-        throw new Error('connection reset');
-      },
-    };
-    await expect(
-      handleCollectPayment(claims.resident, month('april-2027'), inProcess(broken)),
-    ).rejects.toThrow(Refusal);
-    expect(await paymentsFor('april-2027')).toEqual([]);
-
-    // Neither held the month.
-    expect((await call('resident', month('april-2027'))).result?.status).toBe(true);
+    // It did not hold the month.
+    const answer = await call('resident', month('april-2027'));
+    expect(answer.result).toEqual(startedAnswer);
+    expect((await ended(answer.result!.attemptID!)).status).toBe('approved');
   });
 
-  it('of two calls at once for one month exactly one collects', async () => {
+  it('of two calls at once for one month one collection starts, and both follow it', async () => {
     const answers = await Promise.all([
       call('resident', month('february-2027')),
       call('resident', month('february-2027')),
     ]);
-    expect(answers.filter((a) => a.result?.status === true)).toHaveLength(1);
-    expect(answers.filter((a) => a.result?.status === false)).toHaveLength(1);
+    // One collection starts; the other call follows it, or (when the approval came first)
+    // finds the month paid.
+    const attempts = await db
+      .collection(`estates/${E}/paymentAttempts`)
+      .where('slug', '==', 'february-2027')
+      .get();
+    expect(attempts.size).toBe(1);
+    const [{ id }] = attempts.docs;
+    for (const a of answers) {
+      expect([
+        { ...startedAnswer, attemptID: id },
+        { status: false, response: REFUSED.levyPaid },
+      ]).toContainEqual(a.result);
+    }
+    expect(answers.filter((a) => a.result?.status === true).length).toBeGreaterThan(0);
+    await ended(id);
     expect(await paymentsFor('february-2027')).toHaveLength(1);
 
     // A provider slow enough that the second call arrives while the first waits on it.
     let release!: () => void;
     let asked!: () => void;
     const waiting = new Promise<void>((resolve) => (asked = resolve));
+    const { provider: counting, started } = countingProvider('counting');
     const slow: MobileMoneyProvider = {
-      name: 'slow',
-      collect: (r) =>
+      ...counting,
+      start: (r, t) =>
         new Promise((resolve) => {
-          release = () => resolve(emulatedProvider.collect(r));
+          release = () => resolve(counting.start(r, t));
           asked();
         }),
     };
-    const first = handleCollectPayment(claims.resident, month('march-2027'), inProcess(slow));
+    const march = {
+      paymentPayload: {
+        ...month('march-2027').paymentPayload,
+        payerID: 'res-pay2',
+        payerHouseNumberIdentifier: 'pa-3',
+      },
+    };
+    const firstCall = handleCollectPayment(claims.second, march, inProcess(slow));
     // The first call holds the month once it asks the provider.
     await waiting;
-    await expect(
-      handleCollectPayment(claims.resident, month('march-2027'), inProcess(emulatedProvider)),
-    ).rejects.toThrow(new Refusal(REFUSED.pending, 'failed-precondition'));
+    const again = await handleCollectPayment(claims.second, march, inProcess(counting));
     release();
-    expect((await first).status).toBe(true);
-    expect(await paymentsFor('march-2027')).toHaveLength(1);
+    const firstAnswer = await firstCall;
+    expect(firstAnswer).toEqual(startedAnswer);
+    expect(again).toEqual(firstAnswer);
+    expect(started).toEqual([firstAnswer.attemptID]);
   });
 
-  it('a reservation left by an attempt that died no longer holds the month', async () => {
-    const path = reservationPath(E, 'project', 'gate-upgrade', 'pa-1');
-    await db.doc(path).set({
-      paymentID: 'crashed',
-      startedAt: Timestamp.fromMillis(Date.now() - RESERVATION_MS - 1000),
-    });
-    expect((await call('resident', project())).result?.status).toBe(true);
+  it('a lock whose attempt has ended (or is gone) no longer holds the month', async () => {
+    const path = lockPath(E, 'project', 'gate-upgrade', 'pa-1');
+    await db.doc(attemptPath(E, 'ended-one')).set({ attemptID: 'ended-one', status: 'expired' });
+    await db.doc(path).set({ attemptID: 'ended-one', createdAt: Timestamp.now() });
+    const answer = await call('resident', project());
+    expect(answer.result).toEqual(startedAnswer);
+    expect((await db.doc(path).get()).get('attemptID')).toBe(answer.result!.attemptID);
+    expect((await ended(answer.result!.attemptID!)).status).toBe('approved');
     expect((await db.doc(path).get()).exists).toBe(false);
   });
 });
 
 describe('payment parts', () => {
   it('the emulated provider collects only in the emulators; http needs an address', () => {
-    const read = { url: () => '', apiUser: () => 'u', apiKey: () => 'k' };
-    expect(chooseProvider('emulated', read, true)).toBe(emulatedProvider);
-    expect(chooseProvider('emulated', read, false)).toBeNull();
-    expect(chooseProvider('http', read, true)).toBeNull();
-    expect(chooseProvider('http', { ...read, url: () => 'https://pay.example' }, false)?.name).toBe(
-      'http',
-    );
-    expect(chooseProvider('other', read, true)).toBeNull();
+    const read = {
+      url: () => '',
+      apiUser: () => 'u',
+      apiKey: () => 'k',
+      callbackSecret: () => 's',
+    };
+    const emulated = emulatedProvider;
+    expect(chooseProvider('emulated', read, emulated, true)).toBe(emulatedProvider);
+    expect(chooseProvider('emulated', read, emulated, false)).toBeNull();
+    expect(chooseProvider('http', read, emulated, true)).toBeNull();
+    expect(
+      chooseProvider('http', { ...read, url: () => 'https://pay.example' }, emulated, false)?.name,
+    ).toBe('http');
+    expect(chooseProvider('other', read, emulated, true)).toBeNull();
   });
 
   it('reads the estate from the payload and the numbers as the form sends them', () => {

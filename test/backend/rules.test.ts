@@ -267,14 +267,14 @@ const refused: [string, Role, Op][] = [
     (db) => setDoc(doc(db, `${R1}/notifications/mine`), { type: 'estate-levy', title: 'Paid' }),
   ],
   [
-    'a resident holds a payment reservation',
+    'a resident holds a payment lock',
     'resident',
-    (db) => setDoc(doc(db, 'estates/alpha/paymentAttempts/estate-levy|may-2027|alpha-a1'), {}),
+    (db) => setDoc(doc(db, 'estates/alpha/paymentLocks/estate-levy|may-2027|alpha-a1'), {}),
   ],
   [
-    'a resident reads the payment reservations',
+    'a resident reads the payment locks',
     'resident',
-    (db) => getDocs(collection(db, 'estates/alpha/paymentAttempts')),
+    (db) => getDocs(collection(db, 'estates/alpha/paymentLocks')),
   ],
   [
     'a resident writes a panic alert',

@@ -1,8 +1,10 @@
-// "collectUserPayment": a resident pays a levy month or a project for one of their houses by
-// mobile money. The payer comes from the ID token and their stored document; what is due,
-// its amount and the fee rates come from the store. The month or project is reserved in a
-// transaction before the provider is asked, so of two calls at once only one collects; the
-// outcome is recorded in a second transaction that also lifts the reservation.
+// "collectUserPayment": a resident starts paying a levy month or a project for one of their
+// houses by mobile money. The payer comes from the ID token and their stored document; what is
+// due, its amount and the fee rates come from the store. One transaction creates the attempt
+// (pending) and the lock of its month or project before the provider is asked, so a doubled
+// or retried start gets the pending attempt instead of a second collection. The call answers
+// once the provider has started the collection: the payer approves the prompt on their phone,
+// and the outcome arrives later (callback, status check or expiry, see attempts.ts).
 
 import { Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
@@ -12,25 +14,21 @@ import { claimedMember, isLiveMember, type CallerToken } from '../core/caller';
 import { sendPushes } from '../core/push';
 import { Refusal } from '../core/refusal';
 import { db } from '../core/runtime';
+import { APPROVE_ON_PHONE } from '../shared/paymentAttempt';
 import type { CollectPaymentResult } from '../shared/paymentCall';
 import { feeRates, paymentAmounts, toPesewa } from '../shared/payments';
-import { timeMillis } from '../shared/time';
 import {
-  configuredProvider,
-  PAYMENT_PROVIDER_API_KEY,
-  PAYMENT_PROVIDER_API_USER,
-  type CollectOutcome,
-  type MobileMoneyProvider,
-} from './provider';
-import {
-  paidEntry,
-  paidNotice,
-  paidResponse,
-  paymentRecord,
-  refusedNotice,
-  refusedResponse,
-  type Attempt,
-} from './records';
+  attemptPath,
+  attemptRecord,
+  lockPath,
+  settleAttempt,
+  startsPath,
+  attemptNow,
+} from './attempts';
+import { callbackUrl, configuredProvider } from './configured';
+import { PAYMENT_SECRETS, type MobileMoneyProvider } from './provider';
+import type { Attempt } from './records';
+import { nextCheckAt, paymentSettings, type PaymentSettings } from './settings';
 import {
   amountRefusal,
   definitionCollection,
@@ -42,47 +40,27 @@ import {
   parsePaymentRequest,
   REFUSED,
   sameAmount,
+  startLimitRefusal,
 } from './validate';
 
-/**
- * How long a reservation holds. The call itself ends within its time limit (below), so an
- * older reservation belongs to an attempt that died (a crash between reserving and
- * recording) and no longer locks the month.
- */
-export const RESERVATION_MS = 5 * 60_000;
-const CALL_TIMEOUT_SECONDS = 120;
+// The app waits 70 s for the call; the call answers as soon as the provider has started the
+// collection, and the provider's start must answer well inside this limit.
+const CALL_TIMEOUT_SECONDS = 60;
 
 export interface CollectDeps {
   provider: MobileMoneyProvider | null;
   now: () => number;
+  settings?: PaymentSettings;
+  /** Where the provider calls back. */
+  callbackUrl?: string;
 }
 
-/** The reservation document of one house's month or project: kind and slug hold no "|". */
-export const reservationPath = (estateID: string, kind: string, slug: string, house: string) =>
-  `estates/${estateID}/paymentAttempts/${kind}|${slug}|${house}`;
+type Started = { attempt: Attempt; existing: false } | { attemptID: string; existing: true };
 
-async function collect(provider: MobileMoneyProvider, attempt: Attempt): Promise<CollectOutcome> {
-  try {
-    return await provider.collect({
-      amount: attempt.collected,
-      phoneNumber: attempt.request.phoneNumber,
-      network: attempt.request.network,
-      reference: attempt.paymentID,
-      description: `${attempt.due.title}: ${attempt.due.label}`,
-    });
-  } catch (error) {
-    logger.error('payment provider failed', {
-      provider: provider.name,
-      paymentID: attempt.paymentID,
-      error: String(error),
-    });
-    return {
-      accepted: false,
-      code: 'unreachable',
-      message: 'The payment provider could not be reached, please try again',
-    };
-  }
-}
+const recent = (starts: unknown, sinceMs: number): number[] =>
+  (Array.isArray(starts) ? starts : []).filter(
+    (t): t is number => typeof t === 'number' && t > sinceMs,
+  );
 
 export async function handleCollectPayment(
   token: CallerToken,
@@ -101,29 +79,34 @@ export async function handleCollectPayment(
     logger.error('payment refused: no payment provider is configured');
     throw new Refusal(REFUSED.unavailable, 'failed-precondition');
   }
+  const settings = deps.settings ?? paymentSettings();
 
   const store = db();
+  const e = request.estateID;
   const userRef = store.doc(member.path);
-  const estateRef = store.doc(`estates/${request.estateID}`);
-  const mapRef = store.doc(
-    `estates/${request.estateID}/${mapCollection(request.kind)}/${request.house}`,
-  );
-  const reservationRef = store.doc(
-    reservationPath(request.estateID, request.kind, request.slug, request.house),
-  );
+  const estateRef = store.doc(`estates/${e}`);
+  const mapRef = store.doc(`estates/${e}/${mapCollection(request.kind)}/${request.house}`);
+  const lockRef = store.doc(lockPath(e, request.kind, request.slug, request.house));
+  const payerStartsRef = store.doc(startsPath(e, `payer|${request.payerID}`));
+  const houseStartsRef = store.doc(startsPath(e, `house|${request.house}`));
   const definitions = store
-    .collection(`estates/${request.estateID}/${definitionCollection(request.kind)}`)
+    .collection(`estates/${e}/${definitionCollection(request.kind)}`)
     .where('slug', '==', request.slug);
-  const paymentRef = store.collection(`estates/${request.estateID}/payments`).doc();
+  const attemptRef = store.collection(`estates/${e}/paymentAttempts`).doc();
 
-  const attempt: Attempt = await store.runTransaction(async (tx) => {
-    const [userSnap, estateSnap, mapSnap, reservationSnap] = await tx.getAll(
+  const started: Started = await store.runTransaction(async (tx) => {
+    const [userSnap, estateSnap, mapSnap, lockSnap, payerStarts, houseStarts] = await tx.getAll(
       userRef,
       estateRef,
       mapRef,
-      reservationRef,
+      lockRef,
+      payerStartsRef,
+      houseStartsRef,
     );
     const defSnap = await tx.get(definitions);
+    const held = lockSnap.get('attemptID');
+    const heldSnap =
+      typeof held === 'string' ? await tx.get(store.doc(attemptPath(e, held))) : null;
     const payer = userSnap.data();
     if (!estateSnap.exists || !isLiveMember(member, payer)) {
       throw new Refusal(REFUSED.notResident, 'permission-denied');
@@ -136,6 +119,9 @@ export async function handleCollectPayment(
     if (entry?.paidStatus === true) {
       throw new Refusal(levy ? REFUSED.levyPaid : REFUSED.projectPaid, 'failed-precondition');
     }
+    // The month is being collected: the second press (or device) follows that collection.
+    if (heldSnap?.get('status') === 'pending') return { attemptID: heldSnap.id, existing: true };
+
     const userType = typeof payer.userType === 'string' ? payer.userType : '';
     const due = findDue(
       request.kind,
@@ -151,19 +137,26 @@ export async function handleCollectPayment(
       throw new Refusal(amountRefusal(due.amount), 'invalid-argument');
     }
     const nowMillis = deps.now();
-    const held = reservationSnap.exists ? timeMillis(reservationSnap.get('startedAt')) : undefined;
-    if (held !== undefined && nowMillis - held < RESERVATION_MS) {
-      throw new Refusal(REFUSED.pending, 'failed-precondition');
+    const since = nowMillis - settings.startWindowMs;
+    const minutes = Math.round(settings.startWindowMs / 60_000);
+    const byPayer = recent(payerStarts.get('starts'), since);
+    const forHouse = recent(houseStarts.get('starts'), since);
+    if (byPayer.length >= settings.startLimit) {
+      throw new Refusal(
+        startLimitRefusal('payer', settings.startLimit, minutes),
+        'failed-precondition',
+      );
     }
-    tx.set(reservationRef, {
-      paymentID: paymentRef.id,
-      payerID: request.payerID,
-      startedAt: Timestamp.fromMillis(nowMillis),
-    });
+    if (forHouse.length >= settings.startLimit) {
+      throw new Refusal(
+        startLimitRefusal('house', settings.startLimit, minutes),
+        'failed-precondition',
+      );
+    }
 
     const rates = feeRates(estateSnap.get('estateConfigurations'));
     const amounts = paymentAmounts(due.amount, rates);
-    return {
+    const attempt: Attempt = {
       request,
       due,
       rates,
@@ -171,82 +164,77 @@ export async function handleCollectPayment(
       collected: toPesewa(amounts.amountToCollect),
       payerName: typeof payer.name === 'string' ? payer.name : '',
       houseNumber: houseNumberOf(payer, request.house),
-      paymentID: paymentRef.id,
+      paymentID: attemptRef.id,
     };
+    const expiresMs = nowMillis + settings.promptLifetimeMs;
+    tx.create(
+      attemptRef,
+      attemptRecord(attempt, {
+        nowMs: nowMillis,
+        expiresMs,
+        nextCheckMs: nextCheckAt(nowMillis, expiresMs, 0, nowMillis, settings),
+        provider: provider.name,
+        payerPath: userRef.path,
+      }),
+    );
+    tx.set(lockRef, {
+      attemptID: attemptRef.id,
+      payerID: request.payerID,
+      createdAt: Timestamp.fromMillis(nowMillis),
+    });
+    tx.set(payerStartsRef, { starts: [...byPayer, nowMillis] });
+    tx.set(houseStartsRef, { starts: [...forHouse, nowMillis] });
+    return { attempt, existing: false };
   });
 
-  const outcome = await collect(provider, attempt);
-  const noticeRef = userRef.collection('notifications').doc();
+  if (started.existing) {
+    return { status: true, response: APPROVE_ON_PHONE, attemptID: started.attemptID };
+  }
+  const { attempt } = started;
+  const log = { attemptID: attempt.paymentID, estateID: e, provider: provider.name };
+  let state;
   try {
-    const push = await store.runTransaction(async (tx) => {
-      const [reservationSnap, mapSnap, userSnap] = await tx.getAll(reservationRef, mapRef, userRef);
-      const nowMillis = deps.now();
-      const now = Timestamp.fromMillis(nowMillis);
-      // Another attempt may hold the month only after this one's reservation ran out.
-      if (reservationSnap.get('paymentID') === attempt.paymentID) tx.delete(reservationRef);
-      const payer = userSnap.data();
-      if (!outcome.accepted) {
-        if (payer) {
-          tx.create(
-            noticeRef,
-            refusedNotice({ attempt, outcome, notificationID: noticeRef.id, timestamp: now }),
-          );
-        }
-        return null;
-      }
-      const record = paymentRecord(attempt, outcome, now);
-      tx.create(paymentRef, record);
-      tx.set(
-        mapRef,
-        {
-          [attempt.due.slug]: paidEntry(
-            attempt,
-            houseEntry(mapSnap.data(), attempt.due.slug),
-            outcome,
-            now,
-          ),
-        },
-        { merge: true },
-      );
-      if (!payer) return null;
-      const { notification, push } = paidNotice({
-        attempt,
-        record,
-        payer,
-        notificationID: noticeRef.id,
-        timestamp: now,
-        millis: nowMillis,
-      });
-      tx.create(noticeRef, notification);
-      return push;
-    });
-    logger.info('payment', {
-      paymentID: attempt.paymentID,
-      estateID: request.estateID,
-      kind: request.kind,
-      slug: request.slug,
-      provider: provider.name,
-      accepted: outcome.accepted,
-      code: outcome.code,
-    });
-    await sendPushes(push ? [{ ...push, owner: userRef.path }] : []);
+    state = await provider.start(
+      {
+        amount: attempt.collected,
+        phoneNumber: request.phoneNumber,
+        network: request.network,
+        reference: attempt.paymentID,
+        description: `${attempt.due.title}: ${attempt.due.label}`,
+        callbackUrl: deps.callbackUrl ?? callbackUrl(),
+      },
+      settings.providerStartTimeoutMs,
+    );
   } catch (error) {
-    // The provider has answered: an accepted collection that is not recorded must be found.
-    logger.error('payment outcome not recorded', {
-      paymentID: attempt.paymentID,
-      estateID: request.estateID,
-      house: request.house,
-      slug: request.slug,
-      accepted: outcome.accepted,
-      code: outcome.code,
-      providerRef: outcome.providerRef,
+    // No answer is no refusal: the provider may be collecting. The attempt stays pending and
+    // the status checks (or the callback) find out; the month stays locked meanwhile.
+    logger.warn('payment start: outcome unknown, attempt left pending', {
+      ...log,
       error: String(error),
     });
-    throw error;
+    return { status: true, response: APPROVE_ON_PHONE, attemptID: attempt.paymentID };
   }
-  // A collection the provider refused is recorded (the payer's notice) and then refused.
-  if (!outcome.accepted) throw new Refusal(refusedResponse(outcome), 'failed-precondition');
-  return { status: true, response: paidResponse(attempt) };
+  logger.info('payment started', { ...log, ended: state.ended });
+  if (!state.ended) {
+    if (state.providerRef) {
+      await attemptRef.update({ providerRef: state.providerRef }).catch((error: unknown) =>
+        logger.warn('payment start: provider reference not stored', {
+          ...log,
+          error: String(error),
+        }),
+      );
+    }
+    return { status: true, response: APPROVE_ON_PHONE, attemptID: attempt.paymentID };
+  }
+  // The provider answered at once: approved (recorded now) or refused (nothing was taken).
+  const ending = state.outcome.approved
+    ? ({ kind: 'approved', outcome: state.outcome } as const)
+    : ({ kind: 'declined', outcome: state.outcome } as const);
+  const settled = await settleAttempt(attemptRef, ending, { store, now: deps.now });
+  await sendPushes(settled.push ? [settled.push] : []);
+  const now = await attemptNow(attemptRef);
+  if (now.status === 'declined') throw new Refusal(now.response, 'failed-precondition');
+  return { status: true, response: now.response, attemptID: attempt.paymentID };
 }
 
 export const collectUserPayment = callable(
@@ -257,6 +245,6 @@ export const collectUserPayment = callable(
     notSignedIn: REFUSED.notSignedIn,
     failed: 'The payment could not be completed, please try again',
     timeoutSeconds: CALL_TIMEOUT_SECONDS,
-    secrets: [PAYMENT_PROVIDER_API_USER, PAYMENT_PROVIDER_API_KEY],
+    secrets: PAYMENT_SECRETS,
   },
 );

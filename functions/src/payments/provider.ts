@@ -1,6 +1,9 @@
-// The mobile-money provider behind one small interface: collect an amount from a number on a
-// network, accepted or refused with the provider's code and message. Which one runs is a
-// setting; its address and keys are secret settings.
+// The mobile-money provider behind one small interface: start a collection (the payer then
+// gets a prompt on their phone), ask for its status by our reference, and verify the
+// provider's callback with the outcome. Which one runs is a setting; its address and keys are
+// secret settings, and a callback counts only when signed with the callback secret.
+
+import { createHmac, timingSafeEqual } from 'crypto';
 
 import { defineSecret, defineString } from 'firebase-functions/params';
 
@@ -16,10 +19,13 @@ export interface CollectRequest {
   /** Our id for this attempt: the provider's reference back to us. */
   reference: string;
   description: string;
+  /** Where the provider sends the outcome. */
+  callbackUrl: string;
 }
 
+/** A collection's end as the provider tells it. */
 export interface CollectOutcome {
-  accepted: boolean;
+  approved: boolean;
   /** The provider's answer code; "000" is an approved collection. */
   code: string;
   message: string;
@@ -27,80 +33,163 @@ export interface CollectOutcome {
   providerRef?: string;
 }
 
+/** The provider's answer about one collection: still waiting on the payer, or ended. */
+export type CollectState =
+  { ended: false; providerRef?: string } | { ended: true; outcome: CollectOutcome };
+
+export interface CallbackEvent {
+  reference: string;
+  state: CollectState;
+}
+
 export interface MobileMoneyProvider {
   readonly name: string;
-  collect(request: CollectRequest): Promise<CollectOutcome>;
+  /**
+   * Starts the collection. Throws when the outcome is unknown (no answer in time, a lost
+   * connection): the provider may have started it all the same.
+   */
+  start(request: CollectRequest, timeoutMs: number): Promise<CollectState>;
+  /** What the provider knows of the collection now; throws when it cannot be asked. */
+  status(reference: string, timeoutMs: number): Promise<CollectState>;
+  /** The callback's event when its signature holds, else null. */
+  verifyCallback(rawBody: Buffer, signature: string | undefined): CallbackEvent | null;
 }
 
 export const APPROVED_CODE = '000';
+/** The answer of a collection waiting on the payer's approval. */
+export const PENDING_CODE = '111';
+const PENDING_CODES = new Set([PENDING_CODE, 'pending', 'PENDING', 'processing', 'PROCESSING']);
+
+export const UNREACHABLE_MESSAGE = 'The payment provider could not be reached, please try again';
+
+type Body = Record<string, unknown>;
+
+/** A provider answer (start, status or callback) as a state; the provider's JSON form. */
+export function readAnswer(body: Body, httpStatus = 200): CollectState {
+  const code = typeof body.code === 'string' ? body.code : String(body.code ?? httpStatus);
+  const ref = body.transactionId ?? body.transaction_id;
+  const providerRef = typeof ref === 'string' && ref !== '' ? ref : undefined;
+  if (PENDING_CODES.has(code)) return { ended: false, ...(providerRef ? { providerRef } : {}) };
+  const message =
+    [body.reason, body.message, body.status].find(
+      (m): m is string => typeof m === 'string' && m !== '',
+    ) ?? `The provider answered ${httpStatus}`;
+  return {
+    ended: true,
+    outcome: {
+      approved: code === APPROVED_CODE,
+      code,
+      message,
+      ...(providerRef ? { providerRef } : {}),
+    },
+  };
+}
+
+/** The signature a callback carries: HMAC-SHA256 of the raw body with the secret, in hex. */
+export const signBody = (rawBody: Buffer | string, secret: string) =>
+  createHmac('sha256', secret).update(rawBody).digest('hex');
+
+export const SIGNATURE_HEADER = 'x-signature';
+
+/** Whether `signature` signs the body with the secret; no secret or no signature never holds. */
+export function signatureHolds(
+  rawBody: Buffer,
+  signature: string | undefined,
+  secret: string,
+): boolean {
+  if (!secret || !signature) return false;
+  const given = Buffer.from(signature.trim().replace(/^sha256=/, ''), 'utf8');
+  const expected = Buffer.from(signBody(rawBody, secret), 'utf8');
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/** The event of a signed callback body: `reference` and the answer fields. */
+export function callbackEvent(
+  rawBody: Buffer,
+  signature: string | undefined,
+  secret: string,
+): CallbackEvent | null {
+  if (!signatureHolds(rawBody, signature, secret)) return null;
+  let body: Body;
+  try {
+    body = JSON.parse(rawBody.toString('utf8')) as Body;
+  } catch {
+    return null;
+  }
+  if (typeof body !== 'object' || body === null || typeof body.reference !== 'string') return null;
+  return { reference: body.reference, state: readAnswer(body) };
+}
+
+// A refused connection means the request never left: the provider cannot have started it.
+const NEVER_SENT = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN']);
+const neverSent = (error: unknown) =>
+  NEVER_SENT.has(String((error as { cause?: { code?: unknown } })?.cause?.code ?? ''));
 
 /**
- * Answers as the real provider does when a collection succeeds. Mobile money has no sandbox,
- * so this is what the emulators and the tests run against.
- */
-export const emulatedProvider: MobileMoneyProvider = {
-  name: 'emulated',
-  async collect(request) {
-    return {
-      accepted: true,
-      code: APPROVED_CODE,
-      message: 'Approved',
-      providerRef: `emulated-${request.reference}`,
-    };
-  },
-};
-
-// Well inside the function's own time limit, so a hung provider cannot outlive the call.
-const PROVIDER_TIMEOUT_MS = 60_000;
-
-/**
- * A provider with a JSON endpoint: the request goes out as a POST with basic authentication;
- * the answer's `code` (and `reason` or `message`) decides, "000" being approved.
+ * A provider with a JSON endpoint: the start goes out as a POST with basic authentication,
+ * the status is a GET of `{url}/{reference}`, the answer's `code` decides ("000" approved,
+ * "111" waiting on the payer). An answer the provider did not give (time-out, 5xx, a reset
+ * connection) is unknown, never a refusal.
  */
 export function httpProvider(config: {
   url: string;
   apiUser: string;
   apiKey: string;
+  callbackSecret: string;
   fetchImpl?: typeof fetch;
 }): MobileMoneyProvider {
   const doFetch = config.fetchImpl ?? fetch;
+  const auth = `Basic ${Buffer.from(`${config.apiUser}:${config.apiKey}`).toString('base64')}`;
+  const ask = async (url: string, init: RequestInit, timeoutMs: number): Promise<CollectState> => {
+    let res: Response;
+    try {
+      res = await doFetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
+    } catch (error) {
+      if (neverSent(error)) {
+        return {
+          ended: true,
+          outcome: { approved: false, code: 'unreachable', message: UNREACHABLE_MESSAGE },
+        };
+      }
+      throw error;
+    }
+    if (res.status >= 500) throw new Error(`the provider answered ${res.status}`);
+    const body = (await res.json().catch(() => ({}))) as Body;
+    return readAnswer(body, res.status);
+  };
   return {
     name: 'http',
-    async collect(request) {
-      const res = await doFetch(config.url, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Basic ${Buffer.from(`${config.apiUser}:${config.apiKey}`).toString('base64')}`,
+    start: (request, timeoutMs) =>
+      ask(
+        config.url,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: auth },
+          body: JSON.stringify({
+            amount: request.amount.toFixed(2),
+            subscriberNumber: request.phoneNumber,
+            network: request.network,
+            reference: request.reference,
+            description: request.description,
+            callbackUrl: request.callbackUrl,
+          }),
         },
-        body: JSON.stringify({
-          amount: request.amount.toFixed(2),
-          subscriberNumber: request.phoneNumber,
-          network: request.network,
-          reference: request.reference,
-          description: request.description,
-        }),
-        signal: AbortSignal.timeout(PROVIDER_TIMEOUT_MS),
-      });
-      const body = (await res.json().catch(() => ({}))) as Record<string, unknown>;
-      const code = typeof body.code === 'string' ? body.code : String(body.code ?? res.status);
-      const message =
-        [body.reason, body.message, body.status].find(
-          (m): m is string => typeof m === 'string' && m !== '',
-        ) ?? `The provider answered ${res.status}`;
-      const ref = body.transactionId ?? body.transaction_id;
-      return {
-        accepted: res.ok && code === APPROVED_CODE,
-        code,
-        message,
-        ...(typeof ref === 'string' ? { providerRef: ref } : {}),
-      };
-    },
+        timeoutMs,
+      ),
+    status: (reference, timeoutMs) =>
+      ask(
+        `${config.url.replace(/\/$/, '')}/${encodeURIComponent(reference)}`,
+        { method: 'GET', headers: { Authorization: auth } },
+        timeoutMs,
+      ),
+    verifyCallback: (rawBody, signature) =>
+      callbackEvent(rawBody, signature, config.callbackSecret),
   };
 }
 
 // Settings: PAYMENT_PROVIDER is "emulated" (the default) or "http"; the http provider's
-// address is a setting, its credentials are secrets.
+// address and the address it calls back are settings, its credentials and the callback's
+// signing secret are secrets.
 export const PAYMENT_PROVIDER = defineString('PAYMENT_PROVIDER', {
   default: 'emulated',
   description: 'Which mobile-money provider collects payments: "emulated" or "http"',
@@ -109,8 +198,27 @@ export const PAYMENT_PROVIDER_URL = defineString('PAYMENT_PROVIDER_URL', {
   default: '',
   description: "The http provider's collection endpoint",
 });
+export const PAYMENT_CALLBACK_URL = defineString('PAYMENT_CALLBACK_URL', {
+  default: '',
+  description: 'The address of the paymentCallback function, which the provider calls back',
+});
 export const PAYMENT_PROVIDER_API_USER = defineSecret('PAYMENT_PROVIDER_API_USER');
 export const PAYMENT_PROVIDER_API_KEY = defineSecret('PAYMENT_PROVIDER_API_KEY');
+export const PAYMENT_CALLBACK_SECRET = defineSecret('PAYMENT_CALLBACK_SECRET');
+
+/** Every secret a payment function reads. */
+export const PAYMENT_SECRETS = [
+  PAYMENT_PROVIDER_API_USER,
+  PAYMENT_PROVIDER_API_KEY,
+  PAYMENT_CALLBACK_SECRET,
+];
+
+export interface ProviderSettings {
+  url: () => string;
+  apiUser: () => string;
+  apiKey: () => string;
+  callbackSecret: () => string;
+}
 
 /**
  * The provider the settings choose, or null when none may run: the emulated provider never
@@ -119,23 +227,28 @@ export const PAYMENT_PROVIDER_API_KEY = defineSecret('PAYMENT_PROVIDER_API_KEY')
  */
 export function chooseProvider(
   setting: string,
-  read: { url: () => string; apiUser: () => string; apiKey: () => string },
+  read: ProviderSettings,
+  emulated: MobileMoneyProvider,
   emulator: boolean = inEmulator(),
 ): MobileMoneyProvider | null {
   if (setting === 'http') {
     const url = read.url();
     return url === ''
       ? null
-      : httpProvider({ url, apiUser: read.apiUser(), apiKey: read.apiKey() });
+      : httpProvider({
+          url,
+          apiUser: read.apiUser(),
+          apiKey: read.apiKey(),
+          callbackSecret: read.callbackSecret(),
+        });
   }
-  if (setting === 'emulated' && emulator) return emulatedProvider;
+  if (setting === 'emulated' && emulator) return emulated;
   return null;
 }
 
-export function configuredProvider(): MobileMoneyProvider | null {
-  return chooseProvider(PAYMENT_PROVIDER.value(), {
-    url: () => PAYMENT_PROVIDER_URL.value(),
-    apiUser: () => PAYMENT_PROVIDER_API_USER.value(),
-    apiKey: () => PAYMENT_PROVIDER_API_KEY.value(),
-  });
-}
+export const providerSettings: ProviderSettings = {
+  url: () => PAYMENT_PROVIDER_URL.value(),
+  apiUser: () => PAYMENT_PROVIDER_API_USER.value(),
+  apiKey: () => PAYMENT_PROVIDER_API_KEY.value(),
+  callbackSecret: () => PAYMENT_CALLBACK_SECRET.value(),
+};

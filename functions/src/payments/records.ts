@@ -7,6 +7,7 @@ import {
   type FeeRates,
   type PaymentAmounts,
 } from '../shared/payments';
+import { PAYMENT_NOT_COMPLETED } from '../shared/paymentAttempt';
 import type { CollectOutcome } from './provider';
 import type { Due, PaymentRequest } from './validate';
 
@@ -77,7 +78,19 @@ export function paidEntry(
     amount: due.amount,
     ...(due.kind === 'estate-levy'
       ? { paymentMonth: due.paymentMonth }
-      : { name: due.label, status: due.status || 'active' }),
+      : {
+          name: due.label,
+          status: due.status || 'active',
+          // Project Records reads these two.
+          title: due.title,
+          transactionData: {
+            ...(stored?.transactionData as Doc | undefined),
+            paymentData: {
+              ...((stored?.transactionData as Doc | undefined)?.paymentData as Doc | undefined),
+              description: due.description ?? '',
+            },
+          },
+        }),
     paidStatus: true,
     verified: true,
     paymentID: a.paymentID,
@@ -159,5 +172,36 @@ export function refusedNotice(args: {
 export const paidResponse = (a: Attempt) =>
   `Payment of ${cedis(a.collected)} received for ${a.due.label}`;
 
-export const refusedResponse = (outcome: CollectOutcome) =>
-  `Payment not completed: ${outcome.message}`;
+export const refusedResponse = (outcome: Pick<CollectOutcome, 'message'>) =>
+  `${PAYMENT_NOT_COMPLETED}: ${outcome.message}`;
+
+/** What a payer is told of a collection approved for a month or project already paid. */
+export const refundResponse = (a: Attempt) =>
+  `Payment of ${cedis(a.collected)} received, but ${a.due.label} was already paid: the estate office will refund it`;
+
+/**
+ * The estate office's entry for a collection that must be paid back: approved after the
+ * month or project was paid by another. The office works from this collection (it has no
+ * user documents in the app).
+ */
+export function refundEntry(a: Attempt, outcome: CollectOutcome, timestamp: unknown): Doc {
+  return {
+    attemptID: a.paymentID,
+    estateID: a.request.estateID,
+    status: 'refund-needed',
+    reason: `${a.due.label} was already paid for this house when this collection was approved`,
+    type: a.due.kind,
+    slug: a.due.slug,
+    label: a.due.label,
+    payerID: a.request.payerID,
+    payerName: a.payerName,
+    payerHouseNumber: a.houseNumber,
+    payerHouseNumberIdentifier: a.request.house,
+    payerPaymentNumber: a.request.phoneNumber,
+    payerPaymentNetwork: a.request.network,
+    amountToCollect: a.collected,
+    paymentProviderRef: outcome.providerRef ?? null,
+    transResponseData: { code: outcome.code, message: outcome.message },
+    createdAt: timestamp,
+  };
+}

@@ -27,6 +27,12 @@ export const REFUSED = {
   unavailable: 'Payments are not available at the moment, please try again later',
 } as const;
 
+/** A payer, or a house, that started `limit` collections within the window. */
+export const startLimitRefusal = (who: 'payer' | 'house', limit: number, minutes: number) =>
+  who === 'payer'
+    ? `You have started ${limit} payments in the last ${minutes} minutes, please wait a few minutes before trying again`
+    : `${limit} payments were started for this house in the last ${minutes} minutes, please wait a few minutes before trying again`;
+
 export const amountRefusal = (due: number) =>
   `The amount does not match what is due (GH₵${toPesewa(due)}), please refresh and try again`;
 
@@ -106,6 +112,8 @@ export interface Due {
   paymentMonth?: string;
   /** The project's status, copied into the house's project map. */
   status?: string;
+  /** The project's description, copied into the house's project map. */
+  description?: string;
 }
 
 const forType = (definition: Doc, userType: string) =>
@@ -136,7 +144,15 @@ export function findDue(
     return { kind, slug, amount, label: paymentMonth, title: 'Estate Levy Payment', paymentMonth };
   }
   const name = text(definition.name) || slug;
-  return { kind, slug, amount, label: name, title: name, status: text(definition.status) };
+  return {
+    kind,
+    slug,
+    amount,
+    label: name,
+    title: name,
+    status: text(definition.status),
+    description: text(definition.description),
+  };
 }
 
 /** The per-house map the payment marks. */

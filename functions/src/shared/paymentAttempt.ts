@@ -44,4 +44,29 @@ export interface PaymentAttemptDoc {
   outcome?: { code: string; message: string };
   /** The estate's payment record, once approved. */
   paymentID?: string;
+  /** The number the prompt went to, as the payer typed it (a refund goes back to it). */
+  payerPaymentNumber?: string;
+  /** Approved after it had expired, or for a month already paid otherwise: the office refunds it. */
+  refundNeeded?: boolean;
 }
+
+/** The first words of every unfinished attempt's text. */
+export const PAYMENT_NOT_COMPLETED = 'Payment not completed';
+
+/** What the payer is told when the prompt ran out with no answer from the provider. */
+export const EXPIRED_RESPONSE = `${PAYMENT_NOT_COMPLETED}: the prompt on your phone was not approved in time`;
+
+/**
+ * How the emulated provider answers: approve after a short delay by calling back (the
+ * default), decline, never answer (the attempt expires), answer only when asked for the
+ * status, or call back twice.
+ */
+export type EmulatedBehaviour = 'approve' | 'decline' | 'never' | 'status-only' | 'twice';
+
+/** Paying numbers the emulated provider treats specially; any other valid number approves. */
+export const EMULATED_PAYER_NUMBERS = {
+  '0200000001': 'decline',
+  '0200000002': 'never',
+  '0200000003': 'status-only',
+  '0200000004': 'twice',
+} as const satisfies Record<string, EmulatedBehaviour>;
