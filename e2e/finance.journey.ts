@@ -99,7 +99,8 @@ test('a prompt not yet answered still waits after leaving the screen, and is not
   await expect(waiting.getByText(/^Time left: \d+:\d\d$/)).toBeVisible();
   await audit('Finance, waiting for approval');
 
-  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('link', { name: 'Home, back' }).click();
+  await expect(page.getByText('Your Activity')).toBeVisible();
   await expect(waiting).toHaveCount(0);
   await page.getByRole('button', { name: 'Finance' }).click();
   await expect(waiting.getByText(monthLabel(-1), { exact: true })).toBeVisible();

@@ -85,8 +85,8 @@ export const sendPanicAlerts = callable<PanicAlertPayload, PanicAlertResult | nu
 export const deleteAccountUser = callable<DeleteAccountPayload, DeleteAccountResult>(
   'deleteAccountUser',
 );
-// The payment function may run for up to 120 s; the SDK's own 70 s would give up on a call
-// the server still completes, and tell the payer it failed. Wait a little past its limit.
+// Never give up on the payment function before its own time limit (60 s; it was 120 s): a call
+// the app abandons while the server completes it would tell the payer a payment failed.
 export const PAYMENT_CALL_TIMEOUT_MS = 130_000;
 export const collectUserPayment = callable<CollectPaymentRequest, CollectPaymentResult>(
   'collectUserPayment',

@@ -1,5 +1,5 @@
 import { timeMillis } from '@shared/accessStatus';
-import type { AttemptStatus } from '@shared/paymentAttempt';
+import { PAYMENT_NOT_COMPLETED, type AttemptStatus } from '@shared/paymentAttempt';
 import type { Doc } from './financeData';
 
 // The house's mobile-money attempts as the Finance screen follows them: what is waiting for
@@ -82,7 +82,6 @@ export function markTold(attemptID: string): void {
   seenWaiting.delete(attemptID);
 }
 
-export const PAYMENT_NOT_COMPLETED = 'Payment not completed';
 export const PAYMENT_RECEIVED = 'Payment received';
 
 /** The result toast of a settled attempt; undefined while it still waits. */

@@ -134,8 +134,17 @@ it.each([
   [
     // The start limit's refusal reads as any other.
     'a refusal of too many starts',
-    { status: false, response: 'Too many payment requests. Please try again later.' },
-    [['error', 'Too many payment requests. Please try again later.']],
+    {
+      status: false,
+      response:
+        'You have started 5 payments in the last 10 minutes, please wait a few minutes before trying again',
+    },
+    [
+      [
+        'error',
+        'You have started 5 payments in the last 10 minutes, please wait a few minutes before trying again',
+      ],
+    ],
   ],
   ['a call that throws', new Error('internal'), [['error', PAYMENT_NOT_STARTED]]],
 ])('%s', async (_name, answer, result) => {
