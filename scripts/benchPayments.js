@@ -1,6 +1,6 @@
 // A mobile-money payment as the payer sees it, against the emulated provider (which approves
 // after its delay by calling the callback): from "Make Payment" to the waiting block asking for
-// approval, and from the attempt's settling (the time the callback's change was committed) to the
+// approval, to the store's attempt in it (its time left), and from the attempt's settling (the time the callback's change was committed) to the
 // month leaving the Finance screen's cards. The month is set back to unpaid between runs.
 // `node scripts/benchPayments.js` runs these alone, on emulators of its own with the test seed.
 const APPROVE = 'Please approve the payment on your phone';
@@ -47,6 +47,7 @@ async function timePayments(browser, system, db, signInPage, runs) {
   const cardText = page.getByText(`${paymentMonth.toUpperCase()} LEVY`, { exact: true });
   const waitingBlock = page.getByRole('status').filter({ hasText: APPROVE });
   const waiting = [];
+  const confirmed = [];
   const settled = [];
   try {
     for (let i = 0; i < runs; i += 1) {
@@ -61,6 +62,8 @@ async function timePayments(browser, system, db, signInPage, runs) {
       await page.getByRole('button', { name: 'Make Payment' }).click();
       await waitingBlock.waitFor();
       waiting.push(Date.now() - start);
+      await waitingBlock.getByText(/^Time left: /).waitFor();
+      confirmed.push(Date.now() - start);
       await cardText.waitFor({ state: 'detached' });
       const gone = Date.now();
       const at = await settledAt(db, slug);
@@ -70,16 +73,18 @@ async function timePayments(browser, system, db, signInPage, runs) {
   } finally {
     await page.context().close();
   }
-  return { waiting, settled };
+  return { waiting, confirmed, settled };
 }
 
 /** The figures' lines, for bench.js's report. */
-function paymentLines({ waiting, settled }, { figure, percentile }) {
+function paymentLines({ waiting, confirmed, settled }, { figure, percentile }) {
   const met = (values, limit) => (percentile(values, 95) < limit ? 'met' : 'not met');
   return [
     '(j) "Make Payment" on the oldest unpaid levy month to the block asking to approve it',
     figure('  resident', waiting),
     `  goal: p95 under 300 ms: ${met(waiting, 300)}`,
+    "    and to the store's attempt in the block (its time left shown)",
+    figure('  resident', confirmed),
     "    and the provider's approval (the attempt settled by its callback) to the month leaving the cards",
     figure('  resident', settled),
     `  goal: p95 under 500 ms: ${met(settled, 500)}`,

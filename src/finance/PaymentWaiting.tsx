@@ -29,16 +29,18 @@ function WaitingBlock({ attempt }: { attempt: ShownAttempt }) {
   const starting = attempt.status === 'starting';
   const now = useNow(!starting && attempt.expiresAt !== undefined);
   const left = attempt.expiresAt === undefined ? undefined : attempt.expiresAt - now;
+  // The payer is asked at once: the prompt reaches the phone while the request is still out;
+  // a refused request takes the block away again with its reason.
+  let state: string | undefined;
+  if (starting) state = WAITING_TEXTS.starting;
+  else if (left !== undefined)
+    state = left > 0 ? WAITING_TEXTS.timeLeft(left) : WAITING_TEXTS.lapsed;
   return (
     <View style={[financeStyles.card, styles.block]} role="status" aria-live="polite">
-      <Text style={styles.heading}>{starting ? WAITING_TEXTS.starting : APPROVE_ON_PHONE}</Text>
+      <Text style={styles.heading}>{APPROVE_ON_PHONE}</Text>
       <Text style={financeStyles.bold}>{attempt.label}</Text>
       <Text style={styles.line}>{WAITING_TEXTS.amount(attempt.amountToCollect)}</Text>
-      {left === undefined ? null : (
-        <Text style={styles.line}>
-          {left > 0 ? WAITING_TEXTS.timeLeft(left) : WAITING_TEXTS.lapsed}
-        </Text>
-      )}
+      {state === undefined ? null : <Text style={styles.line}>{state}</Text>}
     </View>
   );
 }

@@ -159,17 +159,21 @@ it.each([
   await openFinance(call);
   await payOldest();
   await act(async () => fireEvent.press(screen.getByText('Make Payment')));
-  // The sheet closes at once; the block names what is being paid while the request is out.
+  // The sheet closes at once; the block asks for approval and names what is being paid while
+  // the request is out.
   expect(await screen.findByText('Sending the payment request…')).toBeTruthy();
+  expect(screen.getByText(APPROVE_ON_PHONE)).toBeTruthy();
   expect(screen.queryByText('Make Payment')).toBeNull();
   expect(screen.getByText(oldest.paymentMonth)).toBeTruthy();
   expect(screen.getByText('Amount: GH₵82.00')).toBeTruthy();
   await act(async () => respond());
   if (result.length === 0) {
-    expect(await screen.findByText(APPROVE_ON_PHONE)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Sending the payment request…')).toBeNull());
+    expect(screen.getByText(APPROVE_ON_PHONE)).toBeTruthy();
   } else {
     await waitFor(() => expect(shownToasts()).toEqual(result));
     expect(screen.queryByText(oldest.paymentMonth)).toBeNull();
+    expect(screen.queryByText(APPROVE_ON_PHONE)).toBeNull();
   }
   expect(screen.queryByText('Sending the payment request…')).toBeNull();
   expect(shownToasts()).toEqual(result);
