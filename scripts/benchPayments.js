@@ -34,6 +34,41 @@ async function settledAt(db, slug) {
   return newest ? millis(newest.settledAt ?? newest.updatedAt) : NaN;
 }
 
+/**
+ * Runs in the page: notes the press, the block asking for approval once no sheet covers it, the
+ * block with the store's time left, and (by the clock the store's times use) the card's going.
+ */
+function watchPayment({ approve, card }) {
+  const t = {};
+  window.__payBench = t;
+  const now = () => performance.now();
+  document.addEventListener('pointerdown', () => (t.pressed ??= now()), {
+    capture: true,
+    once: true,
+  });
+  const check = () => {
+    if (t.pressed === undefined) return;
+    const text = document.body.innerText;
+    if (t.confirmed !== undefined && t.cardGone === undefined && !text.includes(card)) {
+      t.cardGone = performance.timeOrigin + now();
+      observer.disconnect();
+    }
+    if (t.confirmed !== undefined || document.querySelector('[aria-modal="true"]')) return;
+    const blocks = [...document.querySelectorAll('[role="status"]')].filter((el) =>
+      el.textContent.includes(approve),
+    );
+    if (blocks.length > 0) t.shown ??= now();
+    if (blocks.some((el) => el.textContent.includes('Time left: '))) t.confirmed = now();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+}
+
 async function timePayments(browser, system, db, signInPage, runs) {
   const { expandMonths } = require('./seed');
   const { FieldPath } = require('firebase-admin/firestore');
@@ -58,14 +93,19 @@ async function timePayments(browser, system, db, signInPage, runs) {
       await waitingBlock.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Pay Now' }).first().click();
       await page.getByText(`Amount is GH₵${unpaid.amount}`).waitFor();
-      const start = Date.now();
+      // Timed in the page from the press itself: the sheet may still be sliding in when the
+      // driver is told to press, and its wait for the button to stand still is not the app's.
+      await page.evaluate(watchPayment, {
+        approve: APPROVE,
+        card: `${paymentMonth.toUpperCase()} LEVY`,
+      });
       await page.getByRole('button', { name: 'Make Payment' }).click();
-      await waitingBlock.waitFor();
-      waiting.push(Date.now() - start);
       await waitingBlock.getByText(/^Time left: /).waitFor();
-      confirmed.push(Date.now() - start);
       await cardText.waitFor({ state: 'detached' });
-      const gone = Date.now();
+      const seen = await page.evaluate(() => window.__payBench);
+      waiting.push(seen.shown - seen.pressed);
+      confirmed.push(seen.confirmed - seen.pressed);
+      const gone = seen.cardGone;
       const at = await settledAt(db, slug);
       if (!Number.isFinite(at)) throw new Error('the approved attempt has no settle time');
       settled.push(gone - at);

@@ -93,6 +93,8 @@ function FinanceBody({ user, userData, estate, call }: BodyProps) {
   const activeProjects = projects ?? [];
 
   const [open, setOpen] = useState(false);
+  // Set when the sheet closes because a payment was sent.
+  const [sent, setSent] = useState(false);
   const [setup, setSetup] = useState<FormSetup>({ kind: 'month', choices: [], preset: -1 });
 
   const unpaid = unpaidMonths(levyMap);
@@ -104,6 +106,7 @@ function FinanceBody({ user, userData, estate, call }: BodyProps) {
 
   const payMonth = (label?: string) => {
     setSetup({ kind: 'month', choices, preset: presetPosition(choices, label) });
+    setSent(false);
     setOpen(true);
   };
   const payProject = (entry: Doc) => {
@@ -112,6 +115,7 @@ function FinanceBody({ user, userData, estate, call }: BodyProps) {
       choices: activeProjects,
       preset: presetPosition(activeProjects, entry.name),
     });
+    setSent(false);
     setOpen(true);
   };
   const close = useCallback(() => setOpen(false), []);
@@ -131,6 +135,7 @@ function FinanceBody({ user, userData, estate, call }: BodyProps) {
     }
     // One collection at a time per month or project: the payer approves the one on the phone.
     if (waitingFor(attempts, type, String(chosen.slug))) {
+      setSent(true);
       close();
       Toast.show({ type: 'info', text1: alreadyWaiting(label) });
       return;
@@ -142,6 +147,7 @@ function FinanceBody({ user, userData, estate, call }: BodyProps) {
       label,
       amountToCollect: toPesewa(paymentSums(estate, chosen.amount).amountToCollect),
     };
+    setSent(true);
     close();
     await start(target, async () => {
       if (setup.kind === 'month') {
@@ -179,6 +185,7 @@ function FinanceBody({ user, userData, estate, call }: BodyProps) {
         processing={processing}
         onPay={onPay}
         onClose={close}
+        closeAtOnce={sent}
       />
     </ScrollView>
   );
