@@ -22,6 +22,7 @@ import {
   paidResponse,
   paymentRecord,
   refundEntry,
+  refundNotice,
   refundResponse,
   refusedNotice,
   refusedResponse,
@@ -174,7 +175,7 @@ export async function settleAttempt(
     const status = d.status as AttemptStatus;
     const a = attemptOf(d);
     const approving = ending.kind === 'approved';
-    if (status === 'approved' || (!approving && status !== 'pending')) {
+    if (status === 'approved' || d.refundNeeded === true || (!approving && status !== 'pending')) {
       return { result: 'unchanged', push: null, status };
     }
     const e = a.request.estateID;
@@ -226,7 +227,16 @@ export async function settleAttempt(
     };
     if (entry?.paidStatus === true) {
       // Paid meanwhile by another collection: this one's money goes back.
-      if (!refundSnap.exists) tx.create(refundRef, refundEntry(a, outcome, now));
+      if (!refundSnap.exists) {
+        tx.create(refundRef, refundEntry(a, outcome, now));
+        if (payer) {
+          const noticeRef = userRef.collection('notifications').doc(`${a.paymentID}-refund`);
+          tx.create(
+            noticeRef,
+            refundNotice({ attempt: a, outcome, notificationID: noticeRef.id, timestamp: now }),
+          );
+        }
+      }
       tx.update(attemptRef, {
         ...base,
         ...marks,

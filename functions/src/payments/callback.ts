@@ -71,7 +71,14 @@ export async function handleProviderCallback(
 }
 
 export const paymentCallback = onRequest(
-  { region: REGION, secrets: PAYMENT_SECRETS, timeoutSeconds: 60, maxInstances: 10 },
+  // The provider calls without Google credentials: the signature is what is checked.
+  {
+    region: REGION,
+    secrets: PAYMENT_SECRETS,
+    timeoutSeconds: 60,
+    maxInstances: 10,
+    invoker: 'public',
+  },
   async (req, res) => {
     if (req.method !== 'POST') {
       res.status(405).json({ ok: false });

@@ -8,7 +8,7 @@
 // setting) choose the behaviour: approve, decline, never answer, answer only the status check,
 // or call back twice.
 
-import { Timestamp } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
 import { db, inEmulator, REGION } from '../core/runtime';
@@ -175,6 +175,7 @@ export async function serveEmulatedCollection(
           body: raw,
         });
         logger.info('emulated provider called back', { reference, status: res.status });
+        await ref.update({ callbacks: FieldValue.arrayUnion(`${i + 1}: ${res.status}`) });
       } catch (error) {
         logger.warn('emulated provider could not call back', { reference, error: String(error) });
       }

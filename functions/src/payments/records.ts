@@ -179,6 +179,21 @@ export const refusedResponse = (outcome: Pick<CollectOutcome, 'message'>) =>
 export const refundResponse = (a: Attempt) =>
   `Payment of ${cedis(a.collected)} received, but ${a.due.label} was already paid: the estate office will refund it`;
 
+/** The payer's notice of a collection taken for a month or project already paid. */
+export function refundNotice(args: {
+  attempt: Attempt;
+  outcome: CollectOutcome;
+  notificationID: string;
+  timestamp: unknown;
+}): Doc {
+  const { attempt } = args;
+  return {
+    ...refusedNotice(args),
+    title: 'Payment to be refunded',
+    message: `${attempt.due.label}: ${cedis(attempt.collected)} was received after it had been paid; the estate office will refund it`,
+  };
+}
+
 /**
  * The estate office's entry for a collection that must be paid back: approved after the
  * month or project was paid by another. The office works from this collection (it has no

@@ -48,6 +48,8 @@ export interface PaymentAttemptDoc {
   payerPaymentNumber?: string;
   /** Approved after it had expired, or for a month already paid otherwise: the office refunds it. */
   refundNeeded?: boolean;
+  /** Approved after it had expired or been declined (the month was then still unpaid). */
+  lateApproval?: boolean;
 }
 
 /** The first words of every unfinished attempt's text. */
