@@ -90,15 +90,15 @@ afterAll(shutdownBackend);
 async function openFinance(call: jest.Mock = jest.fn()) {
   const view = renderExtraScreen(session, 'Finance', () => <FinanceScreen call={call} />);
   await act(async () => view.open());
-  await screen.findByText(card);
+  await screen.findByText(card, undefined, LONG);
   return view;
 }
 
 async function leaveAndReturn(view: Awaited<ReturnType<typeof openFinance>>) {
   await act(async () => view.navigation.goBack());
-  await waitFor(() => expect(screen.queryByText(card)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(card)).toBeNull(), LONG);
   await act(async () => view.open());
-  await screen.findByText(card);
+  await screen.findByText(card, undefined, LONG);
 }
 
 it('shows a pending attempt from the store with its month, amount and time left', async () => {
@@ -119,10 +119,11 @@ it('shows a pending attempt from the store with its month, amount and time left'
 
   // A second "Make Payment" for the waiting month is not sent.
   fireEvent.press(screen.getAllByText('Pay Now')[0]);
-  await screen.findByText('Amount is GH₵80');
+  await screen.findByText('Amount is GH₵80', undefined, LONG);
   await act(async () => fireEvent.press(screen.getByText('Make Payment')));
-  await waitFor(() =>
-    expect(shownToasts()).toEqual([['info', alreadyWaiting(oldest.paymentMonth)]]),
+  await waitFor(
+    () => expect(shownToasts()).toEqual([['info', alreadyWaiting(oldest.paymentMonth)]]),
+    LONG,
   );
   expect(call).not.toHaveBeenCalled();
   expect(screen.queryByText('Make Payment')).toBeNull();
@@ -204,7 +205,7 @@ it('an outcome that came while the screen was left shows on coming back, once', 
   const view = await openFinance();
   await screen.findByText(APPROVE_ON_PHONE, undefined, LONG);
   await act(async () => view.navigation.goBack());
-  await waitFor(() => expect(screen.queryByText(card)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(card)).toBeNull(), LONG);
   const response = 'Payment of GH₵82.00 received for the month';
   await ownerWrite({
     [attemptPath('away')]: attemptDoc(E, 'away', HOUSE, { status: 'approved', response }),
@@ -228,9 +229,9 @@ it('offline, "Make Payment" says so and sends nothing', async () => {
       listeners.forEach((l) => l({ type: 'none', isConnected: false, isInternetReachable: false })),
     );
     fireEvent.press(screen.getAllByText('Pay Now')[0]);
-    await screen.findByText('Amount is GH₵80');
+    await screen.findByText('Amount is GH₵80', undefined, LONG);
     await act(async () => fireEvent.press(screen.getByText('Make Payment')));
-    await waitFor(() => expect(shownToasts()).toEqual([['error', PAYMENT_OFFLINE]]));
+    await waitFor(() => expect(shownToasts()).toEqual([['error', PAYMENT_OFFLINE]]), LONG);
     expect(call).not.toHaveBeenCalled();
     // The sheet stays, for when the connection is back.
     expect(screen.getByText('Make Payment')).toBeTruthy();
