@@ -18,6 +18,8 @@ export interface ShownAttempt {
   response: string;
   /** When the prompt lapses (ms since the epoch), once known. */
   expiresAt?: number;
+  /** Collected for what was already paid: the office gives the money back. */
+  refundNeeded?: boolean;
 }
 
 const STATUSES: readonly string[] = ['pending', 'approved', 'declined', 'expired'];
@@ -37,6 +39,7 @@ export function shownAttempt(data: Doc | undefined): ShownAttempt | undefined {
     status: data.status as AttemptStatus,
     response: typeof data.response === 'string' ? data.response : '',
     expiresAt: timeMillis(data.expiresAt),
+    refundNeeded: data.refundNeeded === true,
   };
 }
 
@@ -87,9 +90,14 @@ export const PAYMENT_RECEIVED = 'Payment received';
 /** The result toast of a settled attempt; undefined while it still waits. */
 export function outcomeToast(
   attempt: ShownAttempt,
-): { type: 'success' | 'error'; text1: string } | undefined {
-  if (attempt.status === 'approved')
+): { type: 'success' | 'info' | 'error'; text1: string } | undefined {
+  // Money taken but nothing newly paid: told plainly, not as a success.
+  if (attempt.status === 'approved' && attempt.refundNeeded) {
+    return { type: 'info', text1: attempt.response };
+  }
+  if (attempt.status === 'approved') {
     return { type: 'success', text1: attempt.response || PAYMENT_RECEIVED };
+  }
   if (attempt.status === 'declined' || attempt.status === 'expired') {
     return { type: 'error', text1: attempt.response || PAYMENT_NOT_COMPLETED };
   }

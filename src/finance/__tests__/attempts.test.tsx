@@ -166,39 +166,51 @@ it('a prompt past its time says it waits for the answer', async () => {
 });
 
 it.each([
-  ['approved', 'success', 'Payment of GH₵82.00 received for the month'],
-  ['declined', 'error', 'Payment not completed: the payer declined'],
-  ['expired', 'error', 'Payment not completed: the prompt expired'],
-])('an attempt %s: the block goes and its result shows once', async (status, type, response) => {
-  const id = `settle-${status}`;
-  await ownerWrite({ [attemptPath(id)]: attemptDoc(E, id, HOUSE) });
-  const view = await openFinance();
-  await screen.findByText(APPROVE_ON_PHONE, undefined, LONG);
-  await ownerWrite({ [attemptPath(id)]: attemptDoc(E, id, HOUSE, { status, response }) });
-  await waitFor(() => expect(shownToasts()).toEqual([[type, response]]), LONG);
-  expect(screen.queryByText(APPROVE_ON_PHONE)).toBeNull();
+  ['approved', 'success', 'Payment of GH₵82.00 received for the month', {}],
+  ['declined', 'error', 'Payment not completed: the payer declined', {}],
+  ['expired', 'error', 'Payment not completed: the prompt expired', {}],
+  [
+    'approved for a month paid meanwhile',
+    'info',
+    'Payment of GH₵82.00 received, but the month was already paid: the estate office will refund it',
+    { refundNeeded: true },
+  ],
+])(
+  'an attempt %s: the block goes and its result shows once',
+  async (name, type, response, more) => {
+    const id = `settle-${name.split(' ')[0]}-${type}`;
+    const status = name.split(' ')[0];
+    await ownerWrite({ [attemptPath(id)]: attemptDoc(E, id, HOUSE) });
+    const view = await openFinance();
+    await screen.findByText(APPROVE_ON_PHONE, undefined, LONG);
+    await ownerWrite({
+      [attemptPath(id)]: attemptDoc(E, id, HOUSE, { status, response, ...more }),
+    });
+    await waitFor(() => expect(shownToasts()).toEqual([[type, response]]), LONG);
+    expect(screen.queryByText(APPROVE_ON_PHONE)).toBeNull();
 
-  // Back again, with a new attempt come and shown: the settled one is not told twice.
-  await leaveAndReturn(view);
-  await ownerWrite({ [attemptPath(`${id}-next`)]: attemptDoc(E, `${id}-next`, HOUSE) });
-  await screen.findByText(APPROVE_ON_PHONE, undefined, LONG);
-  expect(shownToasts()).toEqual([[type, response]]);
-  const declined = 'Payment not completed: declined';
-  await ownerWrite({
-    [attemptPath(`${id}-next`)]: attemptDoc(E, `${id}-next`, HOUSE, {
-      status: 'declined',
-      response: declined,
-    }),
-  });
-  await waitFor(
-    () =>
-      expect(shownToasts()).toEqual([
-        [type, response],
-        ['error', declined],
-      ]),
-    LONG,
-  );
-});
+    // Back again, with a new attempt come and shown: the settled one is not told twice.
+    await leaveAndReturn(view);
+    await ownerWrite({ [attemptPath(`${id}-next`)]: attemptDoc(E, `${id}-next`, HOUSE) });
+    await screen.findByText(APPROVE_ON_PHONE, undefined, LONG);
+    expect(shownToasts()).toEqual([[type, response]]);
+    const declined = 'Payment not completed: declined';
+    await ownerWrite({
+      [attemptPath(`${id}-next`)]: attemptDoc(E, `${id}-next`, HOUSE, {
+        status: 'declined',
+        response: declined,
+      }),
+    });
+    await waitFor(
+      () =>
+        expect(shownToasts()).toEqual([
+          [type, response],
+          ['error', declined],
+        ]),
+      LONG,
+    );
+  },
+);
 
 it('an outcome that came while the screen was left shows on coming back, once', async () => {
   await ownerWrite({ [attemptPath('away')]: attemptDoc(E, 'away', HOUSE) });
