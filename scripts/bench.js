@@ -14,8 +14,9 @@
 // (h) at the gate, from pressing "Verify Access Code" to the guest card showing its status;
 // (i) from the officer's "Grant Access" to the resident's row turning the granted colour in
 //     another context (a fresh code per run from the create function).
-// (j) from a resident's "Make Payment" on the oldest unpaid levy month to that month leaving the
-//     Finance screen's cards (the house's map entry is set back to unpaid between runs).
+// (j) from a resident's "Make Payment" on the oldest unpaid levy month to the block asking to
+//     approve it, and from the provider's approval to that month leaving the cards
+//     (scripts/benchPayments.js).
 // (k) from pressing "Notifications" on a freshly loaded home screen to the list's newest row, for
 //     a resident with 10 and one with 10,000 notifications (NOTICE_RUNS each, BENCH_NOTICE_RUNS,
 //     20 unless set), and from opening the list until all 10,000, set unread, are read.
@@ -29,8 +30,8 @@ const path = require('path');
 
 const { timeNotifications } = require('./benchNotifications');
 const { offlineLines, timeOfflineGate } = require('./benchOffline');
+const { paymentBenchEnv, paymentLines, timePayments } = require('./benchPayments');
 const { codeFor, codesSentTo, idTokenByPhone } = require('./emulatorAuth');
-const { expandMonths } = require('./seed');
 const { CHROMIUM_ARGS, ensureChromium, ensurePackages, run, ROOT } = require('./prepare');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
@@ -361,46 +362,6 @@ async function timeAlerts(browser, system, db) {
   return times;
 }
 
-// The finance resident of seed/test.json and the levy month two months back, the oldest unpaid.
-const PAYER = '+233200000601';
-const LEVY_MAP = 'estates/estate-fin/estateLevyPaymentsData/fin-f1';
-
-async function timePayments(browser, system, db) {
-  // The month as the seed wrote it.
-  const slug = expandMonths('$month(-2)');
-  const paymentMonth = expandMonths('$monthLabel(-2)');
-  const { FieldPath } = require('firebase-admin/firestore');
-  const entry = (await db.doc(LEVY_MAP).get()).get(new FieldPath(slug));
-  const unpaid = { slug, paymentMonth, amount: entry.amount, dateAdded: entry.dateAdded };
-  const page = await signInPage(browser, system, PAYER);
-  await page.getByRole('button', { name: 'Finance', exact: true }).click();
-  const cardText = page.getByText(`${paymentMonth.toUpperCase()} LEVY`, { exact: true });
-  const times = [];
-  try {
-    for (let i = 0; i < GATE_RUNS; i += 1) {
-      process.stdout.write(`payment run ${i + 1}   \r`);
-      await db.doc(LEVY_MAP).update(new FieldPath(slug), unpaid);
-      await cardText.waitFor();
-      await page.getByRole('button', { name: 'Pay Now' }).first().click();
-      const pay = page.getByRole('button', { name: 'Make Payment' });
-      await page.getByText(`Amount is GH₵${unpaid.amount}`).waitFor();
-      // The screen takes a payment once the previous one has ended: its button spins until then.
-      await pay.getByRole('progressbar').waitFor({ state: 'detached' });
-      const start = Date.now();
-      await pay.click();
-      await cardText.waitFor({ state: 'detached' });
-      times.push(Date.now() - start);
-      // The payment's notice comes first and replaces the previous run's result, so the result
-      // seen is this one's.
-      await page.getByText('Please wait for prompt').waitFor();
-      await page.getByText(`received for ${paymentMonth}`, { exact: false }).waitFor();
-    }
-  } finally {
-    await page.context().close();
-  }
-  return times;
-}
-
 async function main() {
   ensurePackages();
   const chromium = ensureChromium();
@@ -422,6 +383,7 @@ async function main() {
 
   // Every sign-in comes from this address: the look-up's throttle gets a limit the runs stay under.
   if (!process.env.LOOKUP_LIMIT_PER_MINUTE) process.env.LOOKUP_LIMIT_PER_MINUTE = '120';
+  paymentBenchEnv(GATE_RUNS);
   const system = await startSystem({ seed: null, serveWeb: true });
   const blankServer = await serveStatic(BLANK_DIST, BLANK_PORT, '127.0.0.1');
   const blankUrl = `http://127.0.0.1:${BLANK_PORT}/`;
@@ -509,7 +471,7 @@ async function main() {
     const db = getFirestore(admin);
     const alerts = await timeAlerts(browser, system, db);
     const gate = await timeGate(browser, system, db);
-    const payments = await timePayments(browser, system, db);
+    const payments = await timePayments(browser, system, db, signInPage, GATE_RUNS);
     const notices = await timeNotifications(browser, system, db, signInPage, NOTICE_RUNS);
     const offlineGate = await timeOfflineGate(browser, system, GATE_RUNS);
     await deleteApp(admin);
@@ -531,9 +493,7 @@ async function main() {
         figure('  resident', gate.grant),
         `  goal: p95 under 250 ms: ${percentile(gate.grant, 95) < 250 ? 'met' : 'not met'}`,
         figure('  of which "Grant Access" to the commit', gate.committed),
-        '(j) "Make Payment" on the oldest unpaid levy month to that month leaving the cards',
-        figure('  resident', payments),
-        `  goal: p95 under 500 ms: ${percentile(payments, 95) < 500 ? 'met' : 'not met'}`,
+        ...paymentLines(payments, { figure, percentile }),
         '(k) opening "Notifications" to its newest row, with 10 and with 10,000 notifications',
         figure('  10 notifications', notices.short),
         figure('  10,000 notifications', notices.long),
@@ -549,6 +509,8 @@ async function main() {
     await system.stop();
   }
 }
+
+module.exports = { figure, percentile, signInPage };
 
 // Loaded as a module (to check it), it runs nothing.
 if (require.main === module) {

@@ -1,4 +1,4 @@
-import { httpsCallable } from 'firebase/functions';
+import { httpsCallable, type HttpsCallableOptions } from 'firebase/functions';
 
 import type {
   AllowLogOutPayload,
@@ -71,8 +71,8 @@ type ErrorFormName = {
 /** An answer type that cannot hold `{status: false, response}` is only an 'error' function's. */
 type NameFor<Res> = RefusedAnswer extends Res ? CallableName : ErrorFormName;
 
-function callable<Req extends object, Res>(name: NameFor<Res>) {
-  const fn = httpsCallable<Req, Res>(functions, name);
+function callable<Req extends object, Res>(name: NameFor<Res>, options?: HttpsCallableOptions) {
+  const fn = httpsCallable<Req, Res>(functions, name, options);
   return async (data: Req): Promise<Res> => {
     refuseWhileOffline();
     return (await fn(data)).data;
@@ -89,8 +89,12 @@ export const sendPanicAlerts = callable<PanicAlertPayload, PanicAlertResult | nu
 export const deleteAccountUser = callable<DeleteAccountPayload, DeleteAccountResult>(
   'deleteAccountUser',
 );
+// Never give up on the payment function before its own time limit (60 s; it was 120 s): a call
+// the app abandons while the server completes it would tell the payer a payment failed.
+export const PAYMENT_CALL_TIMEOUT_MS = 130_000;
 export const collectUserPayment = callable<CollectPaymentRequest, CollectPaymentResult>(
   'collectUserPayment',
+  { timeout: PAYMENT_CALL_TIMEOUT_MS },
 );
 // Residents read no other member's document: these two answer with an id or names only.
 export const findPanicContactMember = callable<PanicContactLookupPayload, PanicContactLookupResult>(

@@ -8,10 +8,13 @@ import {
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
+  query,
+  where,
   type Query,
 } from 'firebase/firestore';
 
 import type { UserGroup } from '@shared/claims';
+import { ATTEMPTS_COLLECTION } from '@shared/paymentAttempt';
 import { firestore } from './storeServices';
 
 /** The collections under a member's own document. */
@@ -38,6 +41,7 @@ export const storePaths = {
   memberCollection: (userDoc: string, name: MemberCollection) => `${userDoc}/${name}`,
   houseMap: (estateID: string, name: HouseMapCollection, house: string) =>
     `estates/${estateID}/${name}/${house}`,
+  paymentAttempts: (estateID: string) => `estates/${estateID}/${ATTEMPTS_COLLECTION}`,
   issues: () => 'issues',
 };
 
@@ -94,6 +98,26 @@ export function houseMapRef(
   house: string,
 ): DocumentReference<DocumentData> {
   return docAt(estateID && house ? storePaths.houseMap(estateID, name, house) : '');
+}
+
+/**
+ * One house's mobile-money attempts still waiting for the payer's approval. Both filters are
+ * equalities (no composite index); the house filter is the one the rules read by.
+ */
+export function pendingAttemptsOf(estateID: string, house: string): Query<DocumentData> {
+  return query(
+    collection(firestore, storePaths.paymentAttempts(estateID || 'none')),
+    where('payerHouseNumberIdentifier', '==', house || 'none'),
+    where('status', '==', 'pending'),
+  );
+}
+
+/** One mobile-money attempt of an estate, by its id. */
+export function paymentAttemptRef(
+  estateID: string,
+  attemptID: string,
+): DocumentReference<DocumentData> {
+  return docAt(estateID && attemptID ? `${storePaths.paymentAttempts(estateID)}/${attemptID}` : '');
 }
 
 /** Every estate's access records at once (filtered by estate in the query). */

@@ -28,6 +28,8 @@ export interface PayModalProps {
   processing: boolean;
   onPay: (values: PaymentFormValues) => void | Promise<void>;
   onClose: () => void;
+  /** Closes without sliding away: a sent payment's waiting block shows at once beneath. */
+  closeAtOnce?: boolean;
 }
 
 /** The fee notice's text for an estate's two rates. */
@@ -81,9 +83,14 @@ export function PayModal({
   processing,
   onPay,
   onClose,
+  closeAtOnce = false,
 }: PayModalProps) {
   return (
-    <Modal visible={open} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={open}
+      animationType={closeAtOnce && !open ? 'none' : 'slide'}
+      onRequestClose={onClose}
+    >
       {open ? (
         <SafeAreaView style={styles.fill}>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

@@ -256,6 +256,13 @@ function storedDescription(entry: Doc): string | undefined {
   return isRecord(data) && typeof data.description === 'string' ? data.description : undefined;
 }
 
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+// Older paid entries were stored without a title: they are named as their project is.
+const paidTitle = (entry: Doc, project: Doc): string =>
+  [entry.title, entry.name, project.name, entry.slug, project.slug].map(textOf).find(Boolean) ?? '';
+
 /**
  * Every project for the user's type: unpaid ones first (each name once, and none a paid
  * contribution already names), then the house's paid contributions as stored.
@@ -271,9 +278,9 @@ export function projectRecordRows(
     if (isRecord(entry) && entry.slug === project.slug && entry.paidStatus === true) {
       paid.push({
         key: `paid-${i}`,
-        title: String(entry.title ?? ''),
-        amount: entry.amount,
-        description: storedDescription(entry),
+        title: paidTitle(entry, project),
+        amount: entry.amount ?? project.amount,
+        description: storedDescription(entry) ?? textOf(project.description),
         paid: true,
       });
     } else {

@@ -15,7 +15,8 @@ import { shutdownBackend } from '../../backend';
 import { buildSessionUser } from '../../session';
 import { FINANCE_FAILED, FinanceScreen } from '../FinanceScreen';
 import type { PaymentCall } from '../initializePayment';
-import { PAYMENT_NOT_STARTED, WAIT_FOR_PROMPT } from '../paymentFlow';
+import { APPROVE_ON_PHONE } from '@shared/paymentAttempt';
+import { PAYMENT_NOT_STARTED } from '../paymentFlow';
 import { levyEntry, monthAt } from '../testing/financeFixture';
 
 const PHONE = '+233200000611';
@@ -121,28 +122,61 @@ it('shows the levy summary, the project and the oldest two unpaid months', async
 
 it.each([
   [
-    'an answer before the notice shows after it',
-    async () => ({ status: true, response: 'Prompt sent to 0241234567' }),
-    ['success', 'Prompt sent to 0241234567'],
+    'a started collection: the request waits, then the prompt waits for approval',
+    { status: true, response: APPROVE_ON_PHONE, attemptID: 'att-not-stored' },
+    [],
   ],
   [
     'a refusal',
-    async () => ({ status: false, response: 'Number not registered' }),
-    ['error', 'Number not registered'],
+    { status: false, response: 'Number not registered' },
+    [['error', 'Number not registered']],
   ],
   [
-    'a call that throws',
-    async () => Promise.reject(new Error('internal')),
-    ['error', PAYMENT_NOT_STARTED],
+    // The start limit's refusal reads as any other.
+    'a refusal of too many starts',
+    {
+      status: false,
+      response:
+        'You have started 5 payments in the last 10 minutes, please wait a few minutes before trying again',
+    },
+    [
+      [
+        'error',
+        'You have started 5 payments in the last 10 minutes, please wait a few minutes before trying again',
+      ],
+    ],
   ],
+  ['a call that throws', new Error('internal'), [['error', PAYMENT_NOT_STARTED]]],
 ])('%s', async (_name, answer, result) => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const call = jest.fn(answer);
+  let respond: () => void = () => undefined;
+  const call = jest.fn(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        respond = () => (answer instanceof Error ? reject(answer) : resolve(answer));
+      }),
+  );
   await openFinance(call);
   await payOldest();
   await act(async () => fireEvent.press(screen.getByText('Make Payment')));
-  await waitFor(() => expect(shownToasts()).toEqual([['success', WAIT_FOR_PROMPT], result]));
+  // The sheet closes at once; the block asks for approval and names what is being paid while
+  // the request is out.
+  expect(await screen.findByText('Sending the payment request…')).toBeTruthy();
+  expect(screen.getByText(APPROVE_ON_PHONE)).toBeTruthy();
   expect(screen.queryByText('Make Payment')).toBeNull();
+  expect(screen.getByText(oldest.paymentMonth)).toBeTruthy();
+  expect(screen.getByText('Amount: GH₵82.00')).toBeTruthy();
+  await act(async () => respond());
+  if (result.length === 0) {
+    await waitFor(() => expect(screen.queryByText('Sending the payment request…')).toBeNull());
+    expect(screen.getByText(APPROVE_ON_PHONE)).toBeTruthy();
+  } else {
+    await waitFor(() => expect(shownToasts()).toEqual(result));
+    expect(screen.queryByText(oldest.paymentMonth)).toBeNull();
+    expect(screen.queryByText(APPROVE_ON_PHONE)).toBeNull();
+  }
+  expect(screen.queryByText('Sending the payment request…')).toBeNull();
+  expect(shownToasts()).toEqual(result);
   expect(call).toHaveBeenCalledTimes(1);
   const { paymentPayload } = sent(call);
   expect(paymentPayload).toMatchObject({

@@ -266,6 +266,28 @@ describe('project records', () => {
       [['Walls', 200, 'NOT PAID', 'Walls works']],
     ],
     ['no projects', [], paid('a', 'Walls'), []],
+    // Paid entries stored with the project's fields only: named and described as their project.
+    [
+      'a paid entry stored with name, slug, amount and paidStatus only',
+      [project('road', 'Road'), project('gate', 'Gate')],
+      { road: { name: 'Road', slug: 'road', amount: 180, paidStatus: true } },
+      [
+        ['Gate', 200, 'NOT PAID', 'Gate works'],
+        ['Road', 180, 'PAID', 'Road works'],
+      ],
+    ],
+    [
+      'a paid entry with a slug and paidStatus only takes the project name and amount',
+      [project('road', 'Road', { description: undefined })],
+      { road: { slug: 'road', paidStatus: true } },
+      [['Road', 200, 'PAID', undefined]],
+    ],
+    [
+      'an empty stored title falls back too; a stored description stays',
+      [project('road', 'Road')],
+      paid('road', '', { name: 'Road works 2' }),
+      [['Road works 2', 150, 'PAID', 'as paid']],
+    ],
   ])('%s', (_name, projects, map, rows) => {
     expect(shown(projectRecordRows(projects, map))).toEqual(rows);
   });

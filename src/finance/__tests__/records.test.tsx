@@ -82,6 +82,18 @@ beforeAll(async () => {
       status: 'ended',
       userTypes: ['landlord'],
     },
+    [`estates/${E}/projectsData/p2`]: {
+      name: 'Road',
+      slug: 'road',
+      amount: 300,
+      description: 'Tarred to the gate',
+      status: 'active',
+      userTypes: ['landlord'],
+    },
+    // Paid and stored with the project's own fields only: no title, no transaction data.
+    [`estates/${E}/projectPaymentsData/h1`]: {
+      road: { name: 'Road', slug: 'road', amount: 300, paidStatus: true, status: 'active' },
+    },
   });
   await signInWithClaims(
     PHONE,
@@ -121,6 +133,19 @@ it('"Project Records": an ended project is listed, unpaid, with its description'
   expect(screen.getByText('Water for all')).toBeTruthy();
   expect(screen.getByText('NOT PAID')).toBeTruthy();
   expect(screen.getByText('GH₵500')).toBeTruthy();
+});
+
+it('"Project Records": a paid entry stored without a title reads as its project', async () => {
+  await open('Project Records', ProjectScreen);
+  const title = await screen.findByText('ROAD');
+  expect(screen.getByText('Tarred to the gate')).toBeTruthy();
+  expect(screen.getByText('PAID')).toBeTruthy();
+  expect(screen.getByText('GH₵300')).toBeTruthy();
+  // One row for the project: the paid one, after the unpaid.
+  expect(screen.getAllByText(/^(BOREHOLE|ROAD)$/).map((t) => t.props.children)).toEqual([
+    'BOREHOLE',
+    title.props.children,
+  ]);
 });
 
 it.each([

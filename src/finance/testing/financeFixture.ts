@@ -24,3 +24,33 @@ export const levyEntry = (offset: number, fields: Record<string, unknown> = {}) 
     },
   };
 };
+
+/** A mobile-money attempt as the payment functions store it, for the house `house`. */
+export const attemptDoc = (
+  estateID: string,
+  attemptID: string,
+  house: string,
+  fields: Record<string, unknown> = {},
+) => ({
+  attemptID,
+  estateID,
+  payerID: 'me',
+  payerHouseNumberIdentifier: house,
+  payerHouseNumber: 'F1',
+  payerPaymentNetwork: 'MTN',
+  type: 'estate-levy',
+  slug: monthAt(-2).slug,
+  title: 'Estate Levy Payment',
+  label: monthAt(-2).paymentMonth,
+  paymentMonth: monthAt(-2).paymentMonth,
+  amount: 80,
+  amountToCollect: 82,
+  status: 'pending',
+  response: 'Please approve the payment on your phone',
+  createdAt: new Date(),
+  expiresAt: new Date(Date.now() + 5 * 60_000),
+  updatedAt: new Date(),
+  statusChecks: 0,
+  providerRef: `ref-${attemptID}`,
+  ...fields,
+});
