@@ -58,6 +58,19 @@ export async function ownerWrite(
   }
 }
 
+/** One document as the store holds it (timestamps as `{timestamp}`), or undefined. */
+export async function ownerRead(
+  docPath: string,
+  projectId = buildConfig.firebase.projectId,
+): Promise<Record<string, unknown> | undefined> {
+  const res = await fetch(`${documents(projectId)}/${docPath}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (res.status === 404) return undefined;
+  if (!res.ok) throw new Error(`${docPath} not read: ${res.status}`);
+  return decodeFields(((await res.json()) as { fields?: Value }).fields ?? {});
+}
+
 /** Every document of a collection, by id. */
 export async function ownerList(
   collectionPath: string,

@@ -10,6 +10,7 @@ import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
 import {
+  ownerRead,
   ownerWrite,
   renderWithProviders,
   signInWithClaims,
@@ -17,9 +18,6 @@ import {
   userDoc,
 } from '../../../test/support';
 import {
-  doc,
-  firestore,
-  getDoc,
   loadSavedCodes,
   plainStorage,
   queueDecision,
@@ -82,8 +80,8 @@ const guest = (id: string, fields: Record<string, unknown> = {}) => ({
   },
 });
 const payloadOf = (id: string) => `res&${id}&${E}&residents&guestAccess`;
-const stored = async (id: string) =>
-  (await getDoc(doc(firestore, `${RES}/guestAccess/${id}`))).data();
+// Read as the store holds it, never from this client's cache.
+const stored = (id: string) => ownerRead(`${RES}/guestAccess/${id}`);
 
 // The network service's listeners hear the state the test sets.
 type NetInfoState = { type: string; isConnected: boolean; isInternetReachable: boolean };
@@ -257,7 +255,7 @@ describe('the saved decisions', () => {
       verified: true,
       confirmRejectMessage: 'queued1',
     });
-    expect((await stored('queued1'))?.userLogoutTime).toBeInstanceOf(Timestamp);
+    expect((await stored('queued1'))?.userLogoutTime).toEqual({ timestamp: expect.any(String) });
     expect(await sendQueuedDecisions()).toEqual([]);
   });
 
