@@ -29,6 +29,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { timeNotifications } = require('./benchNotifications');
+const { goal, median, percentile, pressUntilAnswered: pressAndWait } = require('./benchStats');
 const { offlineLines, timeOfflineGate } = require('./benchOffline');
 const { paymentBenchEnv, paymentLines, timePayments } = require('./benchPayments');
 const { codeFor, codesSentTo, idTokenByPhone } = require('./emulatorAuth');
@@ -53,14 +54,6 @@ const APP = {
 };
 const BLANK = { button: 'Press me', answers: ['Pressed'] };
 
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const rank = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, rank)];
-}
-
-const median = (values) => percentile(values, 50);
-
 function figure(label, values, { unit = 'ms', scale = 1, digits = 0 } = {}) {
   const show = (v) => (v / scale).toFixed(digits).padStart(7);
   return `${label.padEnd(30)} median ${show(median(values))} ${unit}   p95 ${show(percentile(values, 95))} ${unit}   (n=${values.length})`;
@@ -69,33 +62,7 @@ function figure(label, values, { unit = 'ms', scale = 1, digits = 0 } = {}) {
 const KIB = { unit: 'KiB', scale: 1024, digits: 1 };
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
-function goal(label, value, limit) {
-  return `  ${label} = ${value.toFixed(2)}   (goal: under ${limit}: ${value < limit ? 'met' : 'not met'})`;
-}
-
-/**
- * Presses the button until it answers (a press can come before the page's handlers are there),
- * and resolves once every answer line shows.
- */
-async function pressUntilAnswered(page, { button, answers }) {
-  const target = page.getByRole('button', { name: button, exact: true });
-  const lines = answers.map((text) => page.getByText(text, { exact: true }));
-  const deadline = Date.now() + USABLE_TIMEOUT_MS;
-  await target.waitFor({ timeout: USABLE_TIMEOUT_MS });
-  for (;;) {
-    await target.click({ timeout: Math.max(1, deadline - Date.now()) });
-    const shown = await Promise.all(
-      lines.map((line) =>
-        line.waitFor({ timeout: 200 }).then(
-          () => true,
-          () => false,
-        ),
-      ),
-    );
-    if (shown.every(Boolean)) return;
-    if (Date.now() > deadline) throw new Error(`"${button}" did not answer`);
-  }
-}
+const pressUntilAnswered = (page, usable) => pressAndWait(page, usable, USABLE_TIMEOUT_MS);
 
 /**
  * One visit of url in context, until the page answers its first press: the time it took, and

@@ -11,6 +11,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
+const { goal, median, percentile, pressUntilAnswered: pressAndWait } = require('./benchStats');
 const { run, ROOT } = require('./prepare');
 
 const RUNS = Number(process.env.BENCH_MOBILE_RUNS ?? 15);
@@ -27,41 +28,13 @@ const CPU_SLOWDOWN = 4;
 
 const KINDS = { Script: 'scripts', Font: 'fonts', Image: 'images' };
 
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const rank = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, rank)];
-}
-const median = (values) => percentile(values, 50);
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
 function figure(label, values, show = (v) => `${v.toFixed(0)} ms`) {
   return `${label.padEnd(34)} median ${show(median(values)).padStart(11)}   p95 ${show(percentile(values, 95)).padStart(11)}   (n=${values.length})`;
 }
 
-const goal = (label, value, limit) =>
-  `  ${label} = ${value.toFixed(2)}   (goal: under ${limit}: ${value < limit ? 'met' : 'not met'})`;
-
-/** Presses the button until every answer line shows (a press may come before the handlers). */
-async function pressUntilAnswered(page, { button, answers }) {
-  const target = page.getByRole('button', { name: button, exact: true });
-  const lines = answers.map((text) => page.getByText(text, { exact: true }));
-  const deadline = Date.now() + USABLE_TIMEOUT_MS;
-  await target.waitFor({ timeout: USABLE_TIMEOUT_MS });
-  for (;;) {
-    await target.click({ timeout: Math.max(1, deadline - Date.now()) });
-    const shown = await Promise.all(
-      lines.map((line) =>
-        line.waitFor({ timeout: 200 }).then(
-          () => true,
-          () => false,
-        ),
-      ),
-    );
-    if (shown.every(Boolean)) return;
-    if (Date.now() > deadline) throw new Error(`"${button}" did not answer`);
-  }
-}
+const pressUntilAnswered = (page, usable) => pressAndWait(page, usable, USABLE_TIMEOUT_MS);
 
 /**
  * One emulated visit of url on a new page of context until the press is answered: the time,
