@@ -65,4 +65,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return platform === 'web' ? webFace(resolution) : resolution;
 };
 
-module.exports = config;
+// Phones leave out the crash reporter's browser-only packages (session replay, the feedback
+// widget) and its server-only modules, through the reporter's own resolvers; the browser build
+// is left as it is.
+const {
+  withSentryExcludeServerOnlyResolver,
+  withSentryFeedbackResolver,
+  withSentryResolver,
+} = require('@sentry/react-native/metro');
+
+module.exports = withSentryExcludeServerOnlyResolver(
+  withSentryFeedbackResolver(withSentryResolver(config, undefined), undefined),
+);

@@ -32,3 +32,17 @@ test('the web build carries none of the native Firebase modules', async ({ page 
   );
   expect(started.some((src) => scripts.includes(src))).toBe(true);
 });
+
+test('the favicon is the small PNG in an icon file, and the browser draws it', async ({ page }) => {
+  const png = fs.readFileSync(path.join(ROOT, 'assets', 'favicon.png'));
+  const ico = fs.readFileSync(path.join(ROOT, 'dist', 'favicon.ico'));
+  expect(ico.length).toBe(png.length + 22);
+  await page.goto('/');
+  const drawn = await page.evaluate(async () => {
+    const response = await fetch('/favicon.ico');
+    const bytes = (await response.arrayBuffer()).byteLength;
+    const bitmap = await createImageBitmap(await (await fetch('/favicon.ico')).blob());
+    return { bytes, width: bitmap.width, height: bitmap.height };
+  });
+  expect(drawn).toEqual({ bytes: ico.length, width: 48, height: 48 });
+});

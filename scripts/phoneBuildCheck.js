@@ -219,10 +219,12 @@ function checkPhoneBuilds() {
       );
       for (const platform of ['android', 'ios']) {
         const bundles = fs.readdirSync(path.join(out, '_expo/static/js', platform));
-        assert.ok(
-          bundles.some((name) => /\.(hbc|js)$/.test(name)),
-          `a ${platform} bundle`,
-        );
+        const bundle = bundles.find((name) => /\.(hbc|js)$/.test(name));
+        assert.ok(bundle, `a ${platform} bundle`);
+        const code = fs.readFileSync(path.join(out, '_expo/static/js', platform, bundle), 'latin1');
+        // The crash reporter is there, without the browser's session replay (metro.config.js).
+        assert.ok(code.includes('RNSentry'), `the crash reporter in the ${platform} bundle`);
+        assert.ok(!code.includes('rrweb'), `no browser session replay in the ${platform} bundle`);
       }
     });
   } finally {

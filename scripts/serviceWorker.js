@@ -1,5 +1,5 @@
 // Makes the exported web app (dist/) installable and able to start from its own cache: writes
-// the web app manifest and its icons, names them in index.html, and builds dist/sw.js with
+// the web app manifest and its icons, a compact favicon, names them in index.html, and builds dist/sw.js with
 // Workbox from what the export wrote:
 //   node scripts/serviceWorker.js [dist]
 // The worker precaches the bundler's content-named scripts and the faces and pictures the
@@ -72,6 +72,32 @@ function withInstallTags(html) {
   return html.replace('</head>', `${tags.join('')}</head>`);
 }
 
+/**
+ * An icon file holding the PNG as it is: browsers since 2007 read PNG entries, and the one the
+ * export writes from the same picture keeps three uncompressed bitmaps, ten times the size,
+ * fetched before the first screen answers.
+ */
+function icoFromPng(png) {
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  if (!png.subarray(0, 8).equals(signature)) throw new Error('the favicon is not a PNG');
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  if (width > 256 || height > 256) throw new Error('the favicon is larger than 256 px');
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(0, 0); // reserved
+  head.writeUInt16LE(1, 2); // an icon
+  head.writeUInt16LE(1, 4); // one image
+  head.writeUInt8(width % 256, 6); // 0 stands for 256
+  head.writeUInt8(height % 256, 7);
+  head.writeUInt8(0, 8); // no palette
+  head.writeUInt8(0, 9);
+  head.writeUInt16LE(1, 10); // planes
+  head.writeUInt16LE(32, 12); // bits per pixel
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(head.length, 18);
+  return Buffer.concat([head, png]);
+}
+
 function appName() {
   return process.env.CORVANELLE_APP_NAME ?? 'Our Corvanelle';
 }
@@ -86,6 +112,10 @@ async function buildServiceWorker(dist) {
   fs.writeFileSync(
     path.join(dist, MANIFEST_FILE),
     `${JSON.stringify(manifest(appName()), null, 2)}\n`,
+  );
+  fs.writeFileSync(
+    path.join(dist, 'favicon.ico'),
+    icoFromPng(fs.readFileSync(path.join(ASSETS, 'favicon.png'))),
   );
   const index = path.join(dist, 'index.html');
   fs.writeFileSync(index, withInstallTags(fs.readFileSync(index, 'utf8')));
@@ -137,6 +167,7 @@ module.exports = {
   SW_FILE,
   THEME_COLOUR,
   buildServiceWorker,
+  icoFromPng,
   manifest,
   withInstallTags,
 };
