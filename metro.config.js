@@ -32,6 +32,26 @@ const kitIcon = path.join(__dirname, 'src', 'app', 'KitIcon.tsx');
 // it (lists, switches, ...) in the start bundle: it gets the same item with a named import.
 const pickerFolder = `${path.sep}node_modules${path.sep}@react-native-picker${path.sep}picker${path.sep}`;
 const pickerItem = path.join(__dirname, 'src', 'forms', 'PickerItemForWeb.tsx');
+// react-native-web's Animated names its animated lists, and with them the virtualized list, in
+// the start bundle; no screen draws them. The browser gets each as a component fetched when
+// first drawn.
+const animatedModule = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const laterAnimatedLists = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src', 'app', 'AnimatedFlatListLater.tsx'),
+  './components/AnimatedSectionList': path.join(
+    __dirname,
+    'src',
+    'app',
+    'AnimatedSectionListLater.tsx',
+  ),
+};
 // The browser gets each face as the build's Latin-subset WOFF2 (scripts/fontSubset.js) where
 // it has been written; phones, and a web build without it, keep the TTF.
 const { webFaceFor } = require('./scripts/fontSubset');
@@ -57,6 +77,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(pickerFolder)
   ) {
     return { type: 'sourceFile', filePath: pickerItem };
+  }
+  if (
+    platform === 'web' &&
+    Object.hasOwn(laterAnimatedLists, moduleName) &&
+    context.originModulePath.endsWith(animatedModule)
+  ) {
+    return { type: 'sourceFile', filePath: laterAnimatedLists[moduleName] };
   }
   if (kitIconRequests.has(moduleName) && context.originModulePath.includes(kitFolder)) {
     return { type: 'sourceFile', filePath: kitIcon };

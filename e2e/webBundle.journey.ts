@@ -46,3 +46,21 @@ test('the favicon is the small PNG in an icon file, and the browser draws it', a
   });
   expect(drawn).toEqual({ bytes: ico.length, width: 48, height: 48 });
 });
+
+test('the virtualized list is not in the start script: it comes with the screens that list', async ({
+  page,
+}) => {
+  // A message of react-native-web's virtualized list, which every list of the app is built on.
+  const LIST = 'scrollToIndex out of range';
+  await page.goto('/');
+  const started = await page.evaluate(() =>
+    [...document.scripts].map((s) => s.src.split('/').pop() ?? ''),
+  );
+  const scripts = fs.readdirSync(SCRIPTS).filter((f) => f.endsWith('.js'));
+  const carrying = scripts.filter((f) =>
+    fs.readFileSync(path.join(SCRIPTS, f), 'utf8').includes(LIST),
+  );
+  expect(carrying.length).toBeGreaterThan(0);
+  expect(started.filter((src) => carrying.includes(src))).toEqual([]);
+  expect(started.some((src) => scripts.includes(src))).toBe(true);
+});
