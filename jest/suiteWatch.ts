@@ -21,6 +21,10 @@ const offMachine = (url: string) => {
   }
 };
 
+// Node's fetch fails with its own realm's TypeError, not the suite's: told by the cause's code.
+const staleConnection = (error: unknown) =>
+  (error as { cause?: { code?: unknown } } | null)?.cause?.code === 'ECONNRESET';
+
 const passOn = globalThis.fetch;
 globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
   const target = urlOf(input);
@@ -39,7 +43,16 @@ globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     breaches.push(breach);
     return Promise.reject(new Error(breach));
   }
-  return passOn(input, init);
+  // A pooled connection the emulator had already closed fails with ECONNRESET before the
+  // emulator reads the request: on a busy machine the client's idle timer fires after the
+  // server's keep-alive has run out. Sent again, on a new connection, it is still the one request
+  // the code made. A Request object may carry a body that cannot be read twice: it is not resent.
+  const sent = passOn(input, init);
+  if (input instanceof Request) return sent;
+  return sent.catch((error: unknown) => {
+    if (!staleConnection(error)) throw error;
+    return passOn(input, init);
+  });
 };
 
 afterAll(() => {

@@ -121,3 +121,27 @@ describe('nothing drops a test quietly', () => {
     expect(focused.map((file) => path.relative(ROOT, file))).toEqual([]);
   });
 });
+
+describe('a connection the server has closed', () => {
+  it('is sent again once on a new connection; a refused one is not', async () => {
+    const http = await import('http');
+    let requests = 0;
+    const server = http.createServer((request, response) => {
+      requests += 1;
+      // The first arrives on a connection the server then drops, as a closed pooled one is.
+      if (requests === 1) request.socket.resetAndDestroy();
+      else response.end('answered');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    try {
+      const response = await fetch(`http://127.0.0.1:${port}/`, { method: 'POST', body: 'one' });
+      expect(await response.text()).toBe('answered');
+      expect(requests).toBe(2);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+    // Nothing listens there now: refused, not reset, the failure reaches the caller.
+    await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow('fetch failed');
+  });
+});
