@@ -43,15 +43,12 @@ const animatedModule = path.join(
   'Animated',
   'Animated.js',
 );
-const laterAnimatedLists = {
-  './components/AnimatedFlatList': path.join(__dirname, 'src', 'app', 'AnimatedFlatListLater.tsx'),
-  './components/AnimatedSectionList': path.join(
-    __dirname,
-    'src',
-    'app',
-    'AnimatedSectionListLater.tsx',
-  ),
-};
+const laterAnimatedLists = Object.fromEntries(
+  ['FlatList', 'SectionList'].map((list) => [
+    `./components/Animated${list}`,
+    path.join(__dirname, 'src', 'app', `Animated${list}Later.tsx`),
+  ]),
+);
 // The browser gets each face as the build's Latin-subset WOFF2 (scripts/fontSubset.js) where
 // it has been written; phones, and a web build without it, keep the TTF.
 const { webFaceFor } = require('./scripts/fontSubset');

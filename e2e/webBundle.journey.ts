@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 // The phone's native Firebase modules stay out of the browser's scripts: the web build has
 // the JS SDK behind the same door, and the native packages would only add weight there.
@@ -9,6 +9,19 @@ const ROOT = path.join(__dirname, '..');
 const SCRIPTS = path.join(ROOT, 'dist', '_expo', 'static', 'js', 'web');
 // A message the native packages' shared core carries, whichever of them is imported.
 const NATIVE_CORE = 'You attempted to use a Firebase module that';
+
+const builtScripts = () => fs.readdirSync(SCRIPTS).filter((f) => f.endsWith('.js'));
+const carrying = (text: string) =>
+  builtScripts().filter((f) => fs.readFileSync(path.join(SCRIPTS, f), 'utf8').includes(text));
+/** The scripts the served page starts with, checked to be this build's. */
+async function startedScripts(page: Page): Promise<string[]> {
+  await page.goto('/');
+  const started = await page.evaluate(() =>
+    [...document.scripts].map((s) => s.src.split('/').pop() ?? ''),
+  );
+  expect(started.some((src) => builtScripts().includes(src))).toBe(true);
+  return started;
+}
 
 test('the web build carries none of the native Firebase modules', async ({ page }) => {
   const core = fs.readFileSync(
@@ -19,18 +32,10 @@ test('the web build carries none of the native Firebase modules', async ({ page 
     'utf8',
   );
   expect(core).toContain(NATIVE_CORE);
-  const scripts = fs.readdirSync(SCRIPTS).filter((f) => f.endsWith('.js'));
-  expect(scripts.length).toBeGreaterThan(1);
-  const carrying = scripts.filter((f) =>
-    fs.readFileSync(path.join(SCRIPTS, f), 'utf8').includes(NATIVE_CORE),
-  );
-  expect(carrying).toEqual([]);
-  // And the build served is that one: its start script is among them.
-  await page.goto('/');
-  const started = await page.evaluate(() =>
-    [...document.scripts].map((s) => s.src.split('/').pop() ?? ''),
-  );
-  expect(started.some((src) => scripts.includes(src))).toBe(true);
+  expect(builtScripts().length).toBeGreaterThan(1);
+  expect(carrying(NATIVE_CORE)).toEqual([]);
+  // And the build served is that one.
+  await startedScripts(page);
 });
 
 test('the favicon is the small PNG in an icon file, and the browser draws it', async ({ page }) => {
@@ -39,10 +44,9 @@ test('the favicon is the small PNG in an icon file, and the browser draws it', a
   expect(ico.length).toBe(png.length + 22);
   await page.goto('/');
   const drawn = await page.evaluate(async () => {
-    const response = await fetch('/favicon.ico');
-    const bytes = (await response.arrayBuffer()).byteLength;
-    const bitmap = await createImageBitmap(await (await fetch('/favicon.ico')).blob());
-    return { bytes, width: bitmap.width, height: bitmap.height };
+    const served = await (await fetch('/favicon.ico')).blob();
+    const bitmap = await createImageBitmap(served);
+    return { bytes: served.size, width: bitmap.width, height: bitmap.height };
   });
   expect(drawn).toEqual({ bytes: ico.length, width: 48, height: 48 });
 });
@@ -52,15 +56,8 @@ test('the virtualized list is not in the start script: it comes with the screens
 }) => {
   // A message of react-native-web's virtualized list, which every list of the app is built on.
   const LIST = 'scrollToIndex out of range';
-  await page.goto('/');
-  const started = await page.evaluate(() =>
-    [...document.scripts].map((s) => s.src.split('/').pop() ?? ''),
-  );
-  const scripts = fs.readdirSync(SCRIPTS).filter((f) => f.endsWith('.js'));
-  const carrying = scripts.filter((f) =>
-    fs.readFileSync(path.join(SCRIPTS, f), 'utf8').includes(LIST),
-  );
-  expect(carrying.length).toBeGreaterThan(0);
-  expect(started.filter((src) => carrying.includes(src))).toEqual([]);
-  expect(started.some((src) => scripts.includes(src))).toBe(true);
+  const withList = carrying(LIST);
+  expect(withList.length).toBeGreaterThan(0);
+  const started = await startedScripts(page);
+  expect(started.filter((src) => withList.includes(src))).toEqual([]);
 });
