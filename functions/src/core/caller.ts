@@ -4,8 +4,14 @@
 
 import { claimEntry, claimEstateIDs, type UserGroup } from '../shared/claims';
 
-/** The groups a member belongs to, residents first: the order of the claim lists. */
-export const USER_GROUPS: readonly UserGroup[] = ['residents', 'officers'];
+/** The groups a member belongs to, residents first, the office last: the order of the claim lists. */
+export const USER_GROUPS: readonly UserGroup[] = ['residents', 'officers', 'admins'];
+
+/**
+ * The groups of the residents' and officers' app (alerts, contacts): the estate office is not
+ * among the neighbours an alert reaches nor a contact a resident names.
+ */
+export const APP_GROUPS: readonly UserGroup[] = ['residents', 'officers'];
 
 /** The ID token's fields the checks read. */
 export interface CallerToken {

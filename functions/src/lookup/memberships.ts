@@ -2,7 +2,8 @@
 // without a backend: what the look-up answers for a number's memberships.
 
 import { buildTokenClaims, sortMemberships, type Membership } from '../core/memberships';
-import type { HouseValue, LookupResponse, UserLookupRecord } from '../shared/records';
+import { claimEntry, estateOfEntry, getStringAfterSlash } from '../shared/claims';
+import type { EstateChoice, HouseValue, LookupResponse, UserLookupRecord } from '../shared/records';
 
 // The memberships and their claims are the core's (the account deletion rewrites them too);
 // they are named here as well for the suites' factories that import them from here.
@@ -34,6 +35,45 @@ export interface LookupDecision {
   accepted: boolean;
 }
 
+/**
+ * The estates a number chooses from at sign-in, in claim order. An estate's office is a choice
+ * of its own where the number is also a resident or officer there: its `estateID` is then
+ * "{estateID}/admins" (no estate id holds a "/"), which the client sends back as it does any.
+ */
+export function lookupChoices(ordered: Membership[]): EstateChoice[] {
+  const choices: EstateChoice[] = [];
+  const estates = [...new Set(ordered.map((m) => m.estateID))];
+  for (const estateID of estates) {
+    const here = ordered.filter((m) => m.estateID === estateID);
+    const app = here.find((m) => m.userGroup !== 'admins');
+    const office = here.find((m) => m.userGroup === 'admins');
+    const estateName = here[0].estateName;
+    if (app) choices.push({ estateID, estateName });
+    if (office && app) {
+      choices.push({
+        estateID: claimEntry(estateID, 'admins'),
+        estateName: officeChoiceName(estateName),
+        userGroup: 'admins',
+      });
+    } else if (office) {
+      choices.push({ estateID, estateName, userGroup: 'admins' });
+    }
+  }
+  return choices;
+}
+
+export const officeChoiceName = (estateName: string) => `${estateName} (estate office)`;
+
+/** The membership a choice names: "{estateID}/admins" the office, an estate id its first. */
+function chosenMembership(ordered: Membership[], selected: string): Membership | undefined {
+  if (selected.includes('/')) {
+    const estateID = estateOfEntry(selected);
+    const group = getStringAfterSlash(selected);
+    return ordered.find((m) => m.estateID === estateID && m.userGroup === group);
+  }
+  return ordered.find((m) => m.estateID === selected);
+}
+
 export function decideLookup(
   memberships: Membership[],
   estateSelected: string | null | undefined,
@@ -47,7 +87,7 @@ export function decideLookup(
     };
   }
   if (estateSelected) {
-    const chosen = ordered.find((m) => m.estateID === estateSelected);
+    const chosen = chosenMembership(ordered, estateSelected);
     return chosen
       ? { status: 200, body: { success: true, message: toLookupRecord(chosen) }, accepted: true }
       : {
@@ -56,18 +96,14 @@ export function decideLookup(
           accepted: false,
         };
   }
-  const claims = buildTokenClaims(ordered);
-  if (claims.estateID.length === 1) {
+  const estates = lookupChoices(ordered);
+  if (estates.length === 1) {
     return {
       status: 200,
       body: { success: true, message: toLookupRecord(ordered[0]) },
       accepted: true,
     };
   }
-  const estates = claims.estateID.map((id, i) => ({
-    estateID: id,
-    estateName: claims.estateName[i],
-  }));
   return { status: 200, body: { success: true, estates }, accepted: true };
 }
 

@@ -8,7 +8,7 @@ import { callable, type CallableSettings } from '../core/callable';
 import {
   claimedMember,
   isLiveMember,
-  USER_GROUPS,
+  APP_GROUPS,
   type CallerToken,
   type ClaimedMember,
 } from '../core/caller';
@@ -45,7 +45,7 @@ async function caller(
 ): Promise<ClaimedMember> {
   const estateID = text(payload.estateID);
   const group = text(payload.userGroup);
-  if (estateID === '' || !USER_GROUPS.includes(group as UserGroup)) {
+  if (estateID === '' || !APP_GROUPS.includes(group as UserGroup)) {
     throw new Refusal(LOOKUP_REFUSED.badRequest, 'invalid-argument');
   }
   const member = claimedMember(token, estateID, group as UserGroup);
@@ -70,7 +70,7 @@ export async function lookUpPanicContact(
   // Every added contact is looked up first: a list older than its count is counted here.
   await ensurePanicContactCount(member.path);
   // The caller's own group first; the other only when it has no match.
-  const order = [member.userGroup, ...USER_GROUPS.filter((g) => g !== member.userGroup)];
+  const order = [member.userGroup, ...APP_GROUPS.filter((g) => g !== member.userGroup)];
   for (const group of order) {
     const snap = await db()
       .collection(`estates/${member.estateID}/${group}`)

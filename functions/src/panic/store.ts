@@ -2,7 +2,7 @@
 
 import { FieldPath, type DocumentSnapshot } from 'firebase-admin/firestore';
 
-import { USER_GROUPS } from '../core/caller';
+import { APP_GROUPS } from '../core/caller';
 import { chunks } from '../core/lists';
 import { db } from '../core/runtime';
 import type { UserGroup } from '../shared/claims';
@@ -27,7 +27,7 @@ function toMember(estateID: string, group: UserGroup, snap: DocumentSnapshot): M
 /** Every resident and officer of the estate (for the neighbours). */
 export async function readAllMembers(estateID: string): Promise<Member[]> {
   const found = await Promise.all(
-    USER_GROUPS.map(async (group) => {
+    APP_GROUPS.map(async (group) => {
       const snap = await db()
         .collection(`estates/${estateID}/${group}`)
         .select(...MEMBER_FIELDS)
@@ -59,7 +59,7 @@ export async function readContactMembers(
   const phones = texts('panicContactNumber');
   const store = db();
   const found = await Promise.all(
-    USER_GROUPS.flatMap((group) => {
+    APP_GROUPS.flatMap((group) => {
       const collection = store.collection(`estates/${estateID}/${group}`);
       const byId =
         ids.length === 0

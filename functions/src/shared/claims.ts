@@ -3,11 +3,16 @@
 // `userDocs` maps "{estateID}/{userGroup}" to the id of that membership's user document, so
 // the rules can read the document and refuse a member whose document is gone.
 
-export type UserGroup = 'residents' | 'officers';
+export type UserGroup = 'residents' | 'officers' | 'admins';
 
 // Anything that is not "officers" takes the resident path where the app branches on these.
 export function userOfficer(userGroup: string | null | undefined): boolean {
   return userGroup === 'officers';
+}
+
+/** The estate office's group: its session opens the console, not the residents' app. */
+export function userAdmin(userGroup: string | null | undefined): boolean {
+  return userGroup === 'admins';
 }
 
 export function userResident(userGroup: string | null | undefined): boolean {

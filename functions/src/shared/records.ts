@@ -158,8 +158,11 @@ export interface UserLookupRecord {
 }
 
 export interface EstateChoice {
+  /** What the client sends back as `estateSelected`: the estate id, or "{estateID}/admins". */
   estateID: string;
   estateName: string;
+  /** "admins" for a choice that opens the estate office's console. */
+  userGroup?: UserGroup;
 }
 
 export interface LookupRequest {
