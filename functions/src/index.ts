@@ -14,6 +14,9 @@ export { collectUserPayment } from './payments/collectUserPayment';
 export { deleteAccountUser } from './account/deleteAccountUser';
 export { paymentCallback } from './payments/callback';
 export { paymentSweep } from './payments/sweep';
+export { addEstateMember, removeEstateMember, updateEstateMember } from './office/members';
+export { upsertHouse } from './office/houses';
+export { importEstateRows } from './office/import';
 
 // The emulated provider's endpoint and the sweep on demand exist only in the emulators: a
 // deployment never sees them (each refuses outside the emulators all the same).

@@ -10,6 +10,7 @@ import {
   type VerifyData,
 } from '../shared/access';
 import { isAccessCodeExpired } from '../shared/accessStatus';
+import { REVOKED_FIELDS } from '../shared/office';
 import { isDocumentID } from '../shared/ids';
 import type { AccessDecision } from '../shared/records';
 
@@ -37,6 +38,7 @@ export const REFUSED = {
   decider: 'The decision must be made by the signed-in officer',
   verifyData: 'The decision is not complete',
   expired: 'This access code has expired',
+  revoked: 'This access code was withdrawn by the estate office',
   decided: 'This access code has already been scanned',
   loggedOut: 'The visitor has already logged out',
   notDecided: 'The visitor was not let in yet: grant or deny access first',
@@ -214,6 +216,8 @@ export function parseLogOut(payload: unknown): Checked<RecordPath> {
 
 /** Why a record takes no decision now, or null when it does. */
 export function decisionRefusal(stored: Record<string, unknown>, nowMillis: number): string | null {
+  // Withdrawn when the office removed the resident or moved them out of the code's house.
+  if (stored[REVOKED_FIELDS.revoked] === true) return REFUSED.revoked;
   if (isAccessCodeExpired(stored, nowMillis)) return REFUSED.expired;
   if (stored.userLogoutTime !== undefined && stored.userLogoutTime !== null) {
     return REFUSED.loggedOut;

@@ -53,6 +53,13 @@ export const INSTANCE_PLANS: Record<FunctionName, InstancePlan> = {
   findPanicContactMember: { memory: '256MiB', maxInstances: 10, warm: false },
   alertRecipientNames: { memory: '256MiB', maxInstances: 10, warm: false },
   deleteAccountUser: { memory: '256MiB', maxInstances: 5, warm: false },
+  // The estate office: a few people at a desk.
+  addEstateMember: { memory: '256MiB', maxInstances: 5, warm: false },
+  updateEstateMember: { memory: '256MiB', maxInstances: 5, warm: false },
+  removeEstateMember: { memory: '256MiB', maxInstances: 5, warm: false },
+  upsertHouse: { memory: '256MiB', maxInstances: 5, warm: false },
+  // One file's batches, sent one after the other.
+  importEstateRows: { memory: '512MiB', maxInstances: 5, warm: false },
 };
 
 /** The instance options of one function. */

@@ -28,6 +28,11 @@ export const REFUSAL_FORMS = {
   collectUserPayment: 'answer',
   findPanicContactMember: 'error',
   alertRecipientNames: 'error',
+  addEstateMember: 'error',
+  updateEstateMember: 'error',
+  removeEstateMember: 'error',
+  upsertHouse: 'error',
+  importEstateRows: 'error',
 } as const satisfies Record<string, RefusalForm>;
 
 export type CallableName = keyof typeof REFUSAL_FORMS;

@@ -109,3 +109,27 @@ export interface AuditEntry {
   target: string;
   details: Record<string, unknown>;
 }
+
+/**
+ * A guest code of a member the office removed or moved out of the code's house carries
+ * `revoked: true` (with when and why): the gate's decisions refuse it from then on, and the
+ * officers' saved codes, which follow the record, show it as refused.
+ */
+export const REVOKED_FIELDS = {
+  revoked: 'revoked',
+  at: 'revokedAt',
+  reason: 'revokedReason',
+} as const;
+
+export type RevokedReason = 'removed' | 'movedOut';
+
+/** `estates/{estateID}/imports/{importID}`: how far an import has come, for resuming it. */
+export interface ImportProgress {
+  importID: string;
+  /** The highest line of the file written so far. */
+  lastLine: number;
+  written: number;
+  unchanged: number;
+  byUserID: string;
+  updatedAt: unknown;
+}
