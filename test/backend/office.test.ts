@@ -542,4 +542,31 @@ describe('import', () => {
     expect(again.totals).toMatchObject({ written: 0, unchanged: 197 });
     expect(await snapshot()).toEqual(before);
   });
+
+  it('gives two numbers that spell one identifier a house each', async () => {
+    const rows = ['X/1', 'X-1', 'x 1'].map((houseNumber, i) => ({
+      line: i + 2,
+      houseNumber,
+      name: '',
+      phoneNumber: '',
+      group: '',
+    }));
+    const answer = await call('importEstateRows', 'admin', {
+      estateID: A,
+      importID: 'spelt',
+      rows,
+    });
+    // "x 1" is house "x1"; "X/1" and "X-1" are two houses that would share one identifier.
+    expect(answer).toEqual({ result: { written: 3, unchanged: 0, problems: [] } });
+    const ids = (
+      await db.collection(`estates/${A}/houses`).where('importID', '==', 'spelt').get()
+    ).docs
+      .map((d) => [d.id, d.get('houseNumber')])
+      .sort();
+    expect(ids).toEqual([
+      [`${A}-x-1`, 'X/1'],
+      [`${A}-x-1-2`, 'X-1'],
+      [`${A}-x1`, 'x 1'],
+    ]);
+  });
 });
