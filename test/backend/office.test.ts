@@ -409,7 +409,39 @@ describe('members', () => {
     });
   });
 
+  it('adds a resident as an admin too: one number, two memberships, both in the claims', async () => {
+    const answer = await call<{ userID: string }>('addEstateMember', 'admin', {
+      estateID: A,
+      group: 'admins',
+      name: 'Resident Admin',
+      phoneNumber: PHONE.resident,
+    });
+    const userID = answer.result!.userID;
+    expect((await db.doc(`estates/${A}/admins/${userID}`).get()).data()).toMatchObject({
+      userGroup: 'admins',
+      userType: 'estateAdmin',
+      houseNumber: '',
+      houseNumberIdentifier: '',
+      phoneNumber: PHONE.resident,
+    });
+    expect((await auth.getUser(uids.resident)).customClaims).toMatchObject({
+      userGroup: [`${A}/residents`, `${A}/admins`],
+      userDocs: { [`${A}/residents`]: 'res-r', [`${A}/admins`]: userID },
+    });
+  });
+
   it('keeps the last admin of an estate', async () => {
+    // The resident made an admin above leaves the office as any admin can be removed.
+    const others = await db
+      .collection(`estates/${A}/admins`)
+      .where('phoneNumber', '==', PHONE.resident)
+      .get();
+    for (const d of others.docs) {
+      expect(
+        (await call('removeEstateMember', 'admin', { estateID: A, group: 'admins', userID: d.id }))
+          .error,
+      ).toBeUndefined();
+    }
     expect(
       (
         await call('removeEstateMember', 'admin', {
