@@ -1,7 +1,14 @@
 // The estate office's callables on the Functions emulator, called as the console calls them
 // with real ID tokens from the Auth emulator: who may call them (a table), and what each
 // change does to the members, houses, guest codes, claims and the audit log.
-import { AUTH_HOST, callFunction, PROJECT_ID, storeTree, type CallableAnswer } from './emulators';
+import {
+  AUTH_HOST,
+  callFunction,
+  LOOKUP_URL,
+  PROJECT_ID,
+  storeTree,
+  type CallableAnswer,
+} from './emulators';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
@@ -427,6 +434,26 @@ describe('members', () => {
     expect((await auth.getUser(uids.resident)).customClaims).toMatchObject({
       userGroup: [`${A}/residents`, `${A}/admins`],
       userDocs: { [`${A}/residents`]: 'res-r', [`${A}/admins`]: userID },
+    });
+    // At sign-in the number chooses between the estate and its office.
+    const lookUp = async (estateSelected: string | null) =>
+      (
+        await fetch(LOOKUP_URL, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ phone: PHONE.resident, estateSelected }),
+        })
+      ).json();
+    expect(await lookUp(null)).toEqual({
+      success: true,
+      estates: [
+        { estateID: A, estateName: 'Office A' },
+        { estateID: `${A}/admins`, estateName: 'Office A (estate office)', userGroup: 'admins' },
+      ],
+    });
+    expect(await lookUp(`${A}/admins`)).toMatchObject({
+      success: true,
+      message: { estateID: A, userGroup: 'admins', userID },
     });
   });
 
