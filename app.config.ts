@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import regionSetting from './functions/src/shared/region.json';
+
 // Build configuration. Every value comes from the environment; the defaults point at the
 // local emulators so that a fresh clone runs without any key.
 const env = process.env;
@@ -9,6 +11,15 @@ const useEmulators = (env.CORVANELLE_USE_EMULATORS ?? 'true') !== 'false';
 const privacyPolicyUrl = env.CORVANELLE_PRIVACY_URL ?? 'https://corvanelle.example/privacy';
 // The hosts a notification's link may open: a comma-separated list, by default the host of the
 // privacy page (the service's own site).
+// The functions' region is one setting (functions/src/shared/region.json), which the functions
+// are deployed under: a build told another region would call functions that are not there.
+const functionsRegion = regionSetting.region;
+if (env.CORVANELLE_FUNCTIONS_REGION && env.CORVANELLE_FUNCTIONS_REGION !== functionsRegion) {
+  throw new Error(
+    `CORVANELLE_FUNCTIONS_REGION is ${env.CORVANELLE_FUNCTIONS_REGION} but the functions run in ${functionsRegion}: ` +
+      'change the region in functions/src/shared/region.json (for both) and leave the variable unset',
+  );
+}
 const linkHosts = (env.CORVANELLE_LINK_HOSTS ?? new URL(privacyPolicyUrl).host)
   .split(',')
   .map((host) => host.trim().toLowerCase())
@@ -124,15 +135,16 @@ const config: ExpoConfig = {
       projectId,
       appId: env.CORVANELLE_FIREBASE_APP_ID ?? '',
       measurementId: env.CORVANELLE_FIREBASE_MEASUREMENT_ID ?? '',
-      functionsRegion: env.CORVANELLE_FUNCTIONS_REGION ?? 'us-central1',
+      functionsRegion,
     },
+    // false rather than null, which Expo's serializer would turn into an empty object.
     emulators: useEmulators
       ? {
           auth: env.CORVANELLE_AUTH_EMULATOR ?? '127.0.0.1:9099',
           firestore: env.CORVANELLE_FIRESTORE_EMULATOR ?? '127.0.0.1:8080',
           functions: env.CORVANELLE_FUNCTIONS_EMULATOR ?? '127.0.0.1:5001',
         }
-      : null,
+      : false,
   },
 };
 

@@ -25,11 +25,15 @@ export function appCheckEnforced(env: Env = process.env): boolean {
   return flag(env.APP_CHECK_ENFORCED) ?? true;
 }
 
-/** WARM_INSTANCES: instances each warm function keeps (1 unless set; 0 in the emulators). */
+/**
+ * WARM_INSTANCES: instances each warm function keeps (none unless set; none in the emulators).
+ * A warm instance is billed while idle, and a deploy that keeps any asks to confirm the cost
+ * (`--force` when not interactive), so the deployer raises it knowingly.
+ */
 export function warmInstances(env: Env = process.env): number {
   if (inEmulator(env)) return 0;
   const n = Number(env.WARM_INSTANCES);
-  return env.WARM_INSTANCES !== undefined && Number.isInteger(n) && n >= 0 ? n : 1;
+  return env.WARM_INSTANCES !== undefined && Number.isInteger(n) && n >= 0 ? n : 0;
 }
 
 interface InstancePlan {

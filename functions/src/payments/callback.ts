@@ -11,8 +11,8 @@ import { sendPushes } from '../core/push';
 import { db, REGION } from '../core/runtime';
 import { ATTEMPTS_COLLECTION } from '../shared/paymentAttempt';
 import { settleAttempt } from './attempts';
-import { configuredProvider } from './configured';
-import { PAYMENT_SECRETS, SIGNATURE_HEADER, type MobileMoneyProvider } from './provider';
+import { configuredProvider, PAYMENT_SECRETS } from './configured';
+import { SIGNATURE_HEADER, type MobileMoneyProvider } from './provider';
 
 export interface CallbackDeps {
   provider: MobileMoneyProvider | null;

@@ -13,9 +13,9 @@ import { db, inEmulator, REGION } from '../core/runtime';
 import { ATTEMPTS_COLLECTION } from '../shared/paymentAttempt';
 import { timeMillis } from '../shared/time';
 import { settleAttempt } from './attempts';
-import { configuredProvider } from './configured';
+import { configuredProvider, PAYMENT_SECRETS } from './configured';
 import { serveEmulatedCollection } from './emulatedProvider';
-import { PAYMENT_SECRETS, type CollectState, type MobileMoneyProvider } from './provider';
+import { type CollectState, type MobileMoneyProvider } from './provider';
 import { nextCheckAt, paymentSettings, type PaymentSettings } from './settings';
 
 export interface SweepDeps {
