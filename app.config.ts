@@ -90,7 +90,7 @@ const PURPOSE = {
     'Our Corvanelle sends your location with a panic alert, so that neighbours and security can find you.',
   contacts:
     'Our Corvanelle reads the contact you pick to fill in your guest’s name and phone number.',
-  faceId: 'Our Corvanelle uses Face ID to confirm it is you before opening your access codes.',
+  faceId: 'Our Corvanelle uses Face ID to confirm it is you before it opens your estate payments.',
 };
 
 // Only what the screens use. The rest is removed from the merged manifest: what libraries ask
