@@ -43,6 +43,13 @@ function cases() {
       secrets: [],
       payments: false,
     },
+    {
+      name: "payments off, Expo's enhanced push security on (its token a stand-in)",
+      env: { EXPO_ENHANCED_PUSH_SECURITY: 'true' },
+      secrets: ['EXPO_ACCESS_TOKEN'],
+      payments: false,
+      pushToken: true,
+    },
     { name: 'payments on (stand-ins)', env: PAYMENTS_ON, secrets: PAYMENT_SECRETS, payments: true },
   ];
   const failing = [
@@ -58,6 +65,12 @@ function cases() {
       secrets: PAYMENT_SECRETS.filter((s) => s !== name),
       failsNaming: name,
     })),
+    {
+      name: 'enhanced push security without the secret EXPO_ACCESS_TOKEN',
+      env: { EXPO_ENHANCED_PUSH_SECURITY: 'true' },
+      secrets: [],
+      failsNaming: 'EXPO_ACCESS_TOKEN',
+    },
     {
       name: 'a warm instance without --force',
       env: { WARM_INSTANCES: '1' },
@@ -170,10 +183,22 @@ async function deployPlan(testCase) {
       `paymentSweep is ${testCase.payments ? 'missing' : 'deployed with payments off'}`,
     );
   }
+  if (!ids.includes('pushReceipts')) throw new Error('pushReceipts is missing');
+  // Every function that may send a push binds the push service's token when it is declared.
+  if (testCase.pushToken) {
+    const unbound = endpoints.filter(
+      (e) =>
+        e.id !== 'findUserInAuthNew' &&
+        !(e.secretEnvironmentVariables ?? []).some((s) => s.key === 'EXPO_ACCESS_TOKEN'),
+    );
+    if (unbound.length) {
+      throw new Error(`EXPO_ACCESS_TOKEN is not bound to ${unbound.map((e) => e.id).join(', ')}`);
+    }
+  }
   const secretsOf = [
     ...new Set(endpoints.flatMap((e) => (e.secretEnvironmentVariables ?? []).map((s) => s.key))),
   ];
-  if (!testCase.payments && secretsOf.length) {
+  if (!testCase.payments && !testCase.pushToken && secretsOf.length) {
     throw new Error(`payments are off but functions ask for secrets: ${secretsOf.join(', ')}`);
   }
   return { ids, secrets: secretsOf.sort() };

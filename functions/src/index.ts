@@ -14,6 +14,7 @@ export { alertRecipientNames, findPanicContactMember } from './members/lookups';
 export { collectUserPayment } from './payments/collectUserPayment';
 export { deleteAccountUser } from './account/deleteAccountUser';
 export { paymentCallback } from './payments/callback';
+export { pushReceipts } from './core/pushReceipts';
 
 // The emulated provider's endpoint and the sweep on demand exist only in the emulators: a
 // deployment never sees them (each refuses outside the emulators all the same).
