@@ -268,6 +268,9 @@ const config: ExpoConfig = {
     // The web app's App Check key (reCAPTCHA Enterprise); phones use Play Integrity and App
     // Attest through their native configuration.
     recaptchaEnterpriseSiteKey: env.CORVANELLE_RECAPTCHA_ENTERPRISE_SITE_KEY ?? '',
+    // Development builds (eas.json's development profile) use App Check's debug provider.
+    appCheckDebug: env.CORVANELLE_APP_CHECK_DEBUG === 'true',
+    appCheckDebugToken: env.CORVANELLE_APP_CHECK_DEBUG_TOKEN ?? '',
     ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
     privacyPolicyUrl,
     linkHosts,

@@ -42,6 +42,12 @@ export interface BuildConfig {
   googleMaps: PerPlatform;
   /** The web app's App Check site key (reCAPTCHA Enterprise); empty for none. */
   recaptchaEnterpriseSiteKey: string;
+  /**
+   * A development build proves itself with App Check's debug provider: with the debug token
+   * registered in the Firebase console (or, without one, the token the SDK prints to register).
+   */
+  appCheckDebug: boolean;
+  appCheckDebugToken: string;
 }
 
 interface Extra {
@@ -55,6 +61,8 @@ interface Extra {
   nativeFirebase?: Partial<PerPlatform>;
   googleMaps?: Partial<PerPlatform>;
   recaptchaEnterpriseSiteKey?: string;
+  appCheckDebug?: boolean;
+  appCheckDebugToken?: string;
 }
 
 const perPlatform = (flags: Partial<PerPlatform> | undefined): PerPlatform => ({
@@ -109,6 +117,8 @@ function readBuildConfig(): BuildConfig {
     nativeFirebase: perPlatform(extra.nativeFirebase),
     googleMaps: perPlatform(extra.googleMaps),
     recaptchaEnterpriseSiteKey: extra.recaptchaEnterpriseSiteKey ?? '',
+    appCheckDebug: extra.appCheckDebug === true,
+    appCheckDebugToken: extra.appCheckDebugToken ?? '',
   };
 }
 

@@ -22,7 +22,7 @@ const EMULATOR = { FUNCTIONS_EMULATOR: 'true' };
 
 describe('the settings from the environment', () => {
   it.each([
-    ['deployed, nothing set', DEPLOYED, true, 0],
+    ['deployed, nothing set', DEPLOYED, false, 0],
     [
       'deployed, turned off and three warm',
       { APP_CHECK_ENFORCED: 'false', WARM_INSTANCES: '3' },
@@ -30,8 +30,13 @@ describe('the settings from the environment', () => {
       3,
     ],
     ['deployed, none warm', { APP_CHECK_ENFORCED: 'true', WARM_INSTANCES: '0' }, true, 0],
-    ['deployed, a count that is no number', { WARM_INSTANCES: 'many' }, true, 0],
-    ['deployed, two warm', { WARM_INSTANCES: '2' }, true, 2],
+    ['deployed, a count that is no number', { WARM_INSTANCES: 'many' }, false, 0],
+    [
+      'deployed, enforced and two warm',
+      { APP_CHECK_ENFORCED: 'true', WARM_INSTANCES: '2' },
+      true,
+      2,
+    ],
     [
       'the emulators, whatever is set',
       { ...EMULATOR, APP_CHECK_ENFORCED: 'true', WARM_INSTANCES: '3' },

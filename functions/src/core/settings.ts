@@ -19,10 +19,15 @@ const flag = (value: string | undefined): boolean | null => {
   return null;
 };
 
-/** APP_CHECK_ENFORCED: on in a deployed project unless set to false; off in the emulators. */
+/**
+ * APP_CHECK_ENFORCED: on in a deployed project once set to true; off in the emulators. The
+ * deployer turns it on when every build carries its App Check keys (and development builds
+ * their registered debug tokens) and the console shows their requests verified: enforced
+ * before that, a build without its key could neither look a number up nor call a function.
+ */
 export function appCheckEnforced(env: Env = process.env): boolean {
   if (inEmulator(env)) return false;
-  return flag(env.APP_CHECK_ENFORCED) ?? true;
+  return flag(env.APP_CHECK_ENFORCED) ?? false;
 }
 
 /**
