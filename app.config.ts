@@ -228,7 +228,8 @@ const config: ExpoConfig = {
     // Release signing from the deployer's upload keystore; no debug key in a release build.
     './plugins/releaseSigning',
     // Source maps and debug files go to the crash reporter at build time (SENTRY_AUTH_TOKEN in
-    // the build's environment; without it the upload is skipped).
+    // the build's secrets). A build without the token fails at the upload unless it sets
+    // SENTRY_DISABLE_AUTO_UPLOAD=true, as eas.json's development and preview profiles do.
     [
       '@sentry/react-native/expo',
       {

@@ -279,6 +279,25 @@ function checkEmulatorDefault(project) {
   assert.match(read(ios, 'Podfile'), /^\$RNFirebaseDisableSPM = true$/m);
 }
 
+/** EAS Build's profiles: each for a real project; store builds numbered by EAS, never fixed. */
+function checkEasProfiles() {
+  const eas = JSON.parse(read(ROOT, 'eas.json'));
+  assert.equal(eas.cli.appVersionSource, 'remote', 'EAS counts the build numbers');
+  const envOf = (name) => {
+    const profile = eas.build[name];
+    assert.ok(profile, `an EAS profile "${name}"`);
+    const base = profile.extends ? eas.build[profile.extends].env : {};
+    return { ...base, ...profile.env };
+  };
+  for (const name of ['development', 'preview', 'production']) {
+    assert.equal(envOf(name).CORVANELLE_USE_EMULATORS, 'false', `${name} is for a real project`);
+  }
+  assert.equal(envOf('production').CORVANELLE_ENV, 'prod');
+  assert.equal(eas.build.production.autoIncrement, true, 'each store build a new number');
+  assert.equal(envOf('development').CORVANELLE_APP_CHECK_DEBUG, 'true', 'App Check debug provider');
+  assert.equal(envOf('production').CORVANELLE_APP_CHECK_DEBUG, undefined);
+}
+
 function timed(label, fn) {
   const started = Date.now();
   fn();
@@ -289,6 +308,7 @@ function checkPhoneBuilds() {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanelle-phone-'));
   const started = Date.now();
   try {
+    checkEasProfiles();
     const files = writeStandInConfigFiles(scratch);
     const realProject = {
       ...process.env,
