@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import regionSetting from './functions/src/shared/region.json';
+
 // Build configuration. Every value comes from the environment; the defaults point at the
 // local emulators so that a fresh clone runs without any key.
 const env = process.env;
@@ -9,6 +11,15 @@ const useEmulators = (env.CORVANELLE_USE_EMULATORS ?? 'true') !== 'false';
 const privacyPolicyUrl = env.CORVANELLE_PRIVACY_URL ?? 'https://corvanelle.example/privacy';
 // The hosts a notification's link may open: a comma-separated list, by default the host of the
 // privacy page (the service's own site).
+// The functions' region is one setting (functions/src/shared/region.json), which the functions
+// are deployed under: a build told another region would call functions that are not there.
+const functionsRegion = regionSetting.region;
+if (env.CORVANELLE_FUNCTIONS_REGION && env.CORVANELLE_FUNCTIONS_REGION !== functionsRegion) {
+  throw new Error(
+    `CORVANELLE_FUNCTIONS_REGION is ${env.CORVANELLE_FUNCTIONS_REGION} but the functions run in ${functionsRegion}: ` +
+      'change the region in functions/src/shared/region.json (for both) and leave the variable unset',
+  );
+}
 const linkHosts = (env.CORVANELLE_LINK_HOSTS ?? new URL(privacyPolicyUrl).host)
   .split(',')
   .map((host) => host.trim().toLowerCase())
@@ -51,6 +62,94 @@ const iosMapsKey = env.CORVANELLE_IOS_MAPS_KEY || undefined;
 const updatesUrl = env.CORVANELLE_UPDATES_URL || undefined;
 const easProjectId = env.CORVANELLE_EAS_PROJECT_ID || undefined;
 
+// A store build: production pushes and App Attest; everything else (development and preview
+// builds) talks to Apple's development services.
+const production = (env.CORVANELLE_ENV ?? 'dev') === 'prod';
+
+// The store's build number (iOS CFBundleVersion, Android versionCode): EAS Build counts it
+// remotely (eas.json); a build made elsewhere gives CORVANELLE_BUILD_NUMBER, and without it
+// the minutes since 2026 stand in, so two builds never carry the same number.
+function buildNumber(): number {
+  const set = env.CORVANELLE_BUILD_NUMBER?.trim();
+  if (set) {
+    const n = Number(set);
+    if (!Number.isInteger(n) || n < 1 || n > 2_100_000_000) {
+      throw new Error(`CORVANELLE_BUILD_NUMBER must be a whole number from 1 (it is "${set}")`);
+    }
+    return n;
+  }
+  return Math.floor((Date.now() - Date.UTC(2026, 0, 1)) / 60_000);
+}
+const build = buildNumber();
+
+// What the app does with each permission, in the words the system shows.
+const PURPOSE = {
+  camera:
+    'Our Corvanelle uses the camera to scan the QR code on a guest’s access pass at the gate.',
+  location:
+    'Our Corvanelle sends your location with a panic alert, so that neighbours and security can find you.',
+  contacts:
+    'Our Corvanelle reads the contact you pick to fill in your guest’s name and phone number.',
+  faceId: 'Our Corvanelle uses Face ID to confirm it is you before it opens your estate payments.',
+};
+
+// Only what the screens use. The rest is removed from the merged manifest: what libraries ask
+// for by default (audio with the camera, writing contacts, the phone's state for a carrier name,
+// drawing over other apps, the old shared storage) and the advertising id that analytics merges
+// in (the app shows no ads; iOS is built without ad-id support too).
+const ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.READ_CONTACTS',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+];
+const ANDROID_BLOCKED = [
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.WRITE_CONTACTS',
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+];
+
+// The iOS privacy manifest: the required-reason APIs the app and its libraries call (React
+// Native and Expo's modules, AsyncStorage, Firebase, the crash reporter), and the data it keeps.
+const collected = (type: string, linked: boolean, purposes: string[]) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: linked,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: purposes.map((p) => `NSPrivacyCollectedDataTypePurpose${p}`),
+});
+const privacyManifests = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    ['UserDefaults', ['CA92.1']],
+    ['FileTimestamp', ['C617.1', '0A2A.1', '3B52.1']],
+    ['SystemBootTime', ['35F9.1']],
+    ['DiskSpace', ['E174.1', '85F4.1']],
+  ].map(([type, reasons]) => ({
+    NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${type}`,
+    NSPrivacyAccessedAPITypeReasons: reasons as string[],
+  })),
+  NSPrivacyCollectedDataTypes: [
+    collected('PhoneNumber', true, ['AppFunctionality']),
+    collected('Name', true, ['AppFunctionality']),
+    collected('PreciseLocation', true, ['AppFunctionality']),
+    collected('Contacts', true, ['AppFunctionality']),
+    collected('CrashData', false, ['AppFunctionality']),
+    collected('PerformanceData', false, ['AppFunctionality']),
+    collected('ProductInteraction', true, ['Analytics']),
+    collected('DeviceID', true, ['Analytics']),
+  ],
+};
+
 const config: ExpoConfig = {
   name: env.CORVANELLE_APP_NAME ?? 'Our Corvanelle',
   slug: 'our-corvanelle',
@@ -58,17 +157,37 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  runtimeVersion: { policy: 'appVersion' },
+  // An update reaches only binaries whose native code it was built against.
+  runtimeVersion: { policy: 'fingerprint' },
   updates: updatesUrl ? { url: updatesUrl, enabled: true } : { enabled: false },
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'com.corvanelle.app',
+    buildNumber: String(build),
     googleServicesFile: googleServiceInfoPlist,
+    infoPlist: {
+      NSCameraUsageDescription: PURPOSE.camera,
+      NSLocationWhenInUseUsageDescription: PURPOSE.location,
+      NSContactsUsageDescription: PURPOSE.contacts,
+      NSFaceIDUsageDescription: PURPOSE.faceId,
+    },
+    // App Check proves the app with App Attest (DeviceCheck where it is missing).
+    entitlements: {
+      'com.apple.developer.devicecheck.appattest-environment': production
+        ? 'production'
+        : 'development',
+    },
+    privacyManifests,
     ...(iosMapsKey ? { config: { googleMapsApiKey: iosMapsKey } } : {}),
   },
   android: {
     package: 'com.corvanelle.app',
+    versionCode: build,
     googleServicesFile,
+    // The store's cache holds estate data: it stays on the phone, out of cloud backups.
+    allowBackup: false,
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: ANDROID_BLOCKED,
     ...(androidMapsKey ? { config: { googleMaps: { apiKey: androidMapsKey } } } : {}),
     adaptiveIcon: {
       backgroundColor: '#E6F4FE',
@@ -84,6 +203,41 @@ const config: ExpoConfig = {
   experiments: { chunking: { mode: 'granular' } },
   plugins: [
     'expo-font',
+    [
+      'expo-camera',
+      {
+        cameraPermission: PURPOSE.camera,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: PURPOSE.location,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    ['expo-contacts', { contactsPermission: PURPOSE.contacts }],
+    ['expo-local-authentication', { faceIDPermission: PURPOSE.faceId }],
+    ['expo-notifications', { mode: production ? 'production' : 'development' }],
+    // Release signing from the deployer's upload keystore; no debug key in a release build.
+    './plugins/releaseSigning',
+    // Source maps and debug files go to the crash reporter at build time (SENTRY_AUTH_TOKEN in
+    // the build's secrets). A build without the token fails at the upload unless it sets
+    // SENTRY_DISABLE_AUTO_UPLOAD=true, as eas.json's development and preview profiles do.
+    [
+      '@sentry/react-native/expo',
+      {
+        organization: env.SENTRY_ORG,
+        project: env.SENTRY_PROJECT,
+        ...(env.SENTRY_URL ? { url: env.SENTRY_URL } : {}),
+      },
+    ],
     [
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' },
@@ -115,6 +269,9 @@ const config: ExpoConfig = {
     // The web app's App Check key (reCAPTCHA Enterprise); phones use Play Integrity and App
     // Attest through their native configuration.
     recaptchaEnterpriseSiteKey: env.CORVANELLE_RECAPTCHA_ENTERPRISE_SITE_KEY ?? '',
+    // Development builds (eas.json's development profile) use App Check's debug provider.
+    appCheckDebug: env.CORVANELLE_APP_CHECK_DEBUG === 'true',
+    appCheckDebugToken: env.CORVANELLE_APP_CHECK_DEBUG_TOKEN ?? '',
     ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
     privacyPolicyUrl,
     linkHosts,
@@ -124,15 +281,16 @@ const config: ExpoConfig = {
       projectId,
       appId: env.CORVANELLE_FIREBASE_APP_ID ?? '',
       measurementId: env.CORVANELLE_FIREBASE_MEASUREMENT_ID ?? '',
-      functionsRegion: env.CORVANELLE_FUNCTIONS_REGION ?? 'us-central1',
+      functionsRegion,
     },
+    // false rather than null, which Expo's serializer would turn into an empty object.
     emulators: useEmulators
       ? {
           auth: env.CORVANELLE_AUTH_EMULATOR ?? '127.0.0.1:9099',
           firestore: env.CORVANELLE_FIRESTORE_EMULATOR ?? '127.0.0.1:8080',
           functions: env.CORVANELLE_FUNCTIONS_EMULATOR ?? '127.0.0.1:5001',
         }
-      : null,
+      : false,
   },
 };
 

@@ -38,8 +38,9 @@ module.exports = {
       roots: ['<rootDir>/test/backend'],
       setupFilesAfterEnv: ['<rootDir>/jest/suiteWatch.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // The Admin SDK's token verifier needs jose, which ships only as ES modules.
-      transformIgnorePatterns: ['node_modules/(?!jose/)'],
+      // The Admin SDK's token verifier needs jose, and the push sender expo-server-sdk: both ship
+      // only as ES modules.
+      transformIgnorePatterns: ['node_modules/(?!(jose|expo-server-sdk)/)'],
     },
   ],
 };

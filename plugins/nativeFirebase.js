@@ -6,10 +6,19 @@
 //   launching, in that order (the factory must be registered before the app is configured).
 // - Phone sign-in proves the iOS app with a silent push: remote notifications in the
 //   background.
+// - Analytics on Android collects no advertising id (its permission is blocked in
+//   app.config.ts, as iOS is built without ad-id support).
 // - A build without native configuration (the emulator default) has none of those plugins,
 //   yet links the Firebase pods all the same: the Podfile takes the CocoaPods flag the app
 //   plugin would set, since Swift packages do not go with static frameworks.
-const { withDangerousMod, withInfoPlist, withPodfile, IOSConfig } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+  withPodfile,
+  IOSConfig,
+} = require('expo/config-plugins');
 const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 const fs = require('fs');
 
@@ -70,9 +79,21 @@ const withCocoaPodsFirebase = (config) =>
     return config;
   });
 
+const withoutAdId = (config) =>
+  withAndroidManifest(config, (config) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      app,
+      'google_analytics_adid_collection_enabled',
+      'false',
+    );
+    return config;
+  });
+
 /** `ios`: the build has its GoogleService-Info.plist; `configured`: any native configuration. */
 module.exports = function withNativeFirebase(config, { ios = false, configured = false } = {}) {
   if (!configured) return withCocoaPodsFirebase(config);
-  return ios ? withSilentPush(withIosFirebaseStart(config)) : config;
+  const android = withoutAdId(config);
+  return ios ? withSilentPush(withIosFirebaseStart(android)) : android;
 };
 module.exports.startFirebase = startFirebase;

@@ -6,7 +6,8 @@ const path = require('path');
 const ROOT = path.resolve(__dirname, '..');
 // A demo- project: the emulators never reach a real project's resources under it.
 const PROJECT_ID = 'demo-corvanelle';
-const REGION = 'us-central1';
+// The functions' one region setting, which the app and the functions read too.
+const REGION = require('../functions/src/shared/region.json').region;
 const HOST = '127.0.0.1';
 
 function readPorts() {

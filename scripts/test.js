@@ -32,6 +32,8 @@ async function main() {
   step('formatting', () => run('npx', ['prettier', '--check', '.']));
   step('web build', () => buildWebIfStale());
   step('phone builds', () => require('./phoneBuildCheck').checkPhoneBuilds());
+  // What a non-interactive deploy resolves, with payments off and on (scripts/deployCheck.js).
+  await step('deploy check', () => require('./deployCheck').checkDeploy());
 
   // The emulators' own lines go to their log files (named on failure), not to this output.
   const quiet = (line) => {

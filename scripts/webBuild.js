@@ -1,7 +1,10 @@
-// Exports the web app to dist/ when it is missing or older than the sources it is built from:
+// Exports the web app to dist/ when it is missing, older than the sources it is built from, or
+// built with another configuration (dist/.corvanelle-build.json records the one it was built
+// with; hosting leaves dot files out of the upload):
 // first the faces as Latin-subset WOFF2 (scripts/fontSubset.js, which Metro gives the browser
 // bundle), then the export, then the manifest and the service worker (scripts/serviceWorker.js),
 // and last x.br and x.gz beside each text file x for scripts/serve.js to send as they are.
+const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -105,24 +108,108 @@ function newest(target) {
   return latest;
 }
 
-function buildWebIfStale({ force = false } = {}) {
-  const stamp = path.join(ROOT, 'dist', 'index.html');
-  const built = fs.existsSync(stamp) ? fs.statSync(stamp).mtimeMs : 0;
+const DIST = path.join(ROOT, 'dist');
+const RECORD = '.corvanelle-build.json';
+
+/**
+ * The configuration a web build made now would carry: what app.config.ts gives the bundle
+ * (evaluated with this environment) and the EXPO_PUBLIC_ variables the bundler inlines.
+ */
+function webConfiguration(env = process.env) {
+  // In a process of its own: app.config.ts reads the environment once, when it is loaded.
+  const read = spawnSync(
+    process.execPath,
+    [
+      '-e',
+      "const { exp } = require('@expo/config').getConfig(process.cwd(), { skipSDKVersionRequirement: true, isPublicConfig: true });" +
+        'process.stdout.write(JSON.stringify({ name: exp.name, version: exp.version, web: exp.web ?? {}, extra: exp.extra ?? {} }));',
+    ],
+    { cwd: ROOT, env, encoding: 'utf8' },
+  );
+  if (read.status !== 0) throw new Error(`app.config.ts could not be read: ${read.stderr}`);
+  const exp = JSON.parse(read.stdout);
+  const inlined = { ...env, ...WEB_EXPORT_ENV };
+  const publicEnv = Object.fromEntries(
+    Object.keys(inlined)
+      .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+      .sort()
+      .map((k) => [k, inlined[k]]),
+  );
+  return {
+    name: exp.name,
+    version: exp.version,
+    web: exp.web ?? {},
+    extra: exp.extra ?? {},
+    publicEnv,
+  };
+}
+
+/** The configuration dist/ was built with, or null (no build, or one from before the record). */
+function builtConfiguration(dist = DIST) {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(dist, RECORD), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const same = (a, b) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Why dist/ must be built again, or null when it is current for `wanted`. */
+function staleBecause({ dist = DIST, wanted = webConfiguration() } = {}) {
+  const stamp = path.join(dist, 'index.html');
+  if (!fs.existsSync(stamp)) return 'there is no web build';
+  const built = builtConfiguration(dist);
+  if (!built) return 'the web build records no configuration';
+  if (!same(built, wanted)) return 'the web build was made with another configuration';
   const latest = Math.max(...SOURCES.map(newest));
-  if (!force && built > latest) return false;
-  console.log('Building the web app into dist/ ...');
+  if (fs.statSync(stamp).mtimeMs <= latest) return 'the sources changed since the web build';
+  return null;
+}
+
+/**
+ * Why the web build in `dist` must not be deployed to `projectId`, or null: one made for the
+ * emulators, for a demo project or for another project, or one that records nothing.
+ */
+function undeployableBecause(dist, projectId) {
+  if (!fs.existsSync(path.join(dist, 'index.html'))) return 'there is no web build in dist/';
+  const built = builtConfiguration(dist);
+  if (!built) return 'the web build records no configuration: build it again (npm run build:web)';
+  const builtFor = built.extra?.firebase?.projectId ?? '';
+  const hosts = built.extra?.emulators;
+  if (hosts && typeof hosts === 'object' && Object.keys(hosts).length > 0) {
+    return "the web build is made for the local emulators: build it with CORVANELLE_USE_EMULATORS=false and the project's settings";
+  }
+  if (!builtFor || builtFor.startsWith('demo-'))
+    return `the web build is made for the demo project "${builtFor}"`;
+  if (projectId && builtFor !== projectId) {
+    return `the web build is made for the project "${builtFor}", not "${projectId}"`;
+  }
+  return null;
+}
+
+function buildWebIfStale({ force = false } = {}) {
+  const wanted = webConfiguration();
+  const reason = force ? 'asked for' : staleBecause({ wanted });
+  if (!reason) return false;
+  console.log(`Building the web app into dist/ (${reason}) ...`);
   run(process.execPath, [path.join(__dirname, 'fontSubset.js')]);
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     env: { ...process.env, ...WEB_EXPORT_ENV },
   });
-  run(process.execPath, [path.join(__dirname, 'serviceWorker.js'), path.join(ROOT, 'dist')]);
-  precompressSync(path.join(ROOT, 'dist'));
+  run(process.execPath, [path.join(__dirname, 'serviceWorker.js'), DIST]);
+  precompressSync(DIST);
+  fs.writeFileSync(path.join(DIST, RECORD), `${JSON.stringify(wanted, null, 2)}\n`);
   return true;
 }
 
 module.exports = {
+  RECORD,
   WEB_EXPORT_ENV,
   buildWebIfStale,
+  staleBecause,
+  undeployableBecause,
+  webConfiguration,
   precompress,
   precompressSync,
 };
@@ -142,6 +229,15 @@ if (require.main === module) {
         process.exit(1);
       },
     );
+  } else if (process.argv.includes('--check-deployable')) {
+    // firebase.json's hosting predeploy step: firebase-tools names the project in GCLOUD_PROJECT.
+    const dir = process.argv[process.argv.indexOf('--check-deployable') + 1];
+    const reason = undeployableBecause(dir ? path.resolve(dir) : DIST, process.env.GCLOUD_PROJECT);
+    if (reason) {
+      console.error(`Not deploying the web build: ${reason}.`);
+      process.exit(1);
+    }
+    console.log(`The web build in dist/ is made for ${process.env.GCLOUD_PROJECT}.`);
   } else {
     buildWebIfStale({ force: process.argv.includes('--force') });
   }

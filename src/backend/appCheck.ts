@@ -1,6 +1,10 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { AppCheck } from 'firebase/app-check';
 
+import { Platform } from 'react-native';
+
+import { reportAppCheckAtStart } from './appCheckStatus';
+import { buildConfig } from './config';
 import { logger } from './logger';
 import { nativeFirebaseReady } from './nativeFirebase';
 
@@ -23,6 +27,7 @@ export function tokenExpiry(token: string, now: number = Date.now()): number {
 }
 
 export async function startAppCheck(app: FirebaseApp): Promise<AppCheck | null> {
+  reportAppCheckAtStart(buildConfig, Platform.OS);
   if (!nativeFirebaseReady()) return null;
   try {
     const [native, { getApp }, sdk] = await Promise.all([
@@ -31,10 +36,20 @@ export async function startAppCheck(app: FirebaseApp): Promise<AppCheck | null> 
       import('firebase/app-check'),
     ]);
     const provider = new native.ReactNativeFirebaseAppCheckProvider();
-    provider.configure({
-      android: { provider: 'playIntegrity' },
-      apple: { provider: 'appAttestWithDeviceCheckFallback' },
-    });
+    // A development build proves itself with the debug provider (its token registered in the
+    // Firebase console; without one the module logs a token to register).
+    const debugToken = buildConfig.appCheckDebugToken || undefined;
+    provider.configure(
+      buildConfig.appCheckDebug
+        ? {
+            android: { provider: 'debug', debugToken },
+            apple: { provider: 'debug', debugToken },
+          }
+        : {
+            android: { provider: 'playIntegrity' },
+            apple: { provider: 'appAttestWithDeviceCheckFallback' },
+          },
+    );
     const nativeAppCheck = native.initializeAppCheck(getApp(), {
       provider,
       isTokenAutoRefreshEnabled: true,

@@ -18,7 +18,7 @@ export {
   subscribeToAuthState,
 } from './gateway';
 export type { AuthUser, LookupResult } from './gateway';
-export { startPhoneSignIn } from './phoneSignIn';
+export { onAutoRetrievedCode, startPhoneSignIn } from './phoneSignIn';
 export { recordFirstSignIn } from './firstSignIn';
 export { logger } from './logger';
 export {

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { region as DEFAULT_REGION } from '@shared/region.json';
+
 // The build configuration of app.config.ts, typed. Nothing here is a secret: the Firebase web
 // configuration is public by design, and access is enforced by the security rules.
 export interface FirebaseBuildConfig {
@@ -40,6 +42,12 @@ export interface BuildConfig {
   googleMaps: PerPlatform;
   /** The web app's App Check site key (reCAPTCHA Enterprise); empty for none. */
   recaptchaEnterpriseSiteKey: string;
+  /**
+   * A development build proves itself with App Check's debug provider: with the debug token
+   * registered in the Firebase console (or, without one, the token the SDK prints to register).
+   */
+  appCheckDebug: boolean;
+  appCheckDebugToken: string;
 }
 
 interface Extra {
@@ -49,16 +57,31 @@ interface Extra {
   privacyPolicyUrl?: string;
   linkHosts?: unknown;
   firebase?: Partial<FirebaseBuildConfig>;
-  emulators?: EmulatorHosts | null;
+  emulators?: unknown;
   nativeFirebase?: Partial<PerPlatform>;
   googleMaps?: Partial<PerPlatform>;
   recaptchaEnterpriseSiteKey?: string;
+  appCheckDebug?: boolean;
+  appCheckDebugToken?: string;
 }
 
 const perPlatform = (flags: Partial<PerPlatform> | undefined): PerPlatform => ({
   android: flags?.android === true,
   ios: flags?.ios === true,
 });
+
+/**
+ * The emulator hosts of a build made for them, else null. The build configuration passes
+ * through Expo's serializer, which turns a null into an empty object: only all three hosts
+ * count, so a build for a real project never points at emulators that are not there.
+ */
+export function emulatorHostsOf(value: unknown): EmulatorHosts | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { auth, firestore, functions } = value as Record<string, unknown>;
+  return typeof auth === 'string' && typeof firestore === 'string' && typeof functions === 'string'
+    ? { auth, firestore, functions }
+    : null;
+}
 
 function readBuildConfig(): BuildConfig {
   const expoConfig = Constants.expoConfig;
@@ -88,12 +111,14 @@ function readBuildConfig(): BuildConfig {
       projectId,
       appId: firebase.appId ?? '',
       measurementId: firebase.measurementId ?? '',
-      functionsRegion: firebase.functionsRegion ?? 'us-central1',
+      functionsRegion: firebase.functionsRegion ?? DEFAULT_REGION,
     },
-    emulators: extra.emulators === undefined ? null : extra.emulators,
+    emulators: emulatorHostsOf(extra.emulators),
     nativeFirebase: perPlatform(extra.nativeFirebase),
     googleMaps: perPlatform(extra.googleMaps),
     recaptchaEnterpriseSiteKey: extra.recaptchaEnterpriseSiteKey ?? '',
+    appCheckDebug: extra.appCheckDebug === true,
+    appCheckDebugToken: extra.appCheckDebugToken ?? '',
   };
 }
 

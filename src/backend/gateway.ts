@@ -1,4 +1,5 @@
 import type { AuthCredential, User, UserCredential } from 'firebase/auth';
+import { Platform } from 'react-native';
 
 import type { TokenClaims } from '@shared/claims';
 import type {
@@ -62,7 +63,13 @@ export async function findUserInDBNew(
       body: JSON.stringify({ phone, estateSelected }),
     });
     if (!response.ok) {
-      logger.info('findUserInDBNew: look-up answered', response.status);
+      if (response.status === 401 && !buildConfig.emulators) {
+        // The look-up refuses a build without a valid App Check token: say what is missing.
+        const { appCheckRefusal } = await import('./appCheckStatus');
+        logger.error(appCheckRefusal(buildConfig, Platform.OS));
+      } else {
+        logger.info('findUserInDBNew: look-up answered', response.status);
+      }
       return null;
     }
     const { message, success, estates } = (await response.json()) as Partial<LookupResponse>;

@@ -39,31 +39,86 @@ async function sendCodeThroughEmulator(
   return { verificationId: body.sessionInfo };
 }
 
+// Codes Android read from the text by itself, by verification id: the code screen takes one
+// when it arrives (or finds it there when it came before the screen opened).
+const autoCodes = new Map<string, string>();
+const autoCodeListeners = new Map<string, Set<(code: string) => void>>();
+
+function autoRetrieved(verificationId: string, code: string): void {
+  autoCodes.set(verificationId, code);
+  for (const listener of autoCodeListeners.get(verificationId) ?? []) listener(code);
+}
+
 /**
- * Has the native module verify the app and text the code. Gives the verification id once the
- * code is sent (or, on Android, once it was read from the text before that was reported).
- * An Android "instant verification", which proves the number without any code, carries no
- * verification id the SDK could use: that attempt fails and the next one texts a code.
+ * Calls `listener` with the code Android read from the text of this verification, at once
+ * when it is already there; the returned function stops listening.
  */
-export async function sendCodeWithNativeAuth(phone: string): Promise<{ verificationId: string }> {
+export function onAutoRetrievedCode(
+  verificationId: string,
+  listener: (code: string) => void,
+): () => void {
+  const listeners = autoCodeListeners.get(verificationId) ?? new Set();
+  listeners.add(listener);
+  autoCodeListeners.set(verificationId, listeners);
+  const known = autoCodes.get(verificationId);
+  if (known) listener(known);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) autoCodeListeners.delete(verificationId);
+  };
+}
+
+export const INSTANT_VERIFICATION_MESSAGE =
+  'This phone could not be sent a code. Please try again in a minute.';
+
+type SendOutcome =
+  | { kind: 'sent'; verificationId: string }
+  | { kind: 'instant' }
+  | { kind: 'failed'; error: unknown };
+
+/**
+ * One request to the native module: settles with the first event that decides it (the code
+ * sent, the code read, an instant verification, a failure); a code read later still reaches
+ * the code screen.
+ */
+async function askNativeModule(phone: string, forceResend: boolean): Promise<SendOutcome> {
   const { getAuth, verifyPhoneNumber } = await import('@react-native-firebase/auth');
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     let settled = false;
-    const settle = (outcome: () => void) => {
+    const settle = (outcome: SendOutcome) => {
       if (settled) return;
       settled = true;
-      outcome();
+      resolve(outcome);
     };
     // Every state reaches the observer, failures too (with the module's error).
-    verifyPhoneNumber(getAuth(), phone).on('state_changed', (snapshot: PhoneAuthSnapshot) => {
-      if (snapshot.state === 'error') {
-        settle(() => reject(snapshot.error ?? new Error('Could not send the code')));
-      } else if (snapshot.verificationId) {
-        const verificationId = snapshot.verificationId;
-        settle(() => resolve({ verificationId }));
-      } else if (snapshot.state === 'verified') {
-        settle(() => reject(new Error('The number was verified without a code: try again')));
-      }
-    });
+    verifyPhoneNumber(getAuth(), phone, forceResend).on(
+      'state_changed',
+      (snapshot: PhoneAuthSnapshot) => {
+        const { verificationId, code } = snapshot;
+        if (snapshot.state === 'error') {
+          settle({ kind: 'failed', error: snapshot.error ?? new Error('Could not send the code') });
+          return;
+        }
+        if (verificationId && code) autoRetrieved(verificationId, code);
+        if (verificationId) settle({ kind: 'sent', verificationId });
+        else if (snapshot.state === 'verified') settle({ kind: 'instant' });
+      },
+    );
   });
+}
+
+/**
+ * Has the native module verify the app and text the code. Gives the verification id once the
+ * code is sent (or, on Android, once it was read from the text before that was reported); a
+ * code Android reads from the text goes to the code screen by itself (onAutoRetrievedCode).
+ * An Android "instant verification" proves the number without any code and carries no
+ * verification id the SDK could sign in with: the module is asked once more at once, forcing
+ * a text message, so the user gets a code to sign in with rather than a failure to retry.
+ */
+export async function sendCodeWithNativeAuth(phone: string): Promise<{ verificationId: string }> {
+  let outcome = await askNativeModule(phone, false);
+  if (outcome.kind === 'instant') outcome = await askNativeModule(phone, true);
+  if (outcome.kind === 'sent') return { verificationId: outcome.verificationId };
+  if (outcome.kind === 'failed') throw outcome.error;
+  throw new Error(INSTANT_VERIFICATION_MESSAGE);
 }

@@ -32,3 +32,11 @@ export async function startPhoneSignIn(phone: string): Promise<{ verificationId:
     throw error;
   }
 }
+
+/** The browser reads no text messages: no code ever arrives by itself. */
+export function onAutoRetrievedCode(
+  _verificationId: string,
+  _listener: (code: string) => void,
+): () => void {
+  return () => {};
+}

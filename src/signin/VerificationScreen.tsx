@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { useWatch } from 'react-hook-form';
+import { useFormContext, useWatch } from 'react-hook-form';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import * as yup from 'yup';
 
 import { AppIcon } from '../app/icons';
+import { onAutoRetrievedCode } from '../backend/beforeSignIn';
 import { useAuthProvider } from '../session';
 import {
   Form,
@@ -60,6 +61,16 @@ function VerifyButton({ processing }: { processing: boolean }) {
   );
 }
 
+/** The code Android read from the text goes into the field; the button then presses itself. */
+function AutoRetrievedCode({ verificationId }: { verificationId: string }) {
+  const { setValue } = useFormContext();
+  useEffect(
+    () => onAutoRetrievedCode(verificationId, (code) => setValue('code', code)),
+    [verificationId, setValue],
+  );
+  return null;
+}
+
 type Props = NativeStackScreenProps<AuthStackParamList, 'Verification'>;
 
 export function VerificationScreen({ navigation, route }: Props) {
@@ -93,6 +104,7 @@ export function VerificationScreen({ navigation, route }: Props) {
             returnKeyType="done"
             left={<TextInput.Icon icon={PhoneGlyph} />}
           />
+          {verificationId ? <AutoRetrievedCode verificationId={verificationId} /> : null}
           <VerifyButton processing={processing} />
           <FormErrorMessage error={error} visible />
         </View>

@@ -10,12 +10,13 @@ export const PROJECT_ID: string = emulatorConfig.PROJECT_ID;
 const ports = emulatorConfig.readPorts();
 
 export const HOST: string = emulatorConfig.HOST;
+export const REGION: string = emulatorConfig.REGION;
 export const FIRESTORE_PORT = ports.firestore;
 export const AUTH_PORT = ports.auth;
 export const FUNCTIONS_PORT = ports.functions;
 export const FIRESTORE_HOST = `${HOST}:${FIRESTORE_PORT}`;
 export const AUTH_HOST = `${HOST}:${AUTH_PORT}`;
-export const LOOKUP_URL = `http://${HOST}:${FUNCTIONS_PORT}/${PROJECT_ID}/us-central1/findUserInAuthNew`;
+export const LOOKUP_URL = `http://${HOST}:${FUNCTIONS_PORT}/${PROJECT_ID}/${REGION}/findUserInAuthNew`;
 
 process.env.FIRESTORE_EMULATOR_HOST = FIRESTORE_HOST;
 process.env.FIREBASE_AUTH_EMULATOR_HOST = AUTH_HOST;
@@ -32,7 +33,7 @@ export async function callFunction<R>(
   idToken: string | null,
   data: unknown,
 ): Promise<CallableAnswer<R>> {
-  const res = await fetch(`http://${HOST}:${FUNCTIONS_PORT}/${PROJECT_ID}/us-central1/${name}`, {
+  const res = await fetch(`http://${HOST}:${FUNCTIONS_PORT}/${PROJECT_ID}/${REGION}/${name}`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',

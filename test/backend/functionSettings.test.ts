@@ -22,7 +22,7 @@ const EMULATOR = { FUNCTIONS_EMULATOR: 'true' };
 
 describe('the settings from the environment', () => {
   it.each([
-    ['deployed, nothing set', DEPLOYED, true, 1],
+    ['deployed, nothing set', DEPLOYED, false, 0],
     [
       'deployed, turned off and three warm',
       { APP_CHECK_ENFORCED: 'false', WARM_INSTANCES: '3' },
@@ -30,7 +30,13 @@ describe('the settings from the environment', () => {
       3,
     ],
     ['deployed, none warm', { APP_CHECK_ENFORCED: 'true', WARM_INSTANCES: '0' }, true, 0],
-    ['deployed, a count that is no number', { WARM_INSTANCES: 'many' }, true, 1],
+    ['deployed, a count that is no number', { WARM_INSTANCES: 'many' }, false, 0],
+    [
+      'deployed, enforced and two warm',
+      { APP_CHECK_ENFORCED: 'true', WARM_INSTANCES: '2' },
+      true,
+      2,
+    ],
     [
       'the emulators, whatever is set',
       { ...EMULATOR, APP_CHECK_ENFORCED: 'true', WARM_INSTANCES: '3' },
@@ -61,13 +67,14 @@ describe('the instances of each function', () => {
     ['findPanicContactMember', '256MiB', 10, 0],
     ['alertRecipientNames', '256MiB', 10, 0],
     ['deleteAccountUser', '256MiB', 5, 0],
-  ] as const)('%s: %s, at most %i, %i warm when deployed', (name, memory, max, warm) => {
-    expect(instanceOptions(name, DEPLOYED)).toEqual({
+  ] as const)('%s: %s, at most %i, %i warm when one is asked for', (name, memory, max, warm) => {
+    expect(instanceOptions(name, { WARM_INSTANCES: '1' })).toEqual({
       memory,
       maxInstances: max,
       minInstances: warm,
     });
-    expect(instanceOptions(name, EMULATOR).minInstances).toBe(0);
+    expect(instanceOptions(name, DEPLOYED).minInstances).toBe(0);
+    expect(instanceOptions(name, { ...EMULATOR, WARM_INSTANCES: '1' }).minInstances).toBe(0);
   });
 });
 

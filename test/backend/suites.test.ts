@@ -4,6 +4,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { region as REGION } from '../../functions/src/shared/region.json';
 import { breachOf, claimPhoneNumber, phoneOfRequest } from '../support/sharedEmulators';
 import { suitePath, suiteProjectId } from '../support/suite';
 
@@ -18,7 +19,7 @@ const sendCode = (phoneNumber: string) => ({
   body: JSON.stringify({ phoneNumber, recaptchaToken: 'emulator' }),
 });
 const lookUp = (phone: string) => ({
-  url: 'http://127.0.0.1:5001/demo-corvanelle/us-central1/findUserInAuthNew',
+  url: `http://127.0.0.1:5001/demo-corvanelle/${REGION}/findUserInAuthNew`,
   method: 'POST',
   body: JSON.stringify({ phone, estateSelected: null }),
 });

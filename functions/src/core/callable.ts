@@ -20,6 +20,7 @@ import {
   type RefusedAnswer,
 } from '../shared/callables';
 import type { CallerToken } from './caller';
+import { PUSH_SECRETS } from './push';
 import { Refusal } from './refusal';
 import { REGION } from './runtime';
 import { appCheckEnforced, instanceOptions } from './settings';
@@ -43,8 +44,10 @@ export function callable<T>(name: CallableName, handle: Handler<T>, settings: Ca
   const { notSignedIn, failed, ...options } = settings;
   const form = REFUSAL_FORMS[name];
   const runtime = { ...instanceOptions(name), enforceAppCheck: appCheckEnforced() };
+  // Any callable may send pushes: each binds the push service's token when one is declared.
+  const secrets = [...(options.secrets ?? []), ...PUSH_SECRETS];
   return onCall(
-    { ...options, ...runtime, region: REGION },
+    { ...options, ...runtime, region: REGION, ...(secrets.length ? { secrets } : {}) },
     async (request): Promise<T | RefusedAnswer> => {
       if (!request.auth) throw new HttpsError('unauthenticated', notSignedIn);
       const caller: Caller = { token: request.auth.token as CallerToken, uid: request.auth.uid };

@@ -5,8 +5,13 @@
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-/** Where every function runs; the app calls them there. */
-export const REGION = 'us-central1';
+import regionSetting from '../shared/region.json';
+
+/**
+ * Where every function runs; the app is built to call them there (app.config.ts reads the
+ * same file), and the emulators serve them under it.
+ */
+export const REGION: string = regionSetting.region;
 
 export function adminApp(): App {
   return getApps()[0] ?? initializeApp();

@@ -19,17 +19,26 @@ const flag = (value: string | undefined): boolean | null => {
   return null;
 };
 
-/** APP_CHECK_ENFORCED: on in a deployed project unless set to false; off in the emulators. */
+/**
+ * APP_CHECK_ENFORCED: on in a deployed project once set to true; off in the emulators. The
+ * deployer turns it on when every build carries its App Check keys (and development builds
+ * their registered debug tokens) and the console shows their requests verified: enforced
+ * before that, a build without its key could neither look a number up nor call a function.
+ */
 export function appCheckEnforced(env: Env = process.env): boolean {
   if (inEmulator(env)) return false;
-  return flag(env.APP_CHECK_ENFORCED) ?? true;
+  return flag(env.APP_CHECK_ENFORCED) ?? false;
 }
 
-/** WARM_INSTANCES: instances each warm function keeps (1 unless set; 0 in the emulators). */
+/**
+ * WARM_INSTANCES: instances each warm function keeps (none unless set; none in the emulators).
+ * A warm instance is billed while idle, and a deploy that keeps any asks to confirm the cost
+ * (`--force` when not interactive), so the deployer raises it knowingly.
+ */
 export function warmInstances(env: Env = process.env): number {
   if (inEmulator(env)) return 0;
   const n = Number(env.WARM_INSTANCES);
-  return env.WARM_INSTANCES !== undefined && Number.isInteger(n) && n >= 0 ? n : 1;
+  return env.WARM_INSTANCES !== undefined && Number.isInteger(n) && n >= 0 ? n : 0;
 }
 
 interface InstancePlan {

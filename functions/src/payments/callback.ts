@@ -7,12 +7,12 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { onRequest } from 'firebase-functions/v2/https';
 
-import { sendPushes } from '../core/push';
+import { PUSH_SECRETS, sendPushes } from '../core/push';
 import { db, REGION } from '../core/runtime';
 import { ATTEMPTS_COLLECTION } from '../shared/paymentAttempt';
 import { settleAttempt } from './attempts';
-import { configuredProvider } from './configured';
-import { PAYMENT_SECRETS, SIGNATURE_HEADER, type MobileMoneyProvider } from './provider';
+import { configuredProvider, PAYMENT_SECRETS } from './configured';
+import { SIGNATURE_HEADER, type MobileMoneyProvider } from './provider';
 
 export interface CallbackDeps {
   provider: MobileMoneyProvider | null;
@@ -74,7 +74,7 @@ export const paymentCallback = onRequest(
   // The provider calls without Google credentials: the signature is what is checked.
   {
     region: REGION,
-    secrets: PAYMENT_SECRETS,
+    secrets: [...PAYMENT_SECRETS, ...PUSH_SECRETS],
     timeoutSeconds: 60,
     maxInstances: 10,
     invoker: 'public',

@@ -25,8 +25,8 @@ import {
   startsPath,
   attemptNow,
 } from './attempts';
-import { callbackUrl, configuredProvider } from './configured';
-import { PAYMENT_SECRETS, type MobileMoneyProvider } from './provider';
+import { callbackUrl, configuredProvider, PAYMENT_SECRETS } from './configured';
+import { type MobileMoneyProvider } from './provider';
 import type { Attempt } from './records';
 import { nextCheckAt, paymentSettings, type PaymentSettings } from './settings';
 import {

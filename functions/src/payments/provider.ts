@@ -1,11 +1,9 @@
 // The mobile-money provider behind one small interface: start a collection (the payer then
 // gets a prompt on their phone), ask for its status by our reference, and verify the
-// provider's callback with the outcome. Which one runs is a setting; its address and keys are
-// secret settings, and a callback counts only when signed with the callback secret.
+// provider's callback with the outcome. Which one runs, its address and its keys are settings
+// (configured.ts); a callback counts only when signed with the callback secret.
 
 import { createHmac, timingSafeEqual } from 'crypto';
-
-import { defineSecret, defineString } from 'firebase-functions/params';
 
 import { inEmulator } from '../core/runtime';
 import type { NetworkCode } from '../shared/payments';
@@ -187,32 +185,6 @@ export function httpProvider(config: {
   };
 }
 
-// Settings: PAYMENT_PROVIDER is "emulated" (the default) or "http"; the http provider's
-// address and the address it calls back are settings, its credentials and the callback's
-// signing secret are secrets.
-export const PAYMENT_PROVIDER = defineString('PAYMENT_PROVIDER', {
-  default: 'emulated',
-  description: 'Which mobile-money provider collects payments: "emulated" or "http"',
-});
-export const PAYMENT_PROVIDER_URL = defineString('PAYMENT_PROVIDER_URL', {
-  default: '',
-  description: "The http provider's collection endpoint",
-});
-export const PAYMENT_CALLBACK_URL = defineString('PAYMENT_CALLBACK_URL', {
-  default: '',
-  description: 'The address of the paymentCallback function, which the provider calls back',
-});
-export const PAYMENT_PROVIDER_API_USER = defineSecret('PAYMENT_PROVIDER_API_USER');
-export const PAYMENT_PROVIDER_API_KEY = defineSecret('PAYMENT_PROVIDER_API_KEY');
-export const PAYMENT_CALLBACK_SECRET = defineSecret('PAYMENT_CALLBACK_SECRET');
-
-/** Every secret a payment function reads. */
-export const PAYMENT_SECRETS = [
-  PAYMENT_PROVIDER_API_USER,
-  PAYMENT_PROVIDER_API_KEY,
-  PAYMENT_CALLBACK_SECRET,
-];
-
 export interface ProviderSettings {
   url: () => string;
   apiUser: () => string;
@@ -245,10 +217,3 @@ export function chooseProvider(
   if (setting === 'emulated' && emulator) return emulated;
   return null;
 }
-
-export const providerSettings: ProviderSettings = {
-  url: () => PAYMENT_PROVIDER_URL.value(),
-  apiUser: () => PAYMENT_PROVIDER_API_USER.value(),
-  apiKey: () => PAYMENT_PROVIDER_API_KEY.value(),
-  callbackSecret: () => PAYMENT_CALLBACK_SECRET.value(),
-};

@@ -8,14 +8,14 @@ import { logger } from 'firebase-functions';
 import { onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
-import { sendPushes, type PushMessage } from '../core/push';
+import { PUSH_SECRETS, sendPushes, type PushMessage } from '../core/push';
 import { db, inEmulator, REGION } from '../core/runtime';
 import { ATTEMPTS_COLLECTION } from '../shared/paymentAttempt';
 import { timeMillis } from '../shared/time';
 import { settleAttempt } from './attempts';
-import { configuredProvider } from './configured';
+import { configuredProvider, PAYMENT_SECRETS } from './configured';
 import { serveEmulatedCollection } from './emulatedProvider';
-import { PAYMENT_SECRETS, type CollectState, type MobileMoneyProvider } from './provider';
+import { type CollectState, type MobileMoneyProvider } from './provider';
 import { nextCheckAt, paymentSettings, type PaymentSettings } from './settings';
 
 export interface SweepDeps {
@@ -102,7 +102,12 @@ export async function sweepPayments(deps: SweepDeps): Promise<SweepCounts> {
 const sweepNow = () => sweepPayments({ provider: configuredProvider(), now: Date.now });
 
 export const paymentSweep = onSchedule(
-  { schedule: 'every 1 minutes', region: REGION, secrets: PAYMENT_SECRETS, timeoutSeconds: 300 },
+  {
+    schedule: 'every 1 minutes',
+    region: REGION,
+    secrets: [...PAYMENT_SECRETS, ...PUSH_SECRETS],
+    timeoutSeconds: 300,
+  },
   async () => {
     const counts = await sweepNow();
     if (counts.checked || counts.expired) logger.info('payment sweep', counts);

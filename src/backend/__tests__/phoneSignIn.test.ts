@@ -8,7 +8,11 @@ import {
   signInWithPhoneCredential,
 } from '..';
 import { nativeFirebaseReady } from '../nativeFirebase';
-import { sendCodeWithNativeAuth } from '../phoneSignIn';
+import {
+  INSTANT_VERIFICATION_MESSAGE,
+  onAutoRetrievedCode,
+  sendCodeWithNativeAuth,
+} from '../phoneSignIn';
 
 // The phones' sign-in with the native Auth module faked at its package: the module verifies
 // the app and texts the code, the JS SDK signs in with the verification id it gives.
@@ -57,11 +61,6 @@ describe('sending the code with the native module', () => {
       { verificationId: 'v-3' },
     ],
     ['the service refuses', [snapshot({ state: 'error', error: refused })], /quota exceeded/],
-    [
-      'instant verification, with no code to give the SDK',
-      [snapshot({ state: 'verified' })],
-      /verified without a code/,
-    ],
   ])('%s', async (_label, states, expected) => {
     nativeAuth.state.answer = async () => states;
     const sent = sendCodeWithNativeAuth('+233207770001');
@@ -70,7 +69,71 @@ describe('sending the code with the native module', () => {
     expect(nativeAuth.verifyPhoneNumber).toHaveBeenLastCalledWith(
       expect.anything(),
       '+233207770001',
+      false,
     );
+  });
+
+  describe('the three Android events', () => {
+    /** The module's answers, one list per request; the requests' forceResend flags. */
+    function answers(...perRequest: Snapshot[][]) {
+      let request = 0;
+      nativeAuth.state.answer = async () => perRequest[Math.min(request++, perRequest.length - 1)];
+      return () => nativeAuth.verifyPhoneNumber.mock.calls.slice(-request).map((c) => c[2]);
+    }
+
+    it('code sent: the verification id, no code until the user types it', async () => {
+      const forced = answers([snapshot({ verificationId: 'sent-1' })]);
+      const codes: string[] = [];
+      await expect(sendCodeWithNativeAuth('+233207770003')).resolves.toEqual({
+        verificationId: 'sent-1',
+      });
+      onAutoRetrievedCode('sent-1', (c) => codes.push(c));
+      expect(codes).toEqual([]);
+      expect(forced()).toEqual([false]);
+    });
+
+    it.each([
+      [
+        'read after it was sent',
+        [
+          snapshot({ verificationId: 'auto-1' }),
+          snapshot({ state: 'verified', verificationId: 'auto-1', code: '246810' }),
+        ],
+        'auto-1',
+      ],
+      [
+        'read before it was reported sent',
+        [snapshot({ state: 'verified', verificationId: 'auto-2', code: '135791' })],
+        'auto-2',
+      ],
+    ])('auto-retrieved, %s: the code reaches the code screen', async (_n, states, id) => {
+      answers(states);
+      const { verificationId } = await sendCodeWithNativeAuth('+233207770004');
+      expect(verificationId).toBe(id);
+      const codes: string[] = [];
+      const stop = onAutoRetrievedCode(id, (c) => codes.push(c));
+      expect(codes).toEqual([states[states.length - 1].code]);
+      stop();
+    });
+
+    it('instant: asked once more at once, forcing a text, and the user gets a code', async () => {
+      const forced = answers(
+        [snapshot({ state: 'verified' })],
+        [snapshot({ verificationId: 'texted-1' })],
+      );
+      await expect(sendCodeWithNativeAuth('+233207770005')).resolves.toEqual({
+        verificationId: 'texted-1',
+      });
+      expect(forced()).toEqual([false, true]);
+    });
+
+    it('instant twice: says so plainly instead of looping', async () => {
+      const forced = answers([snapshot({ state: 'verified' })]);
+      await expect(sendCodeWithNativeAuth('+233207770006')).rejects.toThrow(
+        INSTANT_VERIFICATION_MESSAGE,
+      );
+      expect(forced()).toEqual([false, true]);
+    });
   });
 
   it("signs the SDK's one session in with the module's verification id", async () => {

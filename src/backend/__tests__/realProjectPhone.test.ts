@@ -53,7 +53,12 @@ describe('a phone build for a real project', () => {
     await expect(door.startPhoneSignIn('+233207770101')).resolves.toEqual({
       verificationId: 'native-verification',
     });
-    expect(native.auth.verifyPhoneNumber).toHaveBeenCalledWith(expect.anything(), '+233207770101');
+    // A first request, which forces no text message.
+    expect(native.auth.verifyPhoneNumber).toHaveBeenCalledWith(
+      expect.anything(),
+      '+233207770101',
+      false,
+    );
   });
 
   it("sends the native module's App Check token in the look-up's header", async () => {

@@ -11,6 +11,7 @@ import {
   shutdownBackend,
   startPhoneSignIn,
 } from '../../backend';
+import { sendCodeWithNativeAuth } from '../../backend/phoneSignIn';
 import { SESSION_KEY } from '../../session';
 import { renderSignIn, session } from '../testing/renderSignIn';
 
@@ -82,5 +83,27 @@ describe('VerificationScreen', () => {
     fireEvent.press(verifyButton());
     expect(await screen.findByText(tooLong)).toBeTruthy();
     expect(session.user).toBeNull();
+  });
+
+  it('takes the code Android read from the text, with no typing, and signs in', async () => {
+    // The native module (faked at its package) reports the code sent, then the code it read.
+    const nativeAuth = jest.requireMock<{
+      state: { answer: (phone: string) => Promise<unknown[]> };
+    }>('@react-native-firebase/auth');
+    const before = nativeAuth.state.answer;
+    nativeAuth.state.answer = async () => [
+      { state: 'sent', verificationId, code: null, error: null },
+      { state: 'verified', verificationId, code, error: null },
+    ];
+    try {
+      await sendCodeWithNativeAuth('+233209997777');
+    } finally {
+      nativeAuth.state.answer = before;
+    }
+    renderSignIn('Verification', { verificationId, userData });
+    await waitFor(() =>
+      expect(session.user?.userDoc).toBe('estates/estate-verify/residents/res-7'),
+    );
+    expect(codeField().props.value).toBe(code);
   });
 });
