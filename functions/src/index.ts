@@ -6,6 +6,7 @@ import { emulatedMobileMoney, emulatedPaymentSweep } from './payments/sweep';
 
 export { findUserInAuthNew } from './lookup/findUserInAuthNew';
 export { sendPanicAlerts } from './panic/sendPanicAlerts';
+export { panicAlertFanout } from './panic/fanout';
 export { createAccess } from './access/createAccess';
 export { allowLogOut, grantDenyAccess } from './access/decide';
 export { applyQueuedDecisions } from './access/queued';
