@@ -18,6 +18,7 @@ function readPorts() {
     firestore: port('firestore', 8080),
     auth: port('auth', 9099),
     functions: port('functions', 5001),
+    tasks: port('tasks', 9499),
   };
 }
 
@@ -25,6 +26,7 @@ function urls(ports = readPorts()) {
   return {
     firestore: `http://${HOST}:${ports.firestore}`,
     auth: `http://${HOST}:${ports.auth}`,
+    tasks: `http://${HOST}:${ports.tasks}`,
     functions: `http://${HOST}:${ports.functions}/${PROJECT_ID}/${REGION}`,
     lookup: `http://${HOST}:${ports.functions}/${PROJECT_ID}/${REGION}/findUserInAuthNew`,
     verificationCodes: `http://${HOST}:${ports.auth}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`,

@@ -157,6 +157,7 @@ async function checkPorts({ ports, web, serveWeb, live }) {
     [ports.firestore, 'Firestore emulator'],
     [ports.auth, 'Auth emulator'],
     [ports.functions, 'Functions emulator'],
+    [ports.tasks, 'Cloud Tasks emulator'],
   ];
   if (serveWeb) checks.push([web, 'web server']);
   const hint = live.length
@@ -191,9 +192,13 @@ async function startFirestore(run, ports, address) {
   return true;
 }
 
-/** Starts firebase-tools' Auth and Functions emulators (and its Firestore without gcloud's). */
+/**
+ * Starts firebase-tools' Auth, Functions and Cloud Tasks emulators (and its Firestore without
+ * gcloud's). The Tasks emulator runs the task queue functions; the functions reach it through
+ * CLOUD_TASKS_EMULATOR_HOST, which the Functions emulator sets for them.
+ */
 async function startAuthAndFunctions(run, ports, address, withGcloud) {
-  const only = withGcloud ? 'auth,functions' : 'auth,functions,firestore';
+  const only = withGcloud ? 'auth,functions,tasks' : 'auth,functions,tasks,firestore';
   run.log(`Starting the ${only} emulators (firebase-tools)`);
   startProcess(
     run,

@@ -7,6 +7,7 @@ import { emulatedMobileMoney, emulatedPaymentSweep, paymentSweep } from './payme
 
 export { findUserInAuthNew } from './lookup/findUserInAuthNew';
 export { sendPanicAlerts } from './panic/sendPanicAlerts';
+export { panicAlertFanout } from './panic/fanout';
 export { createAccess } from './access/createAccess';
 export { allowLogOut, grantDenyAccess } from './access/decide';
 export { applyQueuedDecisions } from './access/queued';

@@ -1,5 +1,6 @@
 import * as yup from 'yup';
 
+import { homeGeohash } from '@shared/geohash';
 import { PROFILE_LIMITS } from '@shared/profileLimits';
 
 import {
@@ -95,15 +96,17 @@ export const profileSchema = yup.object({
 
 const toCoordinate = (text: string): number => (text.trim() === '' ? 0 : Number(text.trim()));
 
-/** The fields the save writes: `location` and `paymentMethods` replace their maps whole. */
+/** The fields the save writes: `location` and `paymentMethods` replace their maps whole, and
+ *  `geohash` follows `location`. */
 export function profileUpdate(values: ProfileFormValues) {
+  const latitude = toCoordinate(values.latitude);
+  const longitude = toCoordinate(values.longitude);
   return {
     emailAddress: values.emailAddress || '',
     name: values.name,
-    location: {
-      latitude: toCoordinate(values.latitude),
-      longitude: toCoordinate(values.longitude),
-    },
+    location: { latitude, longitude },
+    // Beside the coordinates: how a panic alert finds this home among the neighbours.
+    geohash: homeGeohash(latitude, longitude),
     paymentMethods: {
       mobileMoneyNumber: values.paymentNumber,
       mobileMoneyAccountCode: values.paymentNetwork,

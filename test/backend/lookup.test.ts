@@ -12,11 +12,14 @@ import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import { lookupHandler } from '../../functions/src/lookup/findUserInAuthNew';
 import { buildTokenClaims, type Membership } from '../../functions/src/lookup/memberships';
+import { callerAddress } from '../../functions/src/lookup/request';
 import { ensureAuthUser } from '../../functions/src/lookup/store';
 import {
   clientKey,
   DEFAULT_LOOKUP_LIMIT,
   lookupLimit,
+  numberLimit,
+  proxyHops,
   THROTTLE_COLLECTION,
 } from '../../functions/src/lookup/throttle';
 import { idTokenByPhone } from '../support/idTokens';
@@ -113,10 +116,18 @@ afterAll(async () => {
   await deleteApp(app);
 });
 
-// The look-up counts requests per client address, the last X-Forwarded-For entry (the one
-// Google's front end writes; the emulator forwards what the client sent). Each call here comes
+// The look-up counts requests per client address: the X-Forwarded-For entry Google's front
+// end writes for the client, before its load balancer's own (`<client>, <load balancer>`);
+// the emulator forwards what the client sent, so the calls here write both. Each call here comes
 // from an address of its own unless it names one, so this file's many look-ups stay within
 // the limit and only the throttle's own test reaches it.
+// Numbers nobody has, one per look-up where a test counts an address's look-ups: each number
+// has a limit of its own, which these must not reach.
+let numberSerial = 0;
+const unknownNumber = () => `+23326102${String(2000 + (numberSerial += 1)).padStart(4, '0')}`;
+
+// An address of Google's load balancers (35.191.0.0/16), the last entry they write.
+const LOAD_BALANCER = '35.191.4.20';
 let addressSerial = 0;
 const freshAddress = () => {
   addressSerial += 1;
@@ -129,7 +140,10 @@ async function call(
 ): Promise<{ status: number; body: unknown }> {
   const res = await fetch(LOOKUP_URL, {
     ...init,
-    headers: { ...(init.headers as Record<string, string>), 'X-Forwarded-For': from },
+    headers: {
+      ...(init.headers as Record<string, string>),
+      'X-Forwarded-For': `${from}, ${LOAD_BALANCER}`,
+    },
   });
   const text = await res.text();
   let body: unknown = text;
@@ -451,18 +465,17 @@ describe('the throttle', () => {
   // The emulator's store outlives one run when the backend is kept: start each address afresh.
   beforeAll(async () => {
     const slots = await getFirestore(app).collection(THROTTLE_COLLECTION).get();
-    const ours = slots.docs.filter((d) =>
-      [first, second, flooding].some((a) => d.id === a || d.id.startsWith(`${a}~`)),
-    );
+    const ours = slots.docs.filter((d) => [first, second, flooding].includes(d.id));
     await Promise.all(ours.map((d) => d.ref.delete()));
   });
 
   it(`answers ${limit} look-ups a minute from one address, and 429 after`, async () => {
     for (let i = 0; i < limit; i += 1) {
-      expect((await call(post({ phone: PHONE.unknown }), first)).status).toBe(404);
+      expect((await call(post({ phone: unknownNumber() }), first)).status).toBe(404);
     }
     // What a client writes before the front end's entry does not make it someone else.
     const over = await call(post({ phone: PHONE.oneHouse }), `${second}, ${first}`);
+    // (`call` adds the load balancer's entry: `${second}, ${first}, <load balancer>`.)
     expect(over.status).toBe(429);
     expect(over.body).toEqual({ success: false, message: expect.any(String) });
     const other = await call(post({ phone: PHONE.oneHouse }), `${first}, ${second}`);
@@ -480,7 +493,7 @@ describe('the throttle', () => {
       Array.from({ length: IN_FLIGHT }, async () => {
         while (sent < 200) {
           sent += 1;
-          answers.push(await call(post({ phone: PHONE.unknown }), flooding));
+          answers.push(await call(post({ phone: unknownNumber() }), flooding));
         }
       }),
     );
@@ -496,11 +509,11 @@ describe('the throttle', () => {
     // Generous for a loaded machine: the counter it replaces, one transaction on one hot
     // document, took well over 100 s for this burst.
     expect(elapsed).toBeLessThan(30_000);
-    // Every slot document carries the time its TTL policy removes it.
-    const slots = await getFirestore(app).collection(THROTTLE_COLLECTION).get();
-    const taken = slots.docs.filter((d) => d.id.startsWith(`${flooding}~`));
-    expect(taken).toHaveLength(limit);
-    for (const d of taken) expect(d.get('expireAt')).toBeInstanceOf(Timestamp);
+    // One counter for the address's minute, carrying the time its TTL policy removes it.
+    const counter = await getFirestore(app).collection(THROTTLE_COLLECTION).doc(flooding).get();
+    expect(counter.get('count')).toBe(limit);
+    expect(counter.get('expireAt')).toBeInstanceOf(Timestamp);
+    expect(counter.get('expireAt').toMillis()).toBe(counter.get('start') + 60_000);
   });
 });
 
@@ -518,6 +531,9 @@ describe('the throttle in process, as deployed', () => {
   // verifier played at its boundary.
   const flooding = '203.0.113.10';
   const warm = '203.0.113.11';
+  const carrier = '203.0.113.12';
+  // Numbers of this describe only, looked up by nobody else (no member has them).
+  const numbers = Array.from({ length: 40 }, (_v, i) => `+2332610210${String(i).padStart(2, '0')}`);
   let server: Server;
   let url: string;
 
@@ -525,7 +541,7 @@ describe('the throttle in process, as deployed', () => {
     const slots = await getFirestore(app).collection(THROTTLE_COLLECTION).get();
     await Promise.all(
       slots.docs
-        .filter((d) => [flooding, warm].some((a) => d.id.startsWith(`${a}~`)))
+        .filter((d) => [flooding, warm, carrier, ...numbers].includes(d.id))
         .map((d) => d.ref.delete()),
     );
     // The Express that firebase-functions itself depends on.
@@ -546,15 +562,15 @@ describe('the throttle in process, as deployed', () => {
     if (server) await new Promise((resolve) => server.close(resolve));
   });
 
-  const lookUp = async (from: string) => {
+  const lookUp = async (from: string, phone: string = unknownNumber()) => {
     const res = await fetch(url, {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
-        'X-Forwarded-For': from,
+        'X-Forwarded-For': `${from}, ${LOAD_BALANCER}`,
         'X-Firebase-AppCheck': 'token',
       },
-      body: JSON.stringify({ phone: PHONE.unknown }),
+      body: JSON.stringify({ phone }),
     });
     return { status: res.status, body: (await res.json()) as unknown };
   };
@@ -582,22 +598,109 @@ describe('the throttle in process, as deployed', () => {
       if (configured !== undefined) process.env.LOOKUP_LIMIT_PER_MINUTE = configured;
     }
   });
+
+  /** Runs `body` with these settings in this process's environment, then restores it. */
+  const withEnv = async (settings: Record<string, string>, body: () => Promise<void>) => {
+    const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
+    Object.assign(process.env, settings);
+    try {
+      await body();
+    } finally {
+      for (const [k, v] of Object.entries(saved)) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
+    }
+  };
+
+  it('one number is limited from any address: past its limit, 429 from a fresh address too', async () => {
+    await withEnv({ LOOKUP_LIMIT_PER_NUMBER_PER_MINUTE: '3' }, async () => {
+      const answers = [];
+      for (let i = 0; i < 5; i += 1) answers.push(await lookUp(`203.0.113.${100 + i}`, numbers[0]));
+      expect(answers.map((a) => a.status)).toEqual([404, 404, 404, 429, 429]);
+      expect(answers[3].body).toEqual({
+        success: false,
+        message: 'Too many look-ups of this number, please try again in a minute',
+      });
+      // Another number is not held back by it.
+      expect((await lookUp('203.0.113.105', numbers[1])).status).toBe(404);
+    });
+  });
+
+  it('a carrier’s shared address serves many numbers; each number stays within its own limit', async () => {
+    await withEnv(
+      { LOOKUP_LIMIT_PER_MINUTE: '100', LOOKUP_LIMIT_PER_NUMBER_PER_MINUTE: '2' },
+      async () => {
+        const many = numbers.slice(2, 40);
+        const first = await Promise.all(many.map((n) => lookUp(carrier, n)));
+        const second = await Promise.all(many.map((n) => lookUp(carrier, n)));
+        expect([...first, ...second].filter((a) => a.status !== 404)).toEqual([]);
+        expect((await lookUp(carrier, many[0])).status).toBe(429);
+        // One counter document per key for its minute: the address's counts all 77 look-ups.
+        const counter = await getFirestore(app).collection(THROTTLE_COLLECTION).doc(carrier).get();
+        expect(counter.get('count')).toBe(2 * many.length + 1);
+      },
+    );
+  });
 });
 
 describe('clientKey', () => {
+  const LB = LOAD_BALANCER;
   it.each([
-    ['one address', '203.0.113.7', undefined, '203.0.113.7'],
-    ['the last of several entries', '198.51.100.1, 203.0.113.7', undefined, '203.0.113.7'],
-    ['repeated headers', ['198.51.100.1', '203.0.113.7'], undefined, '203.0.113.7'],
-    ['IPv4 written as IPv6', '::ffff:203.0.113.7', undefined, '203.0.113.7'],
-    ['IPv6 by its /64', '2001:db8:1:2:3:4:5:6', undefined, '2001:db8:1:2::-64'],
-    ['IPv6 in another spelling', '2001:DB8:0001:2::9', undefined, '2001:db8:1:2::-64'],
-    ['IPv6 with a short prefix', '2001:db8::1', undefined, '2001:db8:0:0::-64'],
-    ['no header: the socket', undefined, '127.0.0.1', '127.0.0.1'],
-    ['an entry that is no address', '203.0.113.7, nonsense', '127.0.0.1', 'unknown'],
-    ['nothing at all', undefined, undefined, 'unknown'],
-  ])('%s', (_name, header, socket, key) => {
-    expect(clientKey(header, socket)).toBe(key);
+    // The load balancer's form, `<supplied>,<client>,<load balancer>` (hops 1, the default).
+    ['client and load balancer', `203.0.113.7, ${LB}`, undefined, 1, '203.0.113.7'],
+    [
+      'a supplied entry before them',
+      `198.51.100.1, 203.0.113.7, ${LB}`,
+      undefined,
+      1,
+      '203.0.113.7',
+    ],
+    ['several supplied entries', `1.2.3.4,5.6.7.8, 203.0.113.7,${LB}`, undefined, 1, '203.0.113.7'],
+    ['repeated headers', ['198.51.100.1', `203.0.113.7, ${LB}`], undefined, 1, '203.0.113.7'],
+    ['only one entry (no balancer wrote one)', '203.0.113.7', undefined, 1, '203.0.113.7'],
+    // A front end whose last entry is the client (LOOKUP_PROXY_HOPS=0).
+    ['the last entry, hops 0', '198.51.100.1, 203.0.113.7', undefined, 0, '203.0.113.7'],
+    ['one address, hops 0', '203.0.113.7', undefined, 0, '203.0.113.7'],
+    ['IPv4 written as IPv6', `::ffff:203.0.113.7, ${LB}`, undefined, 1, '203.0.113.7'],
+    ['IPv6 by its /64', `2001:db8:1:2:3:4:5:6, ${LB}`, undefined, 1, '2001:db8:1:2::-64'],
+    ['IPv6 in another spelling', `2001:DB8:0001:2::9, ${LB}`, undefined, 1, '2001:db8:1:2::-64'],
+    ['IPv6 with a short prefix', `2001:db8::1, ${LB}`, undefined, 1, '2001:db8:0:0::-64'],
+    ['no header: the socket', undefined, '127.0.0.1', 1, '127.0.0.1'],
+    ['an entry that is no address', `nonsense, ${LB}`, '127.0.0.1', 1, 'unknown'],
+    ['nothing at all', undefined, undefined, 1, 'unknown'],
+  ])('%s', (_name, header, socket, hops, key) => {
+    expect(clientKey(header, socket, hops)).toBe(key);
+  });
+
+  it.each([
+    [undefined, 1],
+    ['0', 0],
+    ['2', 2],
+    ['-1', 1],
+    ['9', 1],
+    ['one', 1],
+  ])('LOOKUP_PROXY_HOPS %p gives %p', (value, hops) => {
+    expect(proxyHops(value === undefined ? {} : { LOOKUP_PROXY_HOPS: value })).toBe(hops);
+  });
+
+  it('the look-up reads the address in one place, by the setting', () => {
+    const req = { headers: { 'x-forwarded-for': `198.51.100.1, 203.0.113.7, ${LB}` } };
+    expect(callerAddress(req, {})).toBe('203.0.113.7');
+    expect(callerAddress(req, { LOOKUP_PROXY_HOPS: '0' })).toBe(LB);
+  });
+});
+
+describe('numberLimit', () => {
+  it.each([
+    [{}, 10],
+    [{ LOOKUP_LIMIT_PER_NUMBER_PER_MINUTE: '3' }, 3],
+    [{ LOOKUP_LIMIT_PER_NUMBER_PER_MINUTE: '0' }, 10],
+    // In the emulators every look-up counts under one address: numbers follow that limit.
+    [{ FUNCTIONS_EMULATOR: 'true', LOOKUP_LIMIT_PER_MINUTE: '120' }, 120],
+    [{ FUNCTIONS_EMULATOR: 'true', LOOKUP_LIMIT_PER_NUMBER_PER_MINUTE: '4' }, 4],
+  ])('%p gives %p', (env, limit) => {
+    expect(numberLimit(env)).toBe(limit);
   });
 });
 

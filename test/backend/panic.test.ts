@@ -1,14 +1,17 @@
 // "sendPanicAlerts" on the Functions emulator, called as the client calls it with real ID
 // tokens from the Auth emulator, on a small map of homes; and its plain parts.
-import { AUTH_HOST, callFunction, PROJECT_ID } from './emulators';
+import { AUTH_HOST, callFunction, HOST, PROJECT_ID } from './emulators';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
+import { enqueueTask } from '../../functions/src/core/tasks';
 import { ensureAuthUser } from '../../functions/src/lookup/store';
-import { planAlert, sentResponse } from '../../functions/src/panic/alert';
+import { COPY_RECIPIENT_IDS, planAlert, sentResponse } from '../../functions/src/panic/alert';
+import { FANOUT_FUNCTION, SENT_COLLECTION } from '../../functions/src/panic/fanout';
 import { distanceKm, usableLocation } from '../../functions/src/panic/geo';
+import { migrateGeohashes } from '../../functions/src/panic/geohashes';
 import {
   memberFromDoc,
   resolveContact,
@@ -18,6 +21,7 @@ import {
 import { houseIndex, REFUSED } from '../../functions/src/panic/sender';
 import { NOTHING_SENT } from '../../functions/src/panic/sendPanicAlerts';
 import type { PanicAlertPayload, PanicAlertResult } from '../../functions/src/shared/panic';
+import { readPorts } from '../../scripts/emulatorConfig';
 import { tokenClaims } from '../support/factories';
 import { idTokenByPhone } from '../support/idTokens';
 
@@ -157,6 +161,7 @@ function floodMap(): Record<string, Record<string, unknown>> {
   return found;
 }
 
+const ESTATES = [FREE, FLAG, FLOOD, OTHER];
 const FIXTURE = {
   ...estateMap(FREE),
   ...estateMap(FLAG),
@@ -202,6 +207,8 @@ beforeAll(async () => {
   const batch = db.batch();
   for (const [p, data] of Object.entries(FIXTURE)) batch.set(db.doc(p), data);
   await batch.commit();
+  // The homes as stored before geohashes: the migration gives them theirs.
+  await migrateGeohashes(db, ESTATES);
   const auth = getAuth(app);
   for (const [who, memberships] of Object.entries(MEMBERSHIPS)) {
     const phone = PHONE[who as keyof typeof MEMBERSHIPS];
@@ -244,6 +251,23 @@ function payload(
   };
 }
 
+/**
+ * Waits until every alert stored in the estate has reached all its recipients: the copies and
+ * notifications follow the answer on the task queue.
+ */
+async function fannedOut(estateID: string, deadlineMs = 60_000): Promise<void> {
+  const until = Date.now() + deadlineMs;
+  for (;;) {
+    const sent = await db.collection(`estates/${estateID}/${SENT_COLLECTION}`).get();
+    const open = sent.docs.filter((d) => d.get('delivered') !== d.get('noOfRecipients'));
+    if (open.length === 0) return;
+    if (Date.now() > until) {
+      throw new Error(`alerts not fanned out: ${open.map((d) => d.id).join(', ')}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Every alert copy and notification under the estate's members, by path. */
 async function estateWrites(estateID: string): Promise<Map<string, Record<string, unknown>>> {
   const found = new Map<string, Record<string, unknown>>();
@@ -258,8 +282,10 @@ async function estateWrites(estateID: string): Promise<Map<string, Record<string
 
 /** Sends and gives the answer with the documents the call added. */
 async function send(who: keyof typeof MEMBERSHIPS, data: unknown, estateID: string) {
+  await fannedOut(estateID);
   const before = await estateWrites(estateID);
   const answer = await call(tokens[who], data);
+  await fannedOut(estateID);
   const after = await estateWrites(estateID);
   const added = [...after].filter(([p]) => !before.has(p));
   return { answer, added: new Map(added) };
@@ -729,7 +755,9 @@ describe('push messages', () => {
 
   it('leave the recipient list out of a copy too large for a push', () => {
     const recipients = Array.from({ length: 200 }, (_v, i) =>
-      to(`user-with-a-long-id-${i}`, { expoNotificationToken: 'ExponentPushToken[x]' }),
+      to(`user-with-a-rather-long-identifier-number-${i}`, {
+        expoNotificationToken: 'ExponentPushToken[x]',
+      }),
     );
     const { pushes, writes } = planAlert({
       alertID: 'A',
@@ -740,7 +768,9 @@ describe('push messages', () => {
     });
     expect(pushes[0].data.activity).not.toHaveProperty('recipientIDs');
     expect(pushes[0].data.activity).toMatchObject({ noOfRecipients: 200 });
-    expect(writes[0].data.recipientIDs).toHaveLength(200);
+    // A copy names the first recipients; the whole list is stored once with the alert.
+    expect(writes[0].data.recipientIDs).toHaveLength(COPY_RECIPIENT_IDS);
+    expect(writes[0].data).toMatchObject({ noOfRecipients: 200 });
   });
 });
 
@@ -777,5 +807,142 @@ describe('the seeds', () => {
     ['test.json', 'estates/estate-c/residents/res-gamma-one', ['res-gamma-two']],
   ])('%s: %s alerts %p', (file, sender, expected) => {
     expect(reach(file, sender).sort()).toEqual([...expected].sort());
+  });
+});
+
+describe('an alert to a thousand', () => {
+  const BIG = 'panic-big';
+  const COUNT = 1000;
+  const SENDER = 'big-sender';
+  const at = (id: string) => `estates/${BIG}/residents/${id}`;
+  const recipientID = (i: number) => `big-${String(i).padStart(4, '0')}`;
+
+  beforeAll(async () => {
+    const docs: [string, Record<string, unknown>][] = [
+      [`estates/${BIG}`, { estateID: BIG, name: 'Big', packagePermissions: [] }],
+      [at(SENDER), member(SENDER, 'residents', '+233261029001', BASE, 'h-big')],
+    ];
+    for (let i = 1; i <= COUNT; i += 1) {
+      // Homes spread over 4.5 km north of the sender's; every tenth takes pushes.
+      const id = recipientID(i);
+      docs.push([
+        at(id),
+        member(
+          id,
+          'residents',
+          `+23326102${String(i).padStart(4, '0')}`,
+          north((i * 4.5) / COUNT),
+          `h-${id}`,
+          {
+            expoNotificationToken: i % 10 === 0 ? `ExponentPushToken[big-${i}]` : null,
+          },
+        ),
+      ]);
+    }
+    for (let i = 0; i < docs.length; i += 400) {
+      const batch = db.batch();
+      for (const [p, data] of docs.slice(i, i + 400)) batch.set(db.doc(p), data);
+      await batch.commit();
+    }
+    expect(await migrateGeohashes(db, [BIG])).toMatchObject({ updated: COUNT + 1 });
+    const phone = '+233261029001';
+    const auth = getAuth(app);
+    await auth.getUserByPhoneNumber(phone).then(
+      (u) => auth.deleteUser(u.uid),
+      () => undefined,
+    );
+    await ensureAuthUser(
+      phone,
+      tokenClaims({ estateID: BIG, userID: SENDER, houseNumberIdentifier: ['h-big'] }),
+    );
+    tokens.big = (await idTokenByPhone(phone, AUTH_HOST)).idToken;
+  }, 120_000);
+
+  const notificationsOf = async (alertID: string) => {
+    const found = await Promise.all(
+      Array.from({ length: COUNT }, (_v, i) =>
+        db.doc(`${at(recipientID(i + 1))}/notifications/${alertID}`).get(),
+      ),
+    );
+    return found;
+  };
+
+  it('answers at once, then reaches every recipient’s notifications; a retried part writes nothing twice', async () => {
+    const answer = await call(tokens.big, payload(BIG, 'residents', SENDER));
+    expect(answer.result).toEqual({ status: true, response: sentResponse(COUNT) });
+    const own = await db.collection(`${at(SENDER)}/panicAlerts`).get();
+    expect(own.size).toBe(1);
+    const alertID = own.docs[0].id;
+    expect(own.docs[0].data()).toMatchObject({ noOfRecipients: COUNT });
+    expect(own.docs[0].get('recipientIDs')).toHaveLength(COPY_RECIPIENT_IDS);
+
+    // Stored once, with every recipient once.
+    const sentRef = db.doc(`estates/${BIG}/${SENT_COLLECTION}/${alertID}`);
+    const sent = (await sentRef.get()).data()!;
+    expect(sent.noOfRecipients).toBe(COUNT);
+    expect(new Set(sent.recipients as string[]).size).toBe(COUNT);
+
+    await fannedOut(BIG, 120_000);
+    const notices = await notificationsOf(alertID);
+    expect(notices.filter((n) => n.exists)).toHaveLength(COUNT);
+    for (const n of notices) {
+      expect(n.data()).toMatchObject({
+        type: 'panicAlerts',
+        title: 'Panic Alert',
+        status: 'unread',
+        message: `Name of ${SENDER} (H-BIG) raised a panic alert`,
+        data: { alertID, notification: true, noOfRecipients: COUNT, name: `Name of ${SENDER}` },
+      });
+    }
+    const copies = await db.collectionGroup('panicAlerts').where('alertID', '==', alertID).get();
+    const inBig = copies.docs.filter((d) => d.ref.path.startsWith(`estates/${BIG}/`));
+    // One copy per recipient (one house each) and the sender's.
+    expect(inBig).toHaveLength(COUNT + 1);
+
+    // A part run again after its copies were written but before it marked itself done (its
+    // mark lost): it finds the copies and writes none again, nor counts them again.
+    const parts = await sentRef.collection('parts').get();
+    expect(parts.size).toBe(Math.ceil(COUNT / 200));
+    const times = new Map(notices.map((n) => [n.ref.path, n.updateTime?.toMillis()]));
+    await parts.docs[0].ref.delete();
+    process.env.CLOUD_TASKS_EMULATOR_HOST ??= `${HOST}:${readPorts().tasks}`;
+    await enqueueTask(
+      FANOUT_FUNCTION,
+      { alert: sentRef.path, part: 0 },
+      { id: `retry-${alertID}` },
+    );
+    const until = Date.now() + 60_000;
+    while (!(await parts.docs[0].ref.get()).get('pushedAt')) {
+      if (Date.now() > until) throw new Error('the retried part did not run');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect((await parts.docs[0].ref.get()).data()).toMatchObject({ written: 0, gone: 0 });
+    expect((await sentRef.get()).get('delivered')).toBe(COUNT);
+    const again = await notificationsOf(alertID);
+    expect(again.map((n) => [n.ref.path, n.updateTime?.toMillis()])).toEqual([...times]);
+    const copiesAgain = await db
+      .collectionGroup('panicAlerts')
+      .where('alertID', '==', alertID)
+      .get();
+    expect(copiesAgain.docs.filter((d) => d.ref.path.startsWith(`estates/${BIG}/`))).toHaveLength(
+      COUNT + 1,
+    );
+  }, 240_000);
+
+  it('the recipients’ names come from the alert stored once, past the copy’s list', async () => {
+    const own = await db.collection(`${at(SENDER)}/panicAlerts`).get();
+    const answer = await callFunction<{ residents: string[]; officers: string[] }>(
+      'alertRecipientNames',
+      tokens.big,
+      { estateID: BIG, userGroup: 'residents', alertDocID: own.docs[0].id },
+    );
+    expect(answer.result?.residents).toHaveLength(COUNT);
+    expect(answer.result?.residents).toContain(`Name of ${recipientID(COUNT)}`);
+  });
+
+  it('the migration is safe to run again: nothing differs, nothing written', async () => {
+    expect(await migrateGeohashes(db, [BIG, ...ESTATES])).toMatchObject({ updated: 0 });
+    const stored = await db.doc(at(recipientID(1))).get();
+    expect(stored.get('geohash')).toMatch(/^ebzz/);
   });
 });

@@ -428,6 +428,8 @@ const refused: [string, Role, Op][] = [
       ['a location off the globe', { location: { latitude: 95, longitude: 0 } }],
       ['a location that is not a number', { location: { latitude: NaN, longitude: 0 } }],
       ['a location with one coordinate', { location: { latitude: 5 } }],
+      ['a geohash of 13 characters', { geohash: 'ebzzg7qq7e123' }],
+      ['a geohash as a number', { geohash: 42 }],
       [
         'payment methods with another field',
         { paymentMethods: { mobileMoneyNumber: '0', pin: '1' } },
@@ -553,6 +555,7 @@ const allowed: [string, Role, Op][] = [
       name: 'Ama Mensah',
       emailAddress: '',
       location: { latitude: 5.6, longitude: -0.18 },
+      geohash: 'ebzzgk6n5h',
       paymentMethods: { mobileMoneyNumber: '0241234567', mobileMoneyAccountCode: 'MTN' },
     }),
   ],

@@ -12,9 +12,9 @@ import { buildTokenClaims, findMemberships, maskPhone } from '../core/membership
 import { adminApp, REGION } from '../core/runtime';
 import { appCheckEnforced, instanceOptions } from '../core/settings';
 import { decideLookup } from './memberships';
-import { parseLookupRequest } from './request';
+import { callerAddress, parseLookupRequest } from './request';
 import { ensureAuthUser, refreshExistingClaims } from './store';
-import { clientKey, lookupLimit, takeLookupSlot } from './throttle';
+import { lookupLimit, numberLimit, takeLookupSlot } from './throttle';
 
 export interface LookupDeps {
   /** Whether a look-up must carry a valid App Check token (core/settings.ts). */
@@ -62,12 +62,21 @@ export const lookupHandler =
     const { phone, estateSelected } = parsed.request;
     try {
       // Only well-formed look-ups are counted: the others learn nothing about any number.
-      const client = clientKey(req.headers['x-forwarded-for'], req.socket?.remoteAddress);
+      // Per address (a carrier's shared one among them: a generous limit) and per number.
+      const client = callerAddress(req);
       if (!(await takeLookupSlot(client, lookupLimit()))) {
         logger.warn('look-up throttled', { client });
         res.status(429).set('Retry-After', '60').json({
           success: false,
           message: 'Too many look-ups from this address, please try again in a minute',
+        });
+        return;
+      }
+      if (!(await takeLookupSlot(phone, numberLimit()))) {
+        logger.warn('look-up throttled', { phone: maskPhone(phone) });
+        res.status(429).set('Retry-After', '60').json({
+          success: false,
+          message: 'Too many look-ups of this number, please try again in a minute',
         });
         return;
       }

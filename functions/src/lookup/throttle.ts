@@ -1,33 +1,52 @@
-// How often one client address may look numbers up: the endpoint is public and answers
-// which estates and houses a number belongs to, so it is throttled per address.
+// How often one client address, and one phone number, may be looked up: the endpoint is
+// public and answers which estates and houses a number belongs to. A mobile carrier puts many
+// phones behind one address, so the address's limit is generous and each number has a limit
+// of its own (App Check stays the main gate).
 //
-// The count lives in the store (a slot document per allowed look-up of an address, each
-// holding when it was last taken), so every function instance sees the same count; a TTL
-// policy on `expireAt` removes idle ones.
+// Each key (an address, a number) has one counter document in the store, for the minute that
+// began with its first look-up, so every function instance sees the same count; a TTL policy
+// on `expireAt` removes idle ones.
 
 import { isIP } from 'node:net';
 
-import { FieldPath, Timestamp } from 'firebase-admin/firestore';
+import { Timestamp } from 'firebase-admin/firestore';
 
-import { db } from '../core/runtime';
+import { db, inEmulator } from '../core/runtime';
+
+type Env = Record<string, string | undefined>;
 
 export const LOOKUP_LIMIT_ENV = 'LOOKUP_LIMIT_PER_MINUTE';
+export const NUMBER_LIMIT_ENV = 'LOOKUP_LIMIT_PER_NUMBER_PER_MINUTE';
 export const DEFAULT_LOOKUP_LIMIT = 30;
-// Every look-up reads the address's slot documents, one per allowed look-up.
+export const DEFAULT_NUMBER_LIMIT = 10;
 export const MAX_LOOKUP_LIMIT = 1000;
 export const THROTTLE_COLLECTION = 'lookupThrottle';
 const WINDOW_MS = 60_000;
+
+function limitFrom(raw: string | undefined, fallback: number): number {
+  const text = raw?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) return fallback;
+  return Math.min(value, MAX_LOOKUP_LIMIT);
+}
 
 /**
  * Look-ups allowed per address in any minute: the environment's value (read at each call,
  * at most 1000), else 30.
  */
-export function lookupLimit(env: Record<string, string | undefined> = process.env): number {
-  const raw = env[LOOKUP_LIMIT_ENV]?.trim();
-  if (!raw) return DEFAULT_LOOKUP_LIMIT;
-  const value = Number(raw);
-  if (!Number.isSafeInteger(value) || value < 1) return DEFAULT_LOOKUP_LIMIT;
-  return Math.min(value, MAX_LOOKUP_LIMIT);
+export function lookupLimit(env: Env = process.env): number {
+  return limitFrom(env[LOOKUP_LIMIT_ENV], DEFAULT_LOOKUP_LIMIT);
+}
+
+/**
+ * Look-ups allowed per phone number in any minute: the environment's value, else 10. In the
+ * emulators every look-up counts under one address, and tests and journeys sign the same
+ * numbers in again and again: there, unless set, the address's limit.
+ */
+export function numberLimit(env: Env = process.env): number {
+  const fallback = inEmulator(env) ? lookupLimit(env) : DEFAULT_NUMBER_LIMIT;
+  return limitFrom(env[NUMBER_LIMIT_ENV], fallback);
 }
 
 function expandIPv6(address: string): string[] {
@@ -41,23 +60,39 @@ function expandIPv6(address: string): string[] {
   );
 }
 
+export const PROXY_HOPS_ENV = 'LOOKUP_PROXY_HOPS';
+export const DEFAULT_PROXY_HOPS = 1;
+
 /**
- * The address a request is counted under. Only the last X-Forwarded-For entry is used: it
- * is the one Google's front end writes (whatever a client put before it is the client's
- * own text). Without the header the socket's address is used; the local emulator passes on
+ * How many X-Forwarded-For entries Google's front end writes after the client's address.
+ * Behind Google's load balancers the header is `<supplied>,<client>,<load balancer>`: one
+ * (the default). Where a deployment's last entry is the client itself, 0.
+ */
+export function proxyHops(env: Env = process.env): number {
+  const value = Number(env[PROXY_HOPS_ENV]?.trim() || NaN);
+  return Number.isSafeInteger(value) && value >= 0 && value <= 5 ? value : DEFAULT_PROXY_HOPS;
+}
+
+/**
+ * The address a request is counted under: in X-Forwarded-For, the entry `hops` places before
+ * the end, the one Google's front end wrote for the client (whatever a client put before it
+ * is the client's own text). With fewer entries than that (no load balancer wrote one), the
+ * first. Without the header the socket's address is used; the local emulator passes on
  * neither, so there every look-up without the header counts under "unknown". One IPv6
  * holder usually has a whole /64, so IPv6 is counted per /64.
  */
 export function clientKey(
   forwardedFor: string | string[] | undefined,
   socketAddress: string | undefined,
+  hops: number = DEFAULT_PROXY_HOPS,
 ): string {
   const header = Array.isArray(forwardedFor) ? forwardedFor.join(',') : (forwardedFor ?? '');
-  const hops = header
+  const entries = header
     .split(',')
     .map((hop) => hop.trim())
     .filter(Boolean);
-  let address = hops.length > 0 ? hops[hops.length - 1] : (socketAddress ?? '');
+  let address =
+    entries.length === 0 ? (socketAddress ?? '') : entries[Math.max(0, entries.length - 1 - hops)];
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
   if (mapped) address = mapped[1];
   switch (isIP(address)) {
@@ -70,99 +105,90 @@ export function clientKey(
   }
 }
 
-/** The slot documents of one address: `{key}~{n}`, n from 0 to the limit less one. */
-const slotID = (key: string, n: number) => `${key}~${n}`;
+/** A counter's document: one per key, for the minute that began at `start`. */
+const counterID = (key: string) => key.replace(/\//g, '_');
 
-const MAX_ATTEMPTS = 2 * MAX_LOOKUP_LIMIT;
-// The store's answers when another look-up wrote the slot between the read and the write
+// The store's answers when another instance wrote the counter between the read and the write
 // (gRPC codes NOT_FOUND, ALREADY_EXISTS, FAILED_PRECONDITION, ABORTED).
-const LOST_SLOT = new Set([5, 6, 9, 10]);
-
-type FreeSlot = [n: number, readAt: Timestamp | null];
-
-/** The address's free slots (absent, or last taken a minute ago or more), in random order. */
-async function readFreeSlots(key: string, limit: number, now: number): Promise<FreeSlot[]> {
-  const prefix = `${key}~`;
-  const taken = await db()
-    .collection(THROTTLE_COLLECTION)
-    .where(FieldPath.documentId(), '>=', prefix)
-    .where(FieldPath.documentId(), '<', `${prefix}\uf8ff`)
-    .select('at')
-    .get();
-  const stored = new Map(taken.docs.map((d) => [d.id, d]));
-  const free: FreeSlot[] = [];
-  for (let n = 0; n < limit; n += 1) {
-    const slot = stored.get(slotID(key, n));
-    const at: unknown = slot?.get('at');
-    if (!slot) free.push([n, null]);
-    else if (typeof at !== 'number' || at <= now - WINDOW_MS) free.push([n, slot.updateTime]);
-  }
-  for (let i = free.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [free[i], free[j]] = [free[j], free[i]];
-  }
-  return free;
-}
-
-// Look-ups of one address that wait in this instance at the same time share one read of its
-// slots and divide the free ones among themselves: those past the free ones are answered at
-// once, without a write. (Other instances take slots too: every write is conditional.)
-interface Round {
-  free: Promise<FreeSlot[]>;
-  claimed: number;
-}
-const rounds = new Map<string, Round>();
-
-async function claimFreeSlot(key: string, limit: number, now: number): Promise<FreeSlot | 'none'> {
-  const id = `${key}|${limit}`;
-  let round = rounds.get(id);
-  if (!round) {
-    const started: Round = { free: readFreeSlots(key, limit, now), claimed: 0 };
-    rounds.set(id, started);
-    // Look-ups that come after the answer read afresh.
-    void started.free
-      .finally(() => {
-        if (rounds.get(id) === started) rounds.delete(id);
-      })
-      .catch(() => undefined);
-    round = started;
-  }
-  const index = round.claimed;
-  round.claimed += 1;
-  const free = await round.free;
-  return index < free.length ? free[index] : 'none';
-}
+const LOST_RACE = new Set([5, 6, 9, 10]);
+const MAX_ATTEMPTS = 50;
 
 /**
- * Counts one look-up for the address and tells whether it is within the limit. Look-ups
- * past the limit are not recorded, so a flood does not keep the address blocked longer.
- *
- * The address has one slot document per allowed look-up; a look-up takes a slot that is
- * free (absent, or last taken a minute ago or more) by creating it, or by overwriting it on
- * the condition that nobody did since it was read. Look-ups take different slots, so there
- * is no hot document to queue on, and a look-up past the limit costs at most one read.
+ * Grants up to `wanted` look-ups of the key's minute: reads the counter and writes the new
+ * count on the condition that nobody wrote it since (no transaction, so no lock to queue on);
+ * when another instance did, reads again. Past the limit nothing is written, so a flood does
+ * not keep the key blocked longer.
+ */
+async function grant(key: string, wanted: number, limit: number, now: number): Promise<number> {
+  const ref = db().collection(THROTTLE_COLLECTION).doc(counterID(key));
+  for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
+    const snap = await ref.get();
+    const start: unknown = snap.get('start');
+    const count: unknown = snap.get('count');
+    const current =
+      typeof start === 'number' && start > now - WINDOW_MS && typeof count === 'number';
+    const used = current ? (count as number) : 0;
+    const granted = Math.max(0, Math.min(wanted, limit - used));
+    if (granted === 0) return 0;
+    const from = current ? (start as number) : now;
+    const data = {
+      start: from,
+      count: used + granted,
+      expireAt: Timestamp.fromMillis(from + WINDOW_MS),
+    };
+    try {
+      if (snap.exists) await ref.update(data, { lastUpdateTime: snap.updateTime });
+      else await ref.create(data);
+      return granted;
+    } catch (error) {
+      if (!LOST_RACE.has((error as { code?: unknown }).code as number)) throw error;
+    }
+  }
+  return 0;
+}
+
+// Look-ups of one key in this instance are counted in rounds, one round at a time: those that
+// arrive while a round is in the store wait together for the next, which grants them in one
+// read and one write.
+interface Round {
+  waiting: number;
+  granted: Promise<number>;
+}
+const gathering = new Map<string, Round>();
+const inStore = new Map<string, Promise<unknown>>();
+
+/**
+ * Counts one look-up for the key and tells whether it is within the limit. The key's counter
+ * covers a minute from its first look-up; look-ups past the limit are not recorded.
  */
 export async function takeLookupSlot(
   key: string,
   limit: number,
   now: number = Date.now(),
 ): Promise<boolean> {
-  const slots = db().collection(THROTTLE_COLLECTION);
-  const fields = { at: now, expireAt: Timestamp.fromMillis(now + WINDOW_MS) };
-  for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
-    // Read afresh at each attempt: a lost slot means others took slots since the last read.
-    const slot = await claimFreeSlot(key, limit, now);
-    if (slot === 'none') return false;
-    const [n, readAt] = slot;
-    const ref = slots.doc(slotID(key, n));
-    try {
-      if (readAt === null) await ref.create(fields);
-      else await ref.update(fields, { lastUpdateTime: readAt });
-      return true;
-    } catch (error) {
-      // Another look-up took this slot first: try another.
-      if (!LOST_SLOT.has((error as { code?: unknown }).code as number)) throw error;
-    }
+  const id = `${key}|${limit}`;
+  let round = gathering.get(id);
+  if (!round) {
+    const before = inStore.get(id) ?? Promise.resolve();
+    const started: Round = { waiting: 0, granted: Promise.resolve(0) };
+    started.granted = before
+      .catch(() => undefined)
+      .then(() => new Promise<void>((resolve) => setImmediate(resolve)))
+      .then(() => {
+        // The round closes when it goes to the store: later look-ups gather for the next.
+        if (gathering.get(id) === started) gathering.delete(id);
+        return grant(key, started.waiting, limit, Math.max(now, Date.now()));
+      });
+    gathering.set(id, started);
+    inStore.set(id, started.granted);
+    void started.granted
+      .finally(() => {
+        if (inStore.get(id) === started.granted) inStore.delete(id);
+      })
+      .catch(() => undefined);
+    round = started;
   }
-  return false;
+  const index = round.waiting;
+  round.waiting += 1;
+  return index < (await round.granted);
 }

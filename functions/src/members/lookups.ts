@@ -129,7 +129,19 @@ export async function lookUpAlertRecipients(
   if (!alert) throw new Refusal(LOOKUP_REFUSED.noAlert, 'permission-denied');
 
   // The stored record says whom the alert reached; the caller's copy cannot be edited by them.
-  const stored = Array.isArray(alert.recipientIDs) ? alert.recipientIDs : [];
+  // A copy names the first recipients only when there are many: the whole list is where the
+  // alert is stored once, under the caller's own estate.
+  let stored = Array.isArray(alert.recipientIDs) ? alert.recipientIDs : [];
+  const counted = typeof alert.noOfRecipients === 'number' ? alert.noOfRecipients : 0;
+  const storedID = text(alert.alertID);
+  if (counted > stored.length && storedID !== '' && isDocumentID(storedID)) {
+    const whole: unknown = (
+      await db().doc(`estates/${member.estateID}/panicAlertsSent/${storedID}`).get()
+    ).get('recipients');
+    if (Array.isArray(whole)) {
+      stored = whole.map((p: unknown) => (typeof p === 'string' ? (p.split('/')[1] ?? '') : ''));
+    }
+  }
   const ids = [
     ...new Set(stored.filter((id): id is string => typeof id === 'string' && id !== '')),
   ].slice(0, MAX_RECIPIENTS);

@@ -7,7 +7,7 @@ import type { Timestamp } from 'firebase-admin/firestore';
 import { pushMessage, type PushMessage } from '../core/push';
 import { PANIC_TEXT_LIMIT } from '../shared/panic';
 import type { PanicAlertRecord } from '../shared/records';
-import type { Recipient } from './recipients';
+import type { Member, Recipient } from './recipients';
 import type { Sender } from './sender';
 
 export interface AlertWrite {
@@ -60,13 +60,23 @@ function pushActivity(copy: Record<string, unknown>): Record<string, unknown> {
   return rest;
 }
 
-export function planAlert({
+// A copy names at most this many recipients (the screen asks the server for their names,
+// and the server reads the whole list where the alert is stored once): a copy's size, and an
+// alert's whole weight, then stay the same however many it reaches.
+export const COPY_RECIPIENT_IDS = 100;
+
+/** The record every copy starts from: the sender's texts capped, the recipients counted. */
+export function alertBase({
   alertID,
   sender: stored,
-  recipients,
+  recipientIDs,
   timestamp,
-  sentAtMillis,
-}: PlanInput): AlertPlan {
+}: {
+  alertID: string;
+  sender: Sender;
+  recipientIDs: string[];
+  timestamp: unknown;
+}): Omit<PanicAlertRecord, 'houseNumberIdentifier'> {
   // Every copy carries the sender's texts: a stored text of any size must not be multiplied.
   const sender: Sender = {
     ...stored,
@@ -75,8 +85,7 @@ export function planAlert({
     phoneNumber: capText(stored.phoneNumber),
     estateName: capText(stored.estateName),
   };
-  const recipientIDs = recipients.map((r) => r.member.userID);
-  const base: Omit<PanicAlertRecord, 'houseNumberIdentifier'> = {
+  return {
     alertID,
     type: 'panicAlerts',
     timestamp: timestamp as PanicAlertRecord['timestamp'],
@@ -89,54 +98,98 @@ export function planAlert({
     estateName: sender.estateName,
     senderHouseNumberIdentifier: sender.houseNumberIdentifier,
     alertLocation: { ...sender.location },
-    recipientIDs,
-    noOfRecipients: recipients.length,
+    recipientIDs: recipientIDs.slice(0, COPY_RECIPIENT_IDS),
+    noOfRecipients: recipientIDs.length,
   };
-  const forHouse = (house: string | undefined) =>
-    house ? { ...base, houseNumberIdentifier: house } : { ...base };
+}
 
-  const writes: AlertWrite[] = [
-    { path: `${sender.path}/panicAlerts/${alertID}`, data: forHouse(sender.houseNumberIdentifier) },
-  ];
+type Base = Omit<PanicAlertRecord, 'houseNumberIdentifier'>;
+
+const forHouse = (base: Base, house: string | undefined) =>
+  house ? { ...base, houseNumberIdentifier: house } : { ...base };
+
+/** The sender's own copy, filed under the house the alert is for. */
+export function senderCopy(base: Base, sender: Sender): AlertWrite {
+  return {
+    path: `${sender.path}/panicAlerts/${base.alertID}`,
+    data: forHouse(base, sender.houseNumberIdentifier),
+  };
+}
+
+/** "Ama (A12) raised a panic alert": what a notification and a push say. */
+export const alertMessage = (base: Base) =>
+  alertText({ name: base.name, houseNumber: base.houseNumber ?? '' } as Sender);
+
+/**
+ * One recipient's documents (a copy per house of a resident, one for anybody else, and the
+ * notification) and their push message, if they take pushes.
+ */
+export function recipientPlan(
+  base: Base,
+  member: Member,
+  sentAtMillis: number,
+): { writes: AlertWrite[]; push: PanicPushMessage | null } {
+  const alertID = base.alertID as string;
+  const message = alertMessage(base);
+  // A resident's list shows the records of the current house: one copy per house, so the
+  // alert shows whichever house is chosen. An officer's list shows every record: one copy.
+  const houses =
+    member.userGroup === 'residents' && member.houseNumberIdentifiers.length > 0
+      ? member.houseNumberIdentifiers
+      : [member.houseNumberIdentifiers[0]];
+  const copies = houses.map((house) => forHouse(base, house));
+  const writes: AlertWrite[] = copies.map((data, i) => ({
+    path: `${member.path}/panicAlerts/${i === 0 ? alertID : `${alertID}-${i + 1}`}`,
+    data,
+  }));
+  const copy = recordCopy(copies[0], sentAtMillis);
+  writes.push({
+    path: `${member.path}/notifications/${alertID}`,
+    data: {
+      notificationID: alertID,
+      type: 'panicAlerts',
+      title: ALERT_TITLE,
+      message,
+      timestamp: base.timestamp,
+      status: 'unread',
+      data: copy,
+    },
+  });
+  const push =
+    member.pushTokens.length > 0 && member.receiveNotifications
+      ? {
+          ...pushMessage(member.pushTokens, {
+            title: ALERT_TITLE,
+            body: message,
+            channelId: 'security-actions' as const,
+            data: { isPanicAlert: true as const, activity: pushActivity(copy) },
+          }),
+          owner: member.path,
+        }
+      : null;
+  return { writes, push };
+}
+
+/** Every document and push of an alert at once (for a small alert, and for tests). */
+export function planAlert({
+  alertID,
+  sender,
+  recipients,
+  timestamp,
+  sentAtMillis,
+}: PlanInput): AlertPlan {
+  const base = alertBase({
+    alertID,
+    sender,
+    recipientIDs: recipients.map((r) => r.member.userID),
+    timestamp,
+  });
+  const writes: AlertWrite[] = [senderCopy(base, sender)];
   const pushes: PanicPushMessage[] = [];
-  const message = alertText(sender);
-
   for (const { member } of recipients) {
-    // A resident's list shows the records of the current house: one copy per house, so the
-    // alert shows whichever house is chosen. An officer's list shows every record: one copy.
-    const houses =
-      member.userGroup === 'residents' && member.houseNumberIdentifiers.length > 0
-        ? member.houseNumberIdentifiers
-        : [member.houseNumberIdentifiers[0]];
-    const copies = houses.map((house) => forHouse(house));
-    copies.forEach((data, i) => {
-      const id = i === 0 ? alertID : `${alertID}-${i + 1}`;
-      writes.push({ path: `${member.path}/panicAlerts/${id}`, data });
-    });
-    const copy = recordCopy(copies[0], sentAtMillis);
-    writes.push({
-      path: `${member.path}/notifications/${alertID}`,
-      data: {
-        notificationID: alertID,
-        type: 'panicAlerts',
-        title: ALERT_TITLE,
-        message,
-        timestamp,
-        status: 'unread',
-        data: copy,
-      },
-    });
-    if (member.pushTokens.length > 0 && member.receiveNotifications) {
-      pushes.push({
-        ...pushMessage(member.pushTokens, {
-          title: ALERT_TITLE,
-          body: message,
-          channelId: 'security-actions',
-          data: { isPanicAlert: true as const, activity: pushActivity(copy) },
-        }),
-        owner: member.path,
-      });
-    }
+    const plan = recipientPlan(base, member, sentAtMillis);
+    writes.push(...plan.writes);
+    if (plan.push) pushes.push(plan.push);
   }
   return { writes, pushes };
 }

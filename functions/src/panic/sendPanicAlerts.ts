@@ -8,11 +8,11 @@ import { logger } from 'firebase-functions';
 
 import { callable } from '../core/callable';
 import type { CallerToken } from '../core/caller';
-import { sendPushes } from '../core/push';
 import { Refusal } from '../core/refusal';
 import { db } from '../core/runtime';
-import { CONTACTS_ONLY_FLAG, type PanicAlertResult } from '../shared/panic';
-import { planAlert, sentResponse } from './alert';
+import { CONTACTS_ONLY_FLAG, NEIGHBOUR_RADIUS_KM, type PanicAlertResult } from '../shared/panic';
+import { alertBase, senderCopy, sentResponse } from './alert';
+import { queueFanout, sentAlertWrite, sentPath } from './fanout';
 import { alertableContacts, missedContacts, selectRecipients } from './recipients';
 import {
   alertKey,
@@ -27,7 +27,13 @@ import {
   type SendSlot,
 } from './sends';
 import { chooseMembership, senderFromDoc } from './sender';
-import { commitWrites, readAllMembers, readContactMembers, readContacts, readDoc } from './store';
+import {
+  commitWrites,
+  readContactMembers,
+  readContacts,
+  readDoc,
+  readNearbyMembers,
+} from './store';
 
 export const NOTHING_SENT = {
   contactsOnly: 'Alert not sent: none of your panic contacts is a member of this estate',
@@ -71,7 +77,17 @@ export async function handlePanicAlert(
   );
 
   const keyPath = sendPath(sender.path, alertKey(payload));
-  const earlier = await earlierAnswer(keyPath);
+  // A retried call: its alert is stored; its fan-out is queued again in case the first call
+  // stopped before queueing it (the same task when it did).
+  const answered = async (): Promise<PanicAlertResult | null> => {
+    const earlier = await earlierAnswer(keyPath);
+    if (!earlier) return null;
+    if (earlier.alertID) {
+      await queueFanout(sentPath(sender.estateID, earlier.alertID), earlier.alertID);
+    }
+    return { status: earlier.status, response: earlier.response };
+  };
+  const earlier = await answered();
   if (earlier) return earlier;
   const now = deps.now();
   const limit = panicAlertLimit();
@@ -84,9 +100,14 @@ export async function handlePanicAlert(
   const allContacts = await readContacts(sender.path);
   // The estate's flag keeps a list at five contacts: only the first five added are alerted.
   const contacts = alertableContacts(allContacts, flagged);
-  const members = contactsOnly
-    ? await readContactMembers(sender.estateID, contacts)
-    : await readAllMembers(sender.estateID);
+  // Contacts by their ids and numbers; neighbours by the geohash ranges around the home.
+  const [contactMembers, nearby] = await Promise.all([
+    readContactMembers(sender.estateID, contacts),
+    contactsOnly
+      ? Promise.resolve([])
+      : readNearbyMembers(sender.estateID, sender.location, NEIGHBOUR_RADIUS_KM),
+  ]);
+  const members = [...new Map([...contactMembers, ...nearby].map((m) => [m.path, m])).values()];
   const recipients = selectRecipients({ sender, contacts, members, neighbours: !contactsOnly });
   if (recipients.length === 0) {
     const reason = contactsOnly ? NOTHING_SENT.contactsOnly : NOTHING_SENT.nobody;
@@ -94,13 +115,15 @@ export async function handlePanicAlert(
   }
 
   const alertID = db().collection('panicAlerts').doc().id;
-  const plan = planAlert({
+  const base = alertBase({
     alertID,
     sender,
-    recipients,
+    recipientIDs: recipients.map((r) => r.member.userID),
     timestamp: FieldValue.serverTimestamp(),
-    sentAtMillis: now,
   });
+  // Each recipient once, by group and id below the estate: what the fan-out reads.
+  const recipientPaths = recipients.map((r) => `${r.member.userGroup}/${r.member.userID}`);
+  const stored = sentAlertWrite(base, recipientPaths, now);
   const response = sentResponse(
     recipients.length,
     missedContacts({ sender, all: allContacts, alerted: contacts, members }),
@@ -108,25 +131,26 @@ export async function handlePanicAlert(
   const record = sendRecord(keyPath, alertID, response, now);
   for (let attempt = 1; ; attempt += 1) {
     try {
-      await commitWrites([slotWrite(slot, now), record, ...plan.writes]);
+      // One commit whatever the estate's size: the copies follow on the task queue.
+      await commitWrites([slotWrite(slot, now), record, senderCopy(base, sender), stored]);
       break;
     } catch (error) {
       // The same key sent at the same moment: the first send's answer is this one's too.
-      const landed = await earlierAnswer(keyPath);
+      const landed = await answered();
       if (landed) return landed;
       // Another alert of the sender's took the slot first: take another, if one is left.
       if (!lostSlot(error) || attempt >= MAX_SLOT_ATTEMPTS) throw error;
       slot = await slotOrRefusal(sender.path, limit, now);
     }
   }
+  // Should this fail, the client's retry (same key) queues it again.
+  await queueFanout(stored.path, alertID);
   logger.info('panic alert', {
     alertID,
     sender: sender.path,
     contactsOnly,
     recipients: recipients.length,
-    pushes: plan.pushes.length,
   });
-  await sendPushes(plan.pushes);
   return { status: true, response };
 }
 

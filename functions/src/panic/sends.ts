@@ -37,10 +37,16 @@ export function alertKey(payload: unknown, fresh: () => string = randomUUID): st
 export const sendPath = (senderPath: string, key: string) =>
   `${senderPath}/${SENDS_COLLECTION}/${key}`;
 
-/** The answer a send with this key gave, when one was recorded. */
-export async function earlierAnswer(path: string): Promise<PanicAlertResult | null> {
-  const response: unknown = (await db().doc(path).get()).get('response');
-  return typeof response === 'string' ? { status: true, response } : null;
+/** The answer a send with this key gave, and its alert, when one was recorded. */
+export async function earlierAnswer(
+  path: string,
+): Promise<(PanicAlertResult & { alertID: string }) | null> {
+  const snap = await db().doc(path).get();
+  const response: unknown = snap.get('response');
+  const alertID: unknown = snap.get('alertID');
+  return typeof response === 'string'
+    ? { status: true, response, alertID: typeof alertID === 'string' ? alertID : '' }
+    : null;
 }
 
 export const SLOTS_COLLECTION = 'panicAlertSlots';

@@ -1,6 +1,7 @@
 // Where an alert's records are read and written.
 
 import { FieldPath, type DocumentSnapshot } from 'firebase-admin/firestore';
+import { geohashQueryBounds } from 'geofire-common';
 
 import { APP_GROUPS } from '../core/caller';
 import { chunks } from '../core/lists';
@@ -8,6 +9,7 @@ import { db } from '../core/runtime';
 import type { UserGroup } from '../shared/claims';
 import { isDocumentID } from '../shared/ids';
 import type { AlertWrite } from './alert';
+import type { Coordinates } from './geo';
 import { memberFromDoc, MEMBER_FIELDS, type ContactRef, type Member } from './recipients';
 
 export async function readDoc(path: string): Promise<Record<string, unknown> | undefined> {
@@ -24,18 +26,47 @@ function toMember(estateID: string, group: UserGroup, snap: DocumentSnapshot): M
   return data ? [memberFromDoc(estateID, group, snap.id, data)] : [];
 }
 
-/** Every resident and officer of the estate (for the neighbours). */
-export async function readAllMembers(estateID: string): Promise<Member[]> {
+/** The field beside `location` that holds its geohash (see geo.ts). */
+export const GEOHASH_FIELD = 'geohash';
+
+/**
+ * The residents and officers whose homes may lie within `radiusKm` of `center`: the geohash
+ * ranges that cover the circle, in both groups. What the ranges catch beyond the circle is
+ * left out by the distance check of the selection.
+ */
+export async function readNearbyMembers(
+  estateID: string,
+  center: Coordinates,
+  radiusKm: number,
+): Promise<Member[]> {
+  const bounds = geohashQueryBounds([center.latitude, center.longitude], radiusKm * 1000);
   const found = await Promise.all(
-    APP_GROUPS.map(async (group) => {
-      const snap = await db()
-        .collection(`estates/${estateID}/${group}`)
-        .select(...MEMBER_FIELDS)
-        .get();
-      return snap.docs.flatMap((d) => toMember(estateID, group, d));
-    }),
+    APP_GROUPS.flatMap((group) =>
+      bounds.map(async ([start, end]) => {
+        const snap = await db()
+          .collection(`estates/${estateID}/${group}`)
+          .orderBy(GEOHASH_FIELD)
+          .startAt(start)
+          .endAt(end)
+          .select(...MEMBER_FIELDS)
+          .get();
+        return snap.docs.flatMap((d) => toMember(estateID, group, d));
+      }),
+    ),
   );
-  return found.flat();
+  const byPath = new Map(found.flat().map((m) => [m.path, m]));
+  return [...byPath.values()];
+}
+
+/** Members by their paths below the estate (`residents/{id}`), those that still exist. */
+export async function readMembersAt(estateID: string, paths: string[]): Promise<Member[]> {
+  if (paths.length === 0) return [];
+  const refs = paths.map((p) => db().doc(`estates/${estateID}/${p}`));
+  const snaps = await db().getAll(...refs, { fieldMask: MEMBER_FIELDS });
+  return snaps.flatMap((snap) => {
+    const group = snap.ref.parent.id as UserGroup;
+    return APP_GROUPS.includes(group) ? toMember(estateID, group, snap) : [];
+  });
 }
 
 // The store's "in" filter takes at most 30 values.

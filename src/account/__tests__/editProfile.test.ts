@@ -64,9 +64,12 @@ it('writes empty coordinates as 0 and replaces the two maps whole', () => {
     emailAddress: '',
     name: 'Ama Mensah',
     location: { latitude: 0, longitude: 0 },
+    geohash: '',
     paymentMethods: { mobileMoneyNumber: '', mobileMoneyAccountCode: 'MTN' },
   });
   expect(profileUpdate(valid).location).toEqual({ latitude: 5.6, longitude: -0.2 });
+  // The geohash beside the coordinates: the 10-character cell of 5.6, -0.2.
+  expect(profileUpdate(valid).geohash).toBe('ebzzg7qq7e');
 });
 
 it('sends no token, coordinates or phone numbers to analytics', () => {
