@@ -10,7 +10,7 @@ import { FieldValue, Timestamp, type WriteBatch } from 'firebase-admin/firestore
 import { logger } from 'firebase-functions';
 import { onTaskDispatched } from 'firebase-functions/v2/tasks';
 
-import { sendPushes } from '../core/push';
+import { PUSH_SECRETS, sendPushes } from '../core/push';
 import { db, REGION } from '../core/runtime';
 import { approximateBytes, commitGroups, enqueueTasks, enqueueTask, taskID } from '../core/tasks';
 import type { PanicAlertRecord } from '../shared/records';
@@ -191,6 +191,8 @@ export const panicAlertFanout = onTaskDispatched<FanoutTask>(
     timeoutSeconds: 300,
     retryConfig: { maxAttempts: 10, minBackoffSeconds: 1, maxBackoffSeconds: 60 },
     rateLimits: { maxConcurrentDispatches: 50 },
+    // Its pushes carry the push service's token where enhanced push security is on.
+    secrets: PUSH_SECRETS,
   },
   (request) => runFanoutTask(request.data),
 );
