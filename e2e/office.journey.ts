@@ -116,9 +116,32 @@ test('the admin signs in and lands in the console; every console screen has its 
   await expect(page).toHaveTitle('Edit Member');
   await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Yaa Resident');
 
+  // A name corrected: the member's page and the list follow.
+  await page.goto('/office/members/officers/office-officer/edit');
+  await expect(page).toHaveTitle('Edit Member');
+  await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Kojo Gate');
+  await page.getByLabel('Name', { exact: true }).fill('Kojo Gatekeeper');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page).toHaveTitle('Member');
+  await expect(page.getByRole('heading', { name: 'Kojo Gatekeeper' })).toBeVisible();
+
   await section(page, 'Houses').click();
   await expect(page).toHaveTitle('Houses');
   await expect(page.getByRole('status')).toHaveText('3 houses');
+  await page.getByLabel('New house number').fill('B4');
+  await page.getByRole('button', { name: 'Add house' }).click();
+  await expect(page.getByRole('status')).toHaveText('4 houses');
+  await page.getByRole('link', { name: /^B4 / }).click();
+  await expect(page).toHaveTitle('House');
+  await expect(page.getByText('Nobody lives here yet.')).toBeVisible();
+  // Renamed: the address, which names the house's identifier, stays.
+  const houseAddress = new URL(page.url()).pathname;
+  await page.getByLabel('House number', { exact: true }).fill('B4 Annex');
+  await page.getByRole('button', { name: 'Rename' }).click();
+  await expect(page.getByRole('heading', { name: 'House B4 Annex' })).toBeVisible();
+  await address(page).toBe(houseAddress);
+
+  await section(page, 'Houses').click();
   await page.getByRole('link', { name: /^B1 / }).click();
   await expect(page).toHaveTitle('House');
   await expect(page.getByRole('link', { name: /Yaa Resident/ })).toBeVisible();

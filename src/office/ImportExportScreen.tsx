@@ -32,6 +32,8 @@ export const IMPORT_TEXTS = {
 
 const PROBLEMS_SHOWN = 100;
 
+const rowsText = (count: number) => (count === 1 ? '1 row' : `${count} rows`);
+
 interface Picked {
   name: string;
   importID: string;
@@ -151,7 +153,7 @@ export function ImportExportScreen() {
           ) : (
             <>
               <Text style={styles.text} role="status">
-                {`${plan.total} rows: ${validCount} ready to import, ${plan.problems.length} with problems (not imported).`}
+                {`${rowsText(plan.total)}: ${validCount} ready to import, ${plan.problems.length} with problems (not imported).`}
               </Text>
               {problems.length > 0 ? (
                 <View accessibilityLabel="Rows with problems" style={styles.problems}>
@@ -168,23 +170,24 @@ export function ImportExportScreen() {
                 </View>
               ) : null}
               {validCount > 0 ? (
-                <>
-                  <ProgressBar
-                    progress={progress}
-                    color={AppColors.secondary}
-                    accessibilityLabel="Import progress"
-                    aria-valuenow={Math.round(progress * 100)}
-                  />
+                <View style={styles.progress}>
+                  <View style={styles.bar}>
+                    <ProgressBar
+                      progress={progress}
+                      color={AppColors.secondary}
+                      accessibilityLabel="Import progress"
+                    />
+                  </View>
                   <Text style={styles.muted}>{`${tally.sent} of ${validCount} rows sent`}</Text>
                   {!finished ? (
                     <AppButton
-                      text={started ? 'Resume' : `Import ${validCount} rows`}
+                      text={started ? 'Resume' : `Import ${rowsText(validCount)}`}
                       processing={running}
                       disabled={running}
                       onPress={() => void run()}
                     />
                   ) : null}
-                </>
+                </View>
               ) : null}
               {message ? (
                 <Text style={styles.text} role="status">
@@ -226,6 +229,8 @@ export function ImportExportScreen() {
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   problems: { gap: 2 },
+  progress: { gap: 8 },
+  bar: { height: 4, overflow: 'hidden' },
   text: { color: AppColors.black },
   muted: { color: AppColors.mediumGrey },
   error: { color: AppColors.red },

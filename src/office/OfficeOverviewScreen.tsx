@@ -4,6 +4,7 @@ import { ProgressBar, Text } from 'react-native-paper';
 
 import { AppColors } from '../app/theme';
 import { MemberList } from './MemberList';
+import { byName } from './members';
 import { OfficePage, OfficeSection } from './OfficePage';
 import { useMembers, useOfficeEstate, useOnboardingCounts } from './useOffice';
 
@@ -33,10 +34,7 @@ export function OfficeOverviewScreen() {
   const counts = useOnboardingCounts(estateID);
   const { rows, loading, failed } = useMembers(estateID);
   const waiting = useMemo(
-    () =>
-      rows
-        .filter((row) => !row.signedIn && row.group !== 'admins')
-        .sort((a, b) => a.name.localeCompare(b.name)),
+    () => rows.filter((row) => !row.signedIn && row.group !== 'admins').sort(byName),
     [rows],
   );
   const total = (group: string) => rows.filter((row) => row.group === group).length;

@@ -65,13 +65,17 @@ function matchesText(row: MemberRow, typed: string): boolean {
   return number.includes(typedDigits) || number.includes(national);
 }
 
+/** By name as people read it ("Resident 2" before "Resident 10"), then by id. */
+export const byName = (a: MemberRow, b: MemberRow): number =>
+  a.name.localeCompare(b.name, undefined, { numeric: true }) || a.userID.localeCompare(b.userID);
+
 /** The rows that pass the filter, by name. */
 export function filterMembers(rows: MemberRow[], filter: MemberFilter): MemberRow[] {
   return rows
     .filter((row) => filter.group === 'all' || row.group === filter.group)
     .filter((row) => filter.signedIn === 'all' || row.signedIn === (filter.signedIn === 'signedIn'))
     .filter((row) => matchesText(row, filter.text))
-    .sort((a, b) => a.name.localeCompare(b.name) || a.userID.localeCompare(b.userID));
+    .sort(byName);
 }
 
 export const groupLabels: Record<MemberGroup, string> = {
