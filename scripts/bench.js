@@ -21,6 +21,8 @@
 //     a resident with 10 and one with 10,000 notifications (NOTICE_RUNS each, BENCH_NOTICE_RUNS,
 //     20 unless set), and from opening the list until all 10,000, set unread, are read.
 // (l) offline at the gate: (h) with the officer's browser offline, found in the saved codes.
+// (m), (n) the estate office: a CSV of 2,000 houses with residents, and the members of an
+//     estate of 5,000 (scripts/benchOffice.js).
 // GATE_RUNS runs each for (h), (i), (j) and (l) (BENCH_GATE_RUNS, 50 unless set).
 // RUNS runs each (BENCH_RUNS, 30 unless set); median and 95th percentile.
 // Then the start on an emulated phone and mobile network, and the phones' bundle size
@@ -31,6 +33,7 @@ const path = require('path');
 const { timeNotifications } = require('./benchNotifications');
 const { goal, median, percentile, pressUntilAnswered: pressAndWait } = require('./benchStats');
 const { offlineLines, timeOfflineGate } = require('./benchOffline');
+const { officeLines, timeOffice } = require('./benchOffice');
 const { paymentBenchEnv, paymentLines, timePayments } = require('./benchPayments');
 const { codeFor, codesSentTo, idTokenByPhone } = require('./emulatorAuth');
 const { CHROMIUM_ARGS, ensureChromium, ensurePackages, run, ROOT } = require('./prepare');
@@ -441,6 +444,7 @@ async function main() {
     const payments = await timePayments(browser, system, db, signInPage, GATE_RUNS);
     const notices = await timeNotifications(browser, system, db, signInPage, NOTICE_RUNS);
     const offlineGate = await timeOfflineGate(browser, system, GATE_RUNS);
+    const office = await timeOffice(system, admin, db);
     await deleteApp(admin);
     console.log(
       [
@@ -468,6 +472,7 @@ async function main() {
         `  10,000 p95 ÷ 10 p95 = ${(percentile(notices.long, 95) / percentile(notices.short, 95)).toFixed(2)}`,
         `  opening "Notifications" until 10,000 unread are all read: ${notices.readAllMs} ms`,
         ...offlineLines(offlineGate, { figure, percentile }),
+        ...officeLines(office, { figure }),
       ].join('\n'),
     );
   } finally {

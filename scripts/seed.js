@@ -83,7 +83,7 @@ function readSeed(file, now = new Date()) {
 const isUserPath = (segments) =>
   segments.length === 4 &&
   segments[0] === 'estates' &&
-  (segments[2] === 'residents' || segments[2] === 'officers');
+  ['residents', 'officers', 'admins'].includes(segments[2]);
 
 /**
  * Every seeded user document counts its seeded panic contacts in `panicContactCount`, as the
@@ -140,7 +140,7 @@ async function loadSeed(
   }
 }
 
-/** The user documents of a seed: estates/{estateID}/{residents|officers}/{userID}. */
+/** The user documents of a seed: estates/{estateID}/{residents|officers|admins}/{userID}. */
 function seedUsers(file) {
   const seed = readSeed(file);
   return Object.entries(seed)

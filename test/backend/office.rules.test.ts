@@ -37,6 +37,7 @@ const PHONE = {
   resident: '+233200000603',
   officer: '+233200000604',
   removed: '+233200000605',
+  movedOut: '+233200000606',
 };
 type Role = keyof typeof PHONE;
 
@@ -81,6 +82,9 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
   'estates/alpha/payments/p1': { payerHouseNumberIdentifier: 'alpha-a1', payerName: 'R1' },
   'estates/beta/houses/beta-b1': { houseNumber: 'B1', houseNumberIdentifier: 'beta-b1' },
   'estates/beta/residents/rb': { ...member('residents', 'rb', '+233200000699', 'beta-b1') },
+  // Moved out of alpha-a2 by the office; the token still names it until the next look-up.
+  'estates/alpha/residents/r2': member('residents', 'r2', PHONE.movedOut, 'alpha-a3'),
+  'estates/alpha/payments/p2': { payerHouseNumberIdentifier: 'alpha-a2', payerName: 'R2' },
 };
 
 const TOKENS: Record<Role, Record<string, unknown>> = {
@@ -115,6 +119,14 @@ const TOKENS: Record<Role, Record<string, unknown>> = {
       userGroup: 'officers',
       userID: 'o1',
       houseNumberIdentifier: ['alpha-gate'],
+    }),
+  },
+  movedOut: {
+    phone_number: PHONE.movedOut,
+    ...tokenClaims({
+      estateID: 'alpha',
+      userID: 'r2',
+      houseNumberIdentifier: ['alpha-a2', 'alpha-a3'],
     }),
   },
   removed: {
@@ -166,7 +178,7 @@ const list =
 
 // [what, read, roles allowed]; every other role is refused.
 const READS: [string, Read, Role[]][] = [
-  ['the estate document', readDoc('estates/alpha'), ['admin', 'resident', 'officer']],
+  ['the estate document', readDoc('estates/alpha'), ['admin', 'resident', 'officer', 'movedOut']],
   ['the residents', list('estates/alpha/residents'), ['admin', 'officer']],
   ['the officers', list('estates/alpha/officers'), ['admin', 'officer']],
   ['the admins', list('estates/alpha/admins'), ['admin']],
@@ -193,6 +205,17 @@ const READS: [string, Read, Role[]][] = [
     ['resident'],
   ],
   ["another estate's houses", list('estates/beta/houses'), ['otherAdmin']],
+  [
+    "a house's payments after its resident moved out",
+    (db) =>
+      getDocs(
+        query(
+          collection(db, 'estates/alpha/payments'),
+          where('payerHouseNumberIdentifier', '==', 'alpha-a2'),
+        ),
+      ),
+    ['admin'],
+  ],
   ["another estate's residents", list('estates/beta/residents'), ['otherAdmin']],
 ];
 const ROLES = Object.keys(PHONE) as Role[];

@@ -1,7 +1,14 @@
 // The estate office's callables on the Functions emulator, called as the console calls them
 // with real ID tokens from the Auth emulator: who may call them (a table), and what each
 // change does to the members, houses, guest codes, claims and the audit log.
-import { AUTH_HOST, callFunction, PROJECT_ID, storeTree, type CallableAnswer } from './emulators';
+import {
+  AUTH_HOST,
+  callFunction,
+  LOOKUP_URL,
+  PROJECT_ID,
+  storeTree,
+  type CallableAnswer,
+} from './emulators';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
@@ -409,7 +416,59 @@ describe('members', () => {
     });
   });
 
+  it('adds a resident as an admin too: one number, two memberships, both in the claims', async () => {
+    const answer = await call<{ userID: string }>('addEstateMember', 'admin', {
+      estateID: A,
+      group: 'admins',
+      name: 'Resident Admin',
+      phoneNumber: PHONE.resident,
+    });
+    const userID = answer.result!.userID;
+    expect((await db.doc(`estates/${A}/admins/${userID}`).get()).data()).toMatchObject({
+      userGroup: 'admins',
+      userType: 'estateAdmin',
+      houseNumber: '',
+      houseNumberIdentifier: '',
+      phoneNumber: PHONE.resident,
+    });
+    expect((await auth.getUser(uids.resident)).customClaims).toMatchObject({
+      userGroup: [`${A}/residents`, `${A}/admins`],
+      userDocs: { [`${A}/residents`]: 'res-r', [`${A}/admins`]: userID },
+    });
+    // At sign-in the number chooses between the estate and its office.
+    const lookUp = async (estateSelected: string | null) =>
+      (
+        await fetch(LOOKUP_URL, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ phone: PHONE.resident, estateSelected }),
+        })
+      ).json();
+    expect(await lookUp(null)).toEqual({
+      success: true,
+      estates: [
+        { estateID: A, estateName: 'Office A' },
+        { estateID: `${A}/admins`, estateName: 'Office A (estate office)', userGroup: 'admins' },
+      ],
+    });
+    expect(await lookUp(`${A}/admins`)).toMatchObject({
+      success: true,
+      message: { estateID: A, userGroup: 'admins', userID },
+    });
+  });
+
   it('keeps the last admin of an estate', async () => {
+    // The resident made an admin above leaves the office as any admin can be removed.
+    const others = await db
+      .collection(`estates/${A}/admins`)
+      .where('phoneNumber', '==', PHONE.resident)
+      .get();
+    for (const d of others.docs) {
+      expect(
+        (await call('removeEstateMember', 'admin', { estateID: A, group: 'admins', userID: d.id }))
+          .error,
+      ).toBeUndefined();
+    }
     expect(
       (
         await call('removeEstateMember', 'admin', {
@@ -541,5 +600,32 @@ describe('import', () => {
     const again = await importFile('file-1');
     expect(again.totals).toMatchObject({ written: 0, unchanged: 197 });
     expect(await snapshot()).toEqual(before);
+  });
+
+  it('gives two numbers that spell one identifier a house each', async () => {
+    const rows = ['X/1', 'X-1', 'x 1'].map((houseNumber, i) => ({
+      line: i + 2,
+      houseNumber,
+      name: '',
+      phoneNumber: '',
+      group: '',
+    }));
+    const answer = await call('importEstateRows', 'admin', {
+      estateID: A,
+      importID: 'spelt',
+      rows,
+    });
+    // "x 1" is house "x1"; "X/1" and "X-1" are two houses that would share one identifier.
+    expect(answer).toEqual({ result: { written: 3, unchanged: 0, problems: [] } });
+    const ids = (
+      await db.collection(`estates/${A}/houses`).where('importID', '==', 'spelt').get()
+    ).docs
+      .map((d) => [d.id, d.get('houseNumber')])
+      .sort();
+    expect(ids).toEqual([
+      [`${A}-x-1`, 'X/1'],
+      [`${A}-x-1-2`, 'X-1'],
+      [`${A}-x1`, 'x 1'],
+    ]);
   });
 });

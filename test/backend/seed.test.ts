@@ -98,7 +98,10 @@ const docs = SEEDS.flatMap((file) => {
     seed,
   }));
 });
-const users = docs.filter((d) => /^estates\/[^/]+\/(residents|officers)\/[^/]+$/.test(d.docPath));
+const users = docs.filter((d) =>
+  /^estates\/[^/]+\/(residents|officers|admins)\/[^/]+$/.test(d.docPath),
+);
+const residents = users.filter((d) => d.docPath.split('/')[2] === 'residents');
 const records = docs.filter((d) => /\/guestAccess\/[^/]+$/.test(d.docPath));
 
 describe('seed users', () => {
@@ -112,6 +115,21 @@ describe('seed users', () => {
     );
     expect(houses[0]).toBe(houses[1]);
     expect(user.code).toBe(String(user.code).toUpperCase());
+  });
+});
+
+describe('seed houses', () => {
+  // The office lists a house's residents and the import finds houses by them.
+  it.each(residents)("$name lives in the estate's houses", ({ docPath, data: user, seed }) => {
+    const estateID = docPath.split('/')[1];
+    const ids = ([] as string[]).concat(user.houseNumberIdentifier as string | string[]);
+    const numbers = ([] as string[]).concat(user.houseNumber as string | string[]);
+    ids.forEach((id, i) => {
+      expect(seed[`estates/${estateID}/houses/${id}`]).toMatchObject({
+        houseNumberIdentifier: id,
+        houseNumber: numbers[i],
+      });
+    });
   });
 });
 

@@ -93,12 +93,12 @@ describe('the numbers npm start prints', () => {
     const numbers: string[] = signInNumbers(readme);
     const listed = usersToList(seedUsers(path.join(ROOT, 'seed', 'demo.json')), numbers);
 
-    expect(numbers).toEqual([1, 2, 3, 4, 5].map((n) => `+23324100000${n}`));
+    expect(numbers).toEqual([1, 2, 3, 4, 5, 6].map((n) => `+23324100000${n}`));
     expect(new Set(listed.map((u: { phoneNumber: string }) => u.phoneNumber))).toEqual(
       new Set(numbers),
     );
     // Efua is in two estates: both are listed; the journeys' neighbours are not.
-    expect(listed).toHaveLength(6);
+    expect(listed).toHaveLength(7);
     expect(seedUsers(path.join(ROOT, 'seed', 'demo.json')).length).toBeGreaterThan(40);
   });
 

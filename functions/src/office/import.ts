@@ -103,17 +103,33 @@ export async function handleImportRows(
         });
       }
     }
-    const taken = new Set<string>();
+    // The new houses' identifiers, read at once; one already used (another number spelt the
+    // same) gets a suffix.
+    const missing = new Map<string, string>();
     for (const row of valid) {
       const key = houseNumberKey(row.houseNumber);
-      if (row.houseNumber === '' || byKey.has(key)) continue;
-      const base = newHouseID(estateID, row.houseNumber);
-      let id = base;
-      for (let n = 2; taken.has(id) || (await tx.get(houses.doc(id))).exists; n++) {
-        id = `${base}-${n}`;
+      if (row.houseNumber !== '' && !byKey.has(key) && !missing.has(key)) {
+        missing.set(key, row.houseNumber);
       }
-      taken.add(id);
-      byKey.set(key, { id, houseNumber: row.houseNumber, created: true });
+    }
+    const bases = [...missing].map(([key, number]) => ({
+      key,
+      number,
+      base: newHouseID(estateID, number),
+    }));
+    const used = new Set<string>();
+    if (bases.length > 0) {
+      const snaps = await tx.getAll(...bases.map((b) => houses.doc(b.base)));
+      for (const snap of snaps) if (snap.exists) used.add(snap.id);
+    }
+    for (const { key, number, base } of bases) {
+      let id = base;
+      for (let n = 2; used.has(id); n++) {
+        id = `${base}-${n}`;
+        if (!used.has(id) && (await tx.get(houses.doc(id))).exists) used.add(id);
+      }
+      used.add(id);
+      byKey.set(key, { id, houseNumber: number, created: true });
     }
 
     // The members the rows name, by group and number.

@@ -12,14 +12,18 @@ export type AccessCodeStatus = 'ACTIVE' | 'EXPIRED';
 export interface ExpiryFields {
   expires?: unknown;
   expireTime?: unknown;
+  /** Set when the estate office removed the resident or moved them out of the code's house. */
+  revoked?: unknown;
 }
 
 /**
- * Expired at `now` unless the record says it never expires (`expires: false`, how such codes
+ * Expired when the office withdrew it; otherwise expired at `now` unless the record says it never expires (`expires: false`, how such codes
  * are stored) or its expiry lies ahead. A record without a readable expiry counts as expired,
  * `expires` missing or not: the gate must not let such a code through.
  */
 export function isAccessCodeExpired(record: ExpiryFields, now: number = Date.now()): boolean {
+  // A withdrawn code is over for good, at the gate's screen and in its saved codes alike.
+  if (record.revoked === true) return true;
   if (record.expires === false) return false;
   const expiry = timeMillis(record.expireTime);
   return expiry === undefined || now > expiry;
