@@ -207,6 +207,20 @@ test('the admin adds a resident to a house, who then signs in and sees Home', as
   await expect(newcomer).toHaveTitle('Home');
   await expect(newcomer.getByText('Adjoa Newcomer').first()).toBeVisible();
   await newcomer.context().close();
+
+  // A second house, then moved out of it again: the first stays.
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect(page).toHaveTitle('Edit Member');
+  await page.getByLabel('Find a house').filter({ visible: true }).fill('B3');
+  await page.getByRole('button', { name: 'House B3' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page).toHaveTitle('Member');
+  await expect(page.getByRole('button', { name: 'Move out of B3' })).toBeVisible();
+  await page.getByRole('button', { name: 'Move out of B3' }).click();
+  await expect(page.getByText('Move Adjoa Newcomer out of B3?', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Move out', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Move out of B3' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Move out of B2' })).toBeVisible();
 });
 
 async function createGuestCode(page: Page): Promise<string> {

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
@@ -56,8 +56,12 @@ export function AddMemberScreen() {
         ...(group === 'residents' ? { houses: chosen } : {}),
       });
     }, `${values.name.trim()} added`);
-    if (done && answer)
-      navigation.navigate('Member', { group: answer.group, userID: answer.userID });
+    // The new member's page takes the form's place: Back does not return to a sent form.
+    if (done && answer) {
+      navigation.dispatch(
+        StackActions.replace('Member', { group: answer.group, userID: answer.userID }),
+      );
+    }
   };
 
   return (

@@ -1,4 +1,5 @@
 import {
+  StackActions,
   useNavigation,
   useRoute,
   type NavigationProp,
@@ -66,7 +67,11 @@ export function EditMemberScreen() {
       return;
     }
     const done = await call.run(() => updateEstateMember(change), `${values.name.trim()} saved`);
-    if (done) navigation.navigate('Member', { group, userID });
+    if (!done) return;
+    // Back to the member's page it was opened from, or that page in the form's place.
+    const state = navigation.getState();
+    if (state?.routes[state.index - 1]?.name === 'Member') navigation.goBack();
+    else navigation.dispatch(StackActions.replace('Member', { group, userID }));
   };
 
   const elsewhere = houses.filter((house) => !row.houseIDs.includes(house.houseNumberIdentifier));
