@@ -50,6 +50,7 @@ export {
   getStringAfterSlash,
   claimValuesForEstate,
   claimEstateIDs,
+  userAdmin,
   userOfficer,
   userResident,
 } from '@shared/claims';

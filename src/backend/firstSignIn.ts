@@ -1,3 +1,4 @@
+import { userAdmin } from '@shared/claims';
 import type { UserLookupRecord } from '@shared/records';
 
 /**
@@ -10,6 +11,9 @@ export async function recordFirstSignIn({
   userGroup,
   userID,
 }: Pick<UserLookupRecord, 'estateID' | 'userGroup' | 'userID'>): Promise<void> {
+  // The office writes nothing directly (its changes go through its callables) and is not
+  // counted among the estate's onboarded residents and officers.
+  if (userAdmin(userGroup)) return;
   const [{ doc, increment, Timestamp, writeBatch }, { firestore }] = await Promise.all([
     import('firebase/firestore'),
     import('./storeServices'),

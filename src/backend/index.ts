@@ -35,3 +35,4 @@ export {
   watchQueuedDecisions,
 } from './decisionQueue';
 export type { QueuedDecision, QueuedDecisionResult } from './decisionQueue';
+export * from './office';

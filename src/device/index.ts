@@ -10,6 +10,8 @@ export {
   writeCacheFile,
 } from './share';
 export type { TextShareOutcome } from './share';
+export { canPickFiles, pickTextFile, saveTextFile } from './textFiles';
+export type { PickedTextFile, SaveOutcome } from './textFiles.types';
 export { deviceDetails } from './device';
 export type { DeviceDetails } from './device';
 export { currentPosition, reverseGeocode } from './location';

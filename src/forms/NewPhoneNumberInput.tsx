@@ -34,6 +34,8 @@ export interface NewPhoneNumberInputProps {
   onNumberChange?: () => void;
   defaultCountry?: CountryCode;
   autoFocus?: boolean;
+  /** A number to correct: shown as stored until it is retyped. */
+  initialText?: string;
   ref?: Ref<PhoneNumberInputHandle>;
 }
 
@@ -42,10 +44,11 @@ export function NewPhoneNumberInput({
   onNumberChange,
   defaultCountry = 'GH',
   autoFocus = true,
+  initialText = '',
   ref,
 }: NewPhoneNumberInputProps) {
   const [country, setCountry] = useState<CountryCode>(defaultCountry);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const { setError, clearErrors, setValue } = useFormContext();
   const { fieldState, formState } = useController({ name });
   const numberChanged = useEffectEvent(() => onNumberChange?.());

@@ -1,4 +1,8 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppIconImage } from '../app/AppIconImage';
@@ -15,12 +19,14 @@ import {
   setScreenView,
   subscribeToAuthState,
   trackEvent,
+  userAdmin,
   type NavigationInstrumentation,
 } from '../backend/beforeSignIn';
 import { parseStoredSession, SESSION_KEY, useAuthProvider, type SessionUser } from '../session';
 import { AuthStack } from '../signin/AuthStack';
-import { linkingFor } from './linking';
+import { linkingFor, officeLinkingFor } from './linking';
 import { MainStack, preloadMainStack } from './MainStack';
+import { OfficeStack } from './OfficeStack';
 
 export function Routes({ instrumentation }: { instrumentation?: NavigationInstrumentation }) {
   const { user, setUser, userUpdate } = useAuthProvider();
@@ -109,7 +115,13 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
   const navigationRef = useNavigationContainerRef();
   const currentRoute = useRef<string | undefined>(undefined);
   const signedIn = user !== null;
-  const linking = useMemo(() => linkingFor(signedIn), [signedIn]);
+  // An admin's session is the console's alone: its own stack and addresses, never the tabs.
+  const office = signedIn && userAdmin(user.claims?.userGroup);
+  const linking = useMemo<LinkingOptions<object> | undefined>(
+    () =>
+      office ? officeLinkingFor() : (linkingFor(signedIn) as LinkingOptions<object> | undefined),
+    [office, signedIn],
+  );
 
   if (authFailure) throw authFailure;
   if (!ready) return <AppIconImage />;
@@ -118,7 +130,7 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
     <NavigationContainer
       // Anew on signing in or out: the browser's entries of the other session are then read
       // from their addresses, which open this session's screens, instead of being restored.
-      key={signedIn ? 'signed-in' : 'signed-out'}
+      key={office ? 'office' : signedIn ? 'signed-in' : 'signed-out'}
       ref={navigationRef}
       theme={lightTheme}
       linking={linking}
@@ -136,7 +148,13 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
         currentRoute.current = name;
       }}
     >
-      {user ? <MainStack /> : <AuthStack onSignInStart={preloadMainStack} />}
+      {office ? (
+        <OfficeStack />
+      ) : user ? (
+        <MainStack />
+      ) : (
+        <AuthStack onSignInStart={preloadMainStack} />
+      )}
     </NavigationContainer>
   );
 }

@@ -6,3 +6,7 @@ import type { RootParamList } from './rootParams';
 export function linkingFor(_signedIn: boolean): LinkingOptions<RootParamList> | undefined {
   return undefined;
 }
+
+export function officeLinkingFor(): LinkingOptions<object> | undefined {
+  return undefined;
+}

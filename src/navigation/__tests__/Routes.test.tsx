@@ -56,6 +56,18 @@ describe('Routes', () => {
     });
   });
 
+  it('restores an admin’s record into the estate office’s console, without the tabs', async () => {
+    const office = buildSessionUser(
+      lookupRecord({ userGroup: 'admins', userType: 'estateAdmin', userID: 'adm-1' }),
+    );
+    await storeItem(SESSION_KEY, serializeSessionUser(office));
+    renderRoutes();
+    expect(await screen.findByText('Sign out')).toBeTruthy();
+    expect(screen.getByText('Import and export')).toBeTruthy();
+    expect(screen.queryByText('Access')).toBeNull();
+    expect(screen.queryByText('Settings')).toBeNull();
+  });
+
   it.each([
     ['nothing is stored', null],
     ['the stored text is corrupt', '{"userDoc": "estates/x'],

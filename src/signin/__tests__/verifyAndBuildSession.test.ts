@@ -108,6 +108,34 @@ describe('verifyAndBuildSession', () => {
     });
   });
 
+  it('signs an admin in for the first time and writes nothing: the office is not counted', async () => {
+    const user = lookupRecord({
+      estateID: 'estate-office',
+      userGroup: 'admins',
+      userType: 'estateAdmin',
+      userID: 'adm-1',
+      houseNumber: undefined,
+      houseNumberIdentifier: undefined,
+    });
+    await seed(user);
+    const { verificationId, code } = await sendCode();
+
+    const outcome = await verifyAndBuildSession({ verificationId, code, userData: user, now });
+
+    expect(outcome).toMatchObject({
+      kind: 'signedIn',
+      user: { userDoc: 'estates/estate-office/admins/adm-1', claims: { userGroup: 'admins' } },
+    });
+    expect(await read('estates/estate-office/admins/adm-1')).toEqual({
+      userID: 'adm-1',
+      name: 'Ama',
+    });
+    expect(await read('estates/estate-office')).toMatchObject({
+      residentsOnboarded: 3,
+      officersOnboarded: 1,
+    });
+  });
+
   it('writes nothing for a returning user, and finds the stored verification id', async () => {
     const user = lookupRecord({ estateID: 'estate-back', userSignedIn: true });
     await seed(user);
