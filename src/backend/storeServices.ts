@@ -9,7 +9,7 @@ import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 
 import { buildConfig, splitHost } from './config';
 import { firebaseApp, firebaseAppExisted } from './firebaseApp';
-import { storeCache } from './storeCache';
+import { forgetStoreCache, storeCache } from './storeCache';
 
 // The document store and the callable functions of the one Firebase app.
 // A reloaded bundle finds the store started already, with its cache.
@@ -30,4 +30,12 @@ if (emulators) {
 export async function shutdownBackend(): Promise<void> {
   await terminate(firestore);
   await deleteApp(firebaseApp);
+}
+
+/**
+ * Forgets what the store kept on this device, for a sign-out. Gives true when that ended the
+ * store (the browser), after which the app starts again before anyone signs in.
+ */
+export function endStoreSession(): Promise<boolean> {
+  return forgetStoreCache(firestore);
 }
