@@ -177,6 +177,39 @@ const PUSH_ENTRY = {
   updated: Timestamp.fromMillis(1_700_000_000_000),
 };
 
+/** `count` devices' entries, as a user document keeps them. */
+const storedDevices = (count: number) =>
+  Object.fromEntries(
+    Array.from({ length: count }, (_, i) => [
+      `device${i}`,
+      { ...PUSH_ENTRY, token: `ExponentPushToken[${'t'.repeat(22)}${i}]` },
+    ]),
+  );
+// Devices registered one by one over time, as R1's document keeps them.
+const storeDevices = (count: number) =>
+  env.withSecurityRulesDisabled((ctx) =>
+    updateDoc(doc(ctx.firestore() as unknown as Firestore, R1), {
+      pushTokens: storedDevices(count),
+    }),
+  );
+// What the home screen writes when it registers a device (src/home/deviceRegistration.ts).
+const registration = (installation: string) => ({
+  expoNotificationToken: 'ExponentPushToken[newnewnewnewnewnewnew]',
+  [`pushTokens.${installation}`]: {
+    token: 'ExponentPushToken[newnewnewnewnewnewnew]',
+    platform: 'android',
+    updated: serverTimestamp(),
+  },
+  receiveNotifications: true,
+  userDeviceName: 'Pixel 9',
+  userDeviceYear: '2025',
+  userAppVersion: '1.0.0',
+  userDeviceOS: 'Android 16',
+  userDevicePlatform: 'android',
+  userLastOpenApp: serverTimestamp(),
+  tokenRequestDone: true,
+});
+
 const update =
   (p: string, data: Record<string, unknown>): Op =>
   (db) =>
@@ -581,6 +614,33 @@ const allowed: [string, Role, Op][] = [
     "one device's push token removed",
     'resident',
     update(R1, { 'pushTokens.phone': deleteField() }),
+  ],
+  ...[7, 9].map((stored): [string, Role, Op] => [
+    `the home screen's device registration over ${stored} stored devices`,
+    'resident',
+    async (db) => {
+      await storeDevices(stored);
+      await updateDoc(doc(db, R1), registration('new-device'));
+    },
+  ]),
+  [
+    "a tenth device's registration crowding out the longest unseen of ten",
+    'resident',
+    async (db) => {
+      await storeDevices(10);
+      await updateDoc(doc(db, R1), {
+        ...registration('new-device'),
+        'pushTokens.device0': deleteField(),
+      });
+    },
+  ],
+  [
+    "a stored device's token renewed among ten",
+    'resident',
+    async (db) => {
+      await storeDevices(10);
+      await updateDoc(doc(db, R1), registration('device4'));
+    },
   ],
   ['a new panic contact with the count + 1', 'resident', contactWrite(R1, 'c2', 1)],
   ['a panic contact deleted with the count - 1', 'resident', contactWrite(R1, 'c1', -1)],
