@@ -275,10 +275,47 @@ const contactWrite =
     }
     return batch.commit();
   };
-const newIssue =
-  (estateID: string, phoneNumber: string): Op =>
-  (db) =>
-    setDoc(doc(collection(db, 'issues')), { topic: 'estateIssues', estateID, phoneNumber });
+const HOUR = Math.floor(Date.now() / 3_600_000);
+const BUCKETS = 'issueSenders/auth-r1/hours';
+const issueFields = (id: string, fields: Record<string, unknown>, hour: number) => ({
+  topic: 'estateIssues',
+  message: 'The gate light is out',
+  issueID: id,
+  id,
+  sentHour: hour,
+  dateSent: serverTimestamp(),
+  dateUpdated: serverTimestamp(),
+  estateID: 'alpha',
+  userGroup: 'residents',
+  userID: 'r1',
+  phoneNumber: '+233200000101',
+  houseNumberIdentifier: 'alpha-a1',
+  ...fields,
+});
+const issueReport =
+  (id: string, fields: Record<string, unknown> = {}, hour = HOUR): Op =>
+  (db) => {
+    const batch = writeBatch(db);
+    batch.set(doc(db, `issues/${id}`), issueFields(id, fields, hour));
+    batch.set(
+      doc(db, `${BUCKETS}/${hour}`),
+      { count: increment(1), lastIssue: id },
+      { merge: true },
+    );
+    return batch.commit();
+  };
+// `count` reports one after the other; only the last may be refused (an earlier refusal is
+// another failure, not the one looked for).
+const reportsInARow =
+  (count: number): Op =>
+  async (db) => {
+    for (let i = 1; i < count; i += 1) {
+      await issueReport(`row${i}`)(db).catch((error: unknown) => {
+        throw new Error(`report ${i} was refused: ${String(error)}`);
+      });
+    }
+    await issueReport(`row${count}`)(db);
+  };
 const accessOfEstate =
   (estateID: string): Op =>
   (db) =>
@@ -522,6 +559,34 @@ const refused: [string, Role, Op][] = [
         phoneNumber: '+233200000101',
       }),
   ],
+  ...(
+    [
+      ['with a field of 900 KB', { notes: 'x'.repeat(900_000) }],
+      ["with another member's name and house", { name: 'Kofi', houseNumberIdentifier: 'alpha-a2' }],
+      ['as another member', { userID: 'r2' }],
+      ['with a past dateSent', { dateSent: Timestamp.fromMillis(Date.now() - 86_400_000) }],
+      ["with a 'replied' of the sender's choosing", { replied: 'Yes' }],
+      ["with a 'reply' of the sender's choosing", { reply: 'Fixed already' }],
+      ['with an empty message', { message: '' }],
+      ['whose id is not its own', { issueID: 'other' }],
+    ] as [string, Record<string, unknown>][]
+  ).map(([name, fields]): [string, Role, Op] => [
+    `an issue report ${name}`,
+    'resident',
+    issueReport('i2', fields),
+  ]),
+  ['an issue report counted in an hour long past', 'resident', issueReport('i2', {}, HOUR - 5)],
+  [
+    'an issue report without its count',
+    'resident',
+    (db) => setDoc(doc(db, 'issues/i2'), issueFields('i2', {}, HOUR)),
+  ],
+  [
+    'an hour’s count moved without a report',
+    'resident',
+    (db) => setDoc(doc(db, `${BUCKETS}/${HOUR}`), { count: 1, lastIssue: 'none' }),
+  ],
+  ['the eleventh issue report in an hour', 'resident', reportsInARow(11)],
   [
     'an issue report whose topic is a map',
     'resident',
@@ -665,19 +730,9 @@ const allowed: [string, Role, Op][] = [
     (db) => deleteDoc(doc(db, `${R3}/panicAlertContacts/c3`)),
   ],
   ['a notification marked read', 'resident', update(`${R1}/notifications/n1`, { status: 'read' })],
-  [
-    'a new issue report',
-    'resident',
-    (db) =>
-      setDoc(doc(db, 'issues/i1'), {
-        topic: 'estateIssues',
-        message: 'The gate light is out',
-        estateID: 'alpha',
-        phoneNumber: '+233200000101',
-        replied: 'No',
-        reply: '',
-      }),
-  ],
+  ['a new issue report', 'resident', issueReport('i1')],
+  ['the tenth issue report in an hour', 'resident', reportsInARow(10)],
+  ['an issue report counted in the previous hour', 'resident', issueReport('i1', {}, HOUR - 1)],
   ['an officer’s activity list over the estate', 'officer', officerActivity],
   [
     'an officer’s typed-code look-up',
@@ -827,7 +882,7 @@ const afterChange: [string, Exclude<Role, 'nobody'>, Change, Op, 'allowed' | 're
     'a removed resident reports an issue',
     'resident',
     removed(R1),
-    newIssue('alpha', '+233200000101'),
+    (db) => issueReport(doc(collection(db, 'issues')).id)(db),
     'refused',
   ],
   [
