@@ -15,7 +15,12 @@ import { timeMillis } from '../shared/time';
 import { settleAttempt } from './attempts';
 import { configuredProvider } from './configured';
 import { serveEmulatedCollection } from './emulatedProvider';
-import { PAYMENT_SECRETS, type CollectState, type MobileMoneyProvider } from './provider';
+import {
+  PAYMENT_SECRETS,
+  SIGNATURE_HEADER,
+  type CollectState,
+  type MobileMoneyProvider,
+} from './provider';
 import { nextCheckAt, paymentSettings, type PaymentSettings } from './settings';
 
 export interface SweepDeps {
@@ -125,6 +130,9 @@ export const emulatedPaymentSweep = onRequest(
 export const emulatedMobileMoney = onRequest(
   { region: REGION, secrets: PAYMENT_SECRETS, timeoutSeconds: 120 },
   async (req, res) => {
-    await serveEmulatedCollection(req.body, res);
+    await serveEmulatedCollection(req.body, res, {
+      rawBody: req.rawBody,
+      signature: req.get(SIGNATURE_HEADER),
+    });
   },
 );
