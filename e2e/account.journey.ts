@@ -130,6 +130,12 @@ test('an officer’s settings, and logout', async ({ page, audit }) => {
   await expect
     .poll(() => page.evaluate(() => window.localStorage.getItem('corvanelle/gateSavedCodes')))
     .toBeNull();
+  // The same page takes the next sign-in on the fresh store.
+  const already = await codesSentTo(OFFICER);
+  await requestCode(page, OFFICER.replace('+233', ''));
+  await enterCode(page, OFFICER, already);
+  await expect(page).toHaveTitle('Home');
+  await expect(page.getByRole('button', { name: 'Verify Code', exact: true })).toBeVisible();
 });
 
 test('a resident deletes their account; the gate no longer finds their code', async ({

@@ -15,6 +15,7 @@ import {
   memberRef,
   recordFirstSignIn,
   refreshTokenClaims,
+  restartStoreConnectionWatch,
   storeItem,
   trackEvent,
   updateDoc,
@@ -156,18 +157,25 @@ export async function deleteAccount(
 
 /**
  * What leaves this device at a sign-out: the stored record, the gate's saved codes and the
- * store's kept copy, before the authentication user signs out and the sign-in screen shows.
- * Where forgetting the store ended it (the browser), the app starts again from there.
+ * store's kept copy (the browser's store is ended, its IndexedDB copy deleted and a fresh
+ * store started), before the authentication user signs out and the sign-in screen shows.
+ * Should the copy not go, the app starts again, so that no screen reads an ended store.
  */
 async function signOutHere(): Promise<void> {
   await deleteItem(SESSION_KEY);
   await clearSavedCodes();
-  const ended = await endStoreSession().catch((error: unknown) => {
-    logger.error('logout: the store copy was not cleared', error);
-    return true;
-  });
+  const failed = await endStoreSession().then(
+    (replaced) => {
+      if (replaced) restartStoreConnectionWatch();
+      return false;
+    },
+    (error: unknown) => {
+      logger.error('logout: the store copy was not cleared', error);
+      return true;
+    },
+  );
   await logout();
-  if (ended) await reloadApp();
+  if (failed) await reloadApp();
 }
 
 /** How long sign-out waits for the push token to be cleared before it goes on. */

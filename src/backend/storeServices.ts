@@ -4,6 +4,7 @@ import {
   getFirestore,
   initializeFirestore,
   terminate,
+  type Firestore,
 } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 
@@ -11,17 +12,24 @@ import { buildConfig, splitHost } from './config';
 import { firebaseApp, firebaseAppExisted } from './firebaseApp';
 import { forgetStoreCache, storeCache } from './storeCache';
 
+const emulators = buildConfig.emulators;
+
+function startStore(): Firestore {
+  const store = initializeFirestore(firebaseApp, { localCache: storeCache() });
+  if (emulators) {
+    const fs = splitHost(emulators.firestore);
+    connectFirestoreEmulator(store, fs.host, fs.port);
+  }
+  return store;
+}
+
 // The document store and the callable functions of the one Firebase app.
-// A reloaded bundle finds the store started already, with its cache.
-export const firestore = firebaseAppExisted
-  ? getFirestore(firebaseApp)
-  : initializeFirestore(firebaseApp, { localCache: storeCache() });
+// A reloaded bundle finds the store started already, with its cache. A sign-out that forgets
+// the store's kept copy starts a fresh one (importers read this binding when they use it).
+export let firestore: Firestore = firebaseAppExisted ? getFirestore(firebaseApp) : startStore();
 export const functions = getFunctions(firebaseApp, buildConfig.firebase.functionsRegion);
 
-const emulators = buildConfig.emulators;
 if (emulators) {
-  const fs = splitHost(emulators.firestore);
-  connectFirestoreEmulator(firestore, fs.host, fs.port);
   const fn = splitHost(emulators.functions);
   connectFunctionsEmulator(functions, fn.host, fn.port);
 }
@@ -33,9 +41,12 @@ export async function shutdownBackend(): Promise<void> {
 }
 
 /**
- * Forgets what the store kept on this device, for a sign-out. Gives true when that ended the
- * store (the browser), after which the app starts again before anyone signs in.
+ * Forgets what the store kept on this device, for a sign-out: where that ended the store (the
+ * browser: its IndexedDB copy deleted), a fresh one with nothing kept takes its place before
+ * anyone signs in again. Gives whether the store was replaced.
  */
-export function endStoreSession(): Promise<boolean> {
-  return forgetStoreCache(firestore);
+export async function endStoreSession(): Promise<boolean> {
+  const ended = await forgetStoreCache(firestore);
+  if (ended) firestore = startStore();
+  return ended;
 }
