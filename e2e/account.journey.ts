@@ -99,8 +99,21 @@ test('a member of two estates switches, then leaves that one and stays signed in
   await expect(row(page, 'Delete Account')).toBeVisible();
 });
 
+/** The names of the store's IndexedDB databases in this browser. */
+const storeDatabases = (page: Page) =>
+  page.evaluate(async () =>
+    (await indexedDB.databases())
+      .map((db) => db.name ?? '')
+      .filter((name) => name.startsWith('firestore/')),
+  );
+
 test('an officer’s settings, and logout', async ({ page, audit }) => {
   await signIn(page, OFFICER);
+  await expect(page).toHaveTitle('Home');
+  // The gate's device starts again with the store's copy kept in IndexedDB.
+  await page.reload();
+  await expect(page).toHaveTitle('Home');
+  await expect.poll(() => storeDatabases(page)).not.toEqual([]);
   await openSettings(page);
   await expect(row(page, 'Report an issue/suggestion')).toBeVisible();
   await expect(row(page, 'Delete Account')).toBeVisible();
@@ -112,6 +125,17 @@ test('an officer’s settings, and logout', async ({ page, audit }) => {
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByLabel('Phone number')).toBeVisible();
   expect(await storedSession(page)).toBeNull();
+  // Nothing of the estate stays for the next person at a shared gate PC.
+  await expect.poll(() => storeDatabases(page)).toEqual([]);
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('corvanelle/gateSavedCodes')))
+    .toBeNull();
+  // The same page takes the next sign-in on the fresh store.
+  const already = await codesSentTo(OFFICER);
+  await requestCode(page, OFFICER.replace('+233', ''));
+  await enterCode(page, OFFICER, already);
+  await expect(page).toHaveTitle('Home');
+  await expect(page.getByRole('button', { name: 'Verify Code', exact: true })).toBeVisible();
 });
 
 test('a resident deletes their account; the gate no longer finds their code', async ({

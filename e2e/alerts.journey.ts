@@ -98,8 +98,9 @@ test('"View Alert" names the recipients of a stored alert that has no alert id',
   );
   try {
     await signIn(page, '+233200000001');
+    // Raised by someone else: the row says who needs help.
     await page
-      .getByRole('button', { name: /^Panic Alert\b.*Recipients: 2/ })
+      .getByRole('button', { name: /^Panic Alert\b.*Kwesi Two \(A2\) needs help/ })
       .first()
       .click();
     await expect(page).toHaveTitle('View Alert');

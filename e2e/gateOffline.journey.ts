@@ -20,6 +20,7 @@ const OFFLINE = 'Offline: showing saved data';
 const CHECKED = /^Offline: checked against codes saved at \d\d:\d\d$/;
 const QUEUED = 'Saved: will be recorded when back online';
 const NOT_SAVED = 'Not found in saved codes: check again when online';
+const LOST_ONE = 'Saved gate decisions sent: 1 was not recorded';
 
 const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).click();
 
@@ -157,7 +158,13 @@ test('two officers offline grant the same single-entry code: one decision stands
     await east.setOffline(false);
     await expect.poll(async () => (await stored('go-both'))?.confirmRejectByName).toBe('Ama East');
     await west.setOffline(false);
-    await expect(gates[1][1].getByText("1 lost to another officer's decision")).toBeVisible();
+    // Told by visitor and code, in the refusal style.
+    await expect(gates[1][1].getByText(LOST_ONE)).toBeVisible();
+    await expect(
+      gates[1][1].getByText("Efo Twice (code GOBTH1): another officer's decision stands", {
+        exact: false,
+      }),
+    ).toBeVisible();
     const record = await stored('go-both');
     expect(record).toMatchObject({
       confirmRejectStatus: 'granted',
@@ -177,11 +184,69 @@ test('two officers offline grant the same single-entry code: one decision stands
           `estates/${ESTATE}/officeNotifications`,
         ].map(async (box) => {
           const docs = await db.collection(box).where('type', '==', 'guestAccessConflict').get();
-          return docs.size;
+          // This code's (the other journey's conflict is told in the same boxes).
+          return docs.docs.filter((d) => String(d.get('message')).includes('GOBTH1')).length;
         }),
       ),
     );
     expect(told).toEqual([1, 1, 1]);
+  } finally {
+    await east.close();
+    await west.close();
+  }
+});
+
+test('a multiple-entry code denied offline while another officer granted it online: the later grant stands, the denial is a conflict told by visitor and code', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const { baseURL, viewport } = testInfo.project.use;
+  const east = await browser.newContext({ baseURL, viewport });
+  const west = await browser.newContext({ baseURL, viewport });
+  try {
+    const eastGate = await officerAtGate(east, EAST, 'GOMUL1');
+    const westGate = await officerAtGate(west, WEST, 'GOMUL1');
+    await east.setOffline(true);
+    await expect(eastGate.getByRole('status', { name: OFFLINE })).toBeVisible();
+    await openVerify(eastGate, 'Verify Code');
+    await lookUp(eastGate, 'GOMUL1');
+    await expect(eastGate.getByText('Adwoa Many')).toBeVisible();
+    await eastGate.getByRole('button', { name: 'Deny Access' }).click();
+    await expect(eastGate.getByText(QUEUED)).toBeVisible();
+
+    // Meanwhile, online, West lets the guest in.
+    await openVerify(westGate, 'Verify Code');
+    await lookUp(westGate, 'GOMUL1');
+    await expect(westGate.getByText('Adwoa Many')).toBeVisible();
+    await westGate.getByRole('button', { name: 'Grant Access' }).click();
+    await expect
+      .poll(async () => (await stored('go-multi'))?.confirmRejectByName)
+      .toBe('Kwame West');
+
+    await east.setOffline(false);
+    await expect(eastGate.getByText(LOST_ONE)).toBeVisible();
+    await expect(
+      eastGate.getByText("Adwoa Many (code GOMUL1): another officer's decision stands", {
+        exact: false,
+      }),
+    ).toBeVisible();
+    const record = await stored('go-multi');
+    expect(record).toMatchObject({
+      confirmRejectStatus: 'granted',
+      confirmRejectByName: 'Kwame West',
+    });
+    expect(record?.offlineConflicts).toEqual([
+      expect.objectContaining({ confirmRejectByName: 'Ama East', confirmRejectStatus: 'denied' }),
+    ]);
+    const office = await withAdminStore(async (db) =>
+      (
+        await db
+          .collection(`estates/${ESTATE}/officeNotifications`)
+          .where('type', '==', 'guestAccessConflict')
+          .get()
+      ).docs.filter((d) => String(d.get('message')).includes('GOMUL1')),
+    );
+    expect(office).toHaveLength(1);
   } finally {
     await east.close();
     await west.close();

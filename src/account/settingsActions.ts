@@ -1,10 +1,12 @@
 import Toast from 'react-native-toast-message';
 
 import {
+  clearSavedCodes,
   clientTimestamp,
   deleteAccountUser,
   deleteField,
   deleteItem,
+  endStoreSession,
   getCurrentUser,
   getDoc,
   installationId,
@@ -13,6 +15,7 @@ import {
   memberRef,
   recordFirstSignIn,
   refreshTokenClaims,
+  restartStoreConnectionWatch,
   storeItem,
   trackEvent,
   updateDoc,
@@ -23,6 +26,7 @@ import {
   type UserGroup,
 } from '../backend';
 import { getNotificationToken } from '../common/pushToken';
+import { reloadApp } from '../common/reloadApp';
 import { deviceDetails } from '../device';
 import {
   serializeSessionUser,
@@ -135,8 +139,7 @@ export async function deleteAccount(
     }
     Toast.show({ type: result.status === true ? 'success' : 'error', text1: result.response });
     if (kind !== 'only') {
-      await deleteItem(SESSION_KEY);
-      await logout().catch((error) => logger.error('logout', error));
+      await signOutHere().catch((error) => logger.error('logout', error));
       return;
     }
     if (result.status !== true) return;
@@ -152,6 +155,29 @@ export async function deleteAccount(
   }
 }
 
+/**
+ * What leaves this device at a sign-out: the stored record, the gate's saved codes and the
+ * store's kept copy (the browser's store is ended, its IndexedDB copy deleted and a fresh
+ * store started), before the authentication user signs out and the sign-in screen shows.
+ * Should the copy not go, the app starts again, so that no screen reads an ended store.
+ */
+async function signOutHere(): Promise<void> {
+  await deleteItem(SESSION_KEY);
+  await clearSavedCodes();
+  const failed = await endStoreSession().then(
+    (replaced) => {
+      if (replaced) restartStoreConnectionWatch();
+      return false;
+    },
+    (error: unknown) => {
+      logger.error('logout: the store copy was not cleared', error);
+      return true;
+    },
+  );
+  await logout();
+  if (failed) await reloadApp();
+}
+
 /** How long sign-out waits for the push token to be cleared before it goes on. */
 export const TOKEN_CLEAR_WAIT_MS = 4000;
 
@@ -160,8 +186,10 @@ const within = <T>(work: Promise<T>, ms: number): Promise<T | undefined> =>
 
 /**
  * Signs out: the device's push token is cleared from the user document first (waited for, a
- * few seconds at most), so the device stops getting alerts, then the stored record goes and
- * the authentication user signs out. The loading bar closes on every path.
+ * few seconds at most), so the device stops getting alerts, then the stored record, the gate's
+ * saved codes and the store's kept copy go, and the authentication user signs out. Where
+ * forgetting the store ended it (the browser), the app starts again on the sign-in screen.
+ * The loading bar closes on every path.
  */
 export async function logoutUser(
   user: SessionUser,
@@ -182,8 +210,7 @@ export async function logoutUser(
       ),
       waitMs,
     );
-    await deleteItem(SESSION_KEY);
-    await logout();
+    await signOutHere();
   } catch (error) {
     logger.error('logoutUser', error);
   } finally {

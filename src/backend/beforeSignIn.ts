@@ -37,7 +37,7 @@ export {
 } from './crashReporter';
 export type { NavigationInstrumentation } from './crashReporter';
 export { deleteItem, plainStorage, retrieveItem, storeItem } from './storage';
-export { watchStoreConnection } from './storeConnection';
+export { restartStoreConnectionWatch, watchStoreConnection } from './storeConnection';
 export {
   NEEDS_NETWORK_TEXT,
   OfflineRefusal,

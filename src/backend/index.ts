@@ -2,7 +2,7 @@
 // (beforeSignIn.ts) and the document store, live data, remote configuration and server
 // functions. Device services have their own door, src/device.
 export * from './beforeSignIn';
-export { firestore, functions, shutdownBackend } from './storeServices';
+export { endStoreSession, firestore, functions, shutdownBackend } from './storeServices';
 export { useFirestoreCollectionData, useFirestoreDocumentData } from './liveData';
 export type { CollectionOptions, DocumentOptions } from './liveData';
 export {

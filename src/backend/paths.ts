@@ -128,3 +128,8 @@ export function allAccessRecords(): Query<DocumentData> {
 export function newIssueRef(): DocumentReference<DocumentData> {
   return doc(collection(firestore, storePaths.issues()));
 }
+
+/** The count of one sender's issue reports in one hour (hours since 1970), as the rules cap it. */
+export function issueBucketRef(uid: string, hour: number): DocumentReference<DocumentData> {
+  return docAt(`issueSenders/${uid}/hours/${hour}`);
+}

@@ -1,5 +1,8 @@
 import {
+  clearIndexedDbPersistence,
   memoryLocalCache,
+  terminate,
+  type Firestore,
   persistentLocalCache,
   persistentMultipleTabManager,
   type FirestoreLocalCache,
@@ -35,4 +38,16 @@ export function keepStoreCache(keep: boolean): void {
   } catch {
     // Storage refused (a private window): the cache stays in memory.
   }
+}
+
+/**
+ * Signing out of a shared browser: the store is ended and its IndexedDB copy deleted, so the
+ * next person at this PC finds none of the estate's residents, numbers or codes. Gives true:
+ * the store is gone and the page must start again before anyone signs in.
+ */
+export async function forgetStoreCache(store: Firestore): Promise<boolean> {
+  keepStoreCache(false);
+  await terminate(store);
+  if (typeof indexedDB !== 'undefined') await clearIndexedDbPersistence(store);
+  return true;
 }

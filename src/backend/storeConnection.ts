@@ -75,3 +75,16 @@ export function watchStoreConnection(listener: Listener): () => void {
     reachable = true;
   };
 }
+
+/**
+ * Listens again on the store as it is now: after a sign-out replaced it, the old listen heard
+ * nothing more (the next officer's gate would never hear that the network dropped).
+ */
+export function restartStoreConnectionWatch(): void {
+  if (!stopWatch) return;
+  stopWatch();
+  stopWatch = null;
+  clearTimeout(pending);
+  reachable = true;
+  if (listeners.size > 0) startWatch();
+}

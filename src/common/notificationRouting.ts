@@ -86,8 +86,12 @@ async function openDownload({ data }: Context): Promise<void> {
   const address =
     os === 'iOS' || os === 'iPadOS' ? data.iOS : os === 'Android' ? data.android : null;
   if (address === null) return;
-  if (!isHttpsAddress(address)) {
-    logger.error('notification routing: download address is not https, not opened', address);
+  // The same hosts as every other link a notification may open.
+  if (!isAllowedLink(address, buildConfig.linkHosts)) {
+    logger.error(
+      'notification routing: download address not on a listed host, not opened',
+      address,
+    );
     return;
   }
   await Linking.openURL(address);

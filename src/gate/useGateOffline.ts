@@ -14,6 +14,7 @@ import {
 } from '../backend';
 import { useOffline } from '../common/useOffline';
 import { useAuthProvider } from '../session';
+import { queuedNotice } from './queuedNotice';
 
 /**
  * The officer's gate kept ready for the network to drop: the estate's codes are saved on the
@@ -47,17 +48,11 @@ export function useGateOffline(): void {
     const send = () =>
       sendQueuedDecisions().then(
         (results) => {
-          if (!active || results.length === 0) return;
-          const conflicts = results.filter((r) => r.outcome === 'conflict').length;
-          const refused = results.filter((r) => r.outcome === 'refused');
-          refused.forEach((r) => logger.info('saved gate decision refused', r));
-          Toast.show({
-            type: conflicts || refused.length ? 'error' : 'success',
-            text1: `Saved gate decisions sent: ${results.length}`,
-            text2: conflicts
-              ? `${conflicts} lost to another officer's decision`
-              : refused[0]?.response,
-          });
+          results
+            .filter((r) => r.outcome !== 'applied')
+            .forEach((r) => logger.info('saved gate decision not recorded', r));
+          const notice = queuedNotice(results);
+          if (active && notice) Toast.show(notice);
         },
         (error: unknown) => logger.info('saved gate decisions not sent yet', error),
       );

@@ -21,6 +21,7 @@ export function ActivityTabs({ items }: { items: ActivityItem[] }) {
   const estateID = user?.claims.estateID ?? '';
   const officer = userOfficer(user?.claims.userGroup);
   const estate = useEstateDoc(estateID);
+  const viewer = { userID: user?.claims.userID, userGroup: user?.claims.userGroup };
 
   if (items.length === 0) {
     return <Text style={styles.empty}>No activity recorded</Text>;
@@ -39,7 +40,7 @@ export function ActivityTabs({ items }: { items: ActivityItem[] }) {
             style={styles.row}
           >
             <ActivityIcon item={item} officer={officer} />
-            <LabelTexts item={item} officer={officer} />
+            <LabelTexts item={item} officer={officer} viewer={viewer} />
             <View aria-hidden>
               <AppIcon name="chevron-right" size={24} color={AppColors.mediumGrey} />
             </View>

@@ -7,8 +7,28 @@ import { formatActivityDate } from './activityDates';
 import { activityKind } from './activityKinds';
 import type { ActivityItem } from './homeData';
 
+/** Who is looking at the list: an alert someone else raised reads as theirs. */
+export interface Viewer {
+  userID?: string;
+  userGroup?: string;
+}
+
+/** An alert this viewer did not raise (a copy that names another sender). */
+function receivedAlert(item: ActivityItem, viewer: Viewer | undefined): boolean {
+  if (!viewer?.userID || typeof item.userID !== 'string' || item.userID === '') return false;
+  const group = typeof item.userGroup === 'string' ? item.userGroup : '';
+  return item.userID !== viewer.userID || (group !== '' && group !== viewer.userGroup);
+}
+
+/** "Ama Mensah (A12) needs help", as the notification of it says who raised it. */
+export function alertRaisedBy(item: ActivityItem): string {
+  const name = text(item.name) || 'A member';
+  const house = text(item.houseNumber);
+  return `${name}${house ? ` (${house})` : ''} needs help`;
+}
+
 /** The lines of an activity row, the first one bold. */
-export function activityLines(item: ActivityItem, officer: boolean): string[] {
+export function activityLines(item: ActivityItem, officer: boolean, viewer?: Viewer): string[] {
   const decision = () =>
     `${item.confirmRejectStatus === 'granted' ? 'Granted' : 'Denied'}: ${formatActivityDate(item.confirmRejectDate)}`;
   switch (activityKind(item)) {
@@ -29,6 +49,13 @@ export function activityLines(item: ActivityItem, officer: boolean): string[] {
       return lines;
     }
     case 'alert':
+      if (receivedAlert(item, viewer)) {
+        return [
+          'Panic Alert',
+          alertRaisedBy(item),
+          `Date Sent: ${formatActivityDate(item.timestamp)}`,
+        ];
+      }
       return [
         'Panic Alert',
         `Date Sent: ${formatActivityDate(item.timestamp)}`,
@@ -46,8 +73,16 @@ export function activityLines(item: ActivityItem, officer: boolean): string[] {
   }
 }
 
-export function LabelTexts({ item, officer }: { item: ActivityItem; officer: boolean }) {
-  const lines = activityLines(item, officer);
+export function LabelTexts({
+  item,
+  officer,
+  viewer,
+}: {
+  item: ActivityItem;
+  officer: boolean;
+  viewer?: Viewer;
+}) {
+  const lines = activityLines(item, officer, viewer);
   return (
     <View style={styles.block}>
       {lines.map((line, index) => (

@@ -1,3 +1,4 @@
+import { useEmptyListText } from '../common/notSaved';
 import { useStatusBar } from '../forms';
 import { useAuthProvider } from '../session';
 import { NoticeList } from './NoticeList';
@@ -14,11 +15,12 @@ export function MessagesScreen() {
   useStatusBar('dark-content');
   const { user } = useAuthProvider();
   const { items, failed } = useMessages(user?.userDoc ?? '');
+  const emptyText = useEmptyListText(MESSAGE_TEXTS.empty);
   return (
     <NoticeList
       items={items}
       failed={failed}
-      emptyText={MESSAGE_TEXTS.empty}
+      emptyText={emptyText}
       failedText={MESSAGE_TEXTS.failed}
       lookOf={messageLook}
     />

@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import { useEmptyListText } from '../common/notSaved';
 import { useStatusBar } from '../forms';
 import type { AppStackParamList, ExtraStackParamList } from '../navigation/routes';
 import { useAuthProvider } from '../session';
@@ -23,6 +24,7 @@ export function NotifcationsScreen() {
   const userDoc = user?.userDoc ?? '';
 
   const { items, failed } = useNotificationList(userDoc);
+  const emptyText = useEmptyListText(NOTIFICATION_TEXTS.empty);
 
   // Once per opening: what arrives while the list is open stays unread until the next.
   useEffect(() => {
@@ -43,7 +45,7 @@ export function NotifcationsScreen() {
     <NoticeList
       items={items}
       failed={failed}
-      emptyText={NOTIFICATION_TEXTS.empty}
+      emptyText={emptyText}
       failedText={NOTIFICATION_TEXTS.failed}
       lookOf={noticeLook}
       onOpen={open}

@@ -27,7 +27,7 @@ export function ReportAnIssueScreen() {
           userData={userData}
           userDataFailed={failed}
           sessionSender={sessionSender(user)}
-          send={handleSendNewMessage}
+          send={(values, sender) => handleSendNewMessage(values, sender, sessionSender(user))}
           onSent={() => {
             Toast.show({ type: 'success', text1: ISSUE_TEXTS.sent });
             leave();

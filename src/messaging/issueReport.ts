@@ -1,5 +1,14 @@
 import { PROFILE_LIMITS } from '@shared/profileLimits';
-import { Timestamp, newIssueRef, setDoc, type DocumentData } from '../backend';
+import {
+  firestore,
+  getCurrentUser,
+  increment,
+  issueBucketRef,
+  newIssueRef,
+  serverTimestamp,
+  writeBatch,
+  type DocumentData,
+} from '../backend';
 import type { SessionUser } from '../session';
 
 export const TOPICS = [
@@ -29,56 +38,88 @@ export const ISSUE_TEXTS = {
 /** The longest message the form takes (the rules allow more). */
 export const ISSUE_MESSAGE_CAP = PROFILE_LIMITS.issueMessageShown;
 
+/** The sender's fields a report carries: their membership, and what their user document says. */
+const SENDER_FIELDS = [
+  'estateID',
+  'userGroup',
+  'userID',
+  'phoneNumber',
+  'name',
+  'houseNumber',
+  'houseNumberIdentifier',
+  'userType',
+] as const;
+
+/** Reports one sender may send in an hour (the store's rules refuse the next). */
+export const ISSUES_PER_HOUR = 10;
+
 /**
  * Who sends the report as far as the session knows, for when the user document does not come:
- * the estate and house of the claims, the signed-in phone number and name. Null when the
- * session cannot name the estate or the phone number, without which the rules take no report.
+ * the membership of the claims and the signed-in phone number (the rules take a name or a
+ * house only as the user document has them). Null when the session cannot name them.
  */
 export function sessionSender(user: SessionUser | null | undefined): DocumentData | null {
   const claims = user?.claims;
-  if (!user || !claims?.estateID || !user.phoneNumber) return null;
+  if (!user || !claims?.estateID || !claims.userGroup || !claims.userID || !user.phoneNumber) {
+    return null;
+  }
   return {
     estateID: claims.estateID,
-    estateName: claims.estateName ?? '',
-    userID: claims.userID ?? '',
-    userGroup: claims.userGroup ?? '',
-    userType: claims.userType ?? '',
-    houseNumber: claims.houseNumber ?? '',
-    houseNumberIdentifier: claims.houseNumberIdentifier ?? '',
-    name: user.username ?? '',
+    userGroup: claims.userGroup,
+    userID: claims.userID,
     phoneNumber: user.phoneNumber,
   };
 }
 
 /**
- * The stored report: the sender's user document fills in who sent it, but never replaces
- * what was typed or the report's own id and dates; it always starts unanswered.
+ * The stored report: what was typed, its own id, the hour it counts in, the store's time, and
+ * the sender's membership with their name, house and type as their user document holds them
+ * (nothing else of it: the rules type and bound every field). The office writes the answer.
  */
 export function buildIssueDocument(
   values: IssueFormValues,
   userData: DocumentData,
   id: string,
-  now: Timestamp,
+  hour: number,
 ): DocumentData {
+  const sender = Object.fromEntries(
+    SENDER_FIELDS.filter((field) => userData[field] != null).map((field) => [
+      field,
+      userData[field],
+    ]),
+  );
   return {
-    ...userData,
+    ...sender,
     topic: values.topic,
     message: values.message,
     issueID: id,
     id,
-    dateSent: now,
-    dateUpdated: now,
-    replied: 'No',
-    reply: '',
+    sentHour: hour,
+    dateSent: serverTimestamp(),
+    dateUpdated: serverTimestamp(),
   };
 }
 
-/** Writes one report and gives its id. */
+/** Hours since 1970 by this device's clock. */
+export const hourOf = (ms: number): number => Math.floor(ms / 3_600_000);
+
+/**
+ * Writes one report, counted in the sender's hour, and gives its id. The membership of the
+ * session (estate, group, user id, phone) wins over what the document says of it.
+ */
 export async function handleSendNewMessage(
   values: IssueFormValues,
-  userData: DocumentData,
+  sender: DocumentData,
+  membership: DocumentData | null = null,
 ): Promise<string> {
+  const userData = { ...sender, ...membership };
+  const uid = getCurrentUser()?.uid;
+  if (!uid) throw new Error(ISSUE_TEXTS.noSender);
   const ref = newIssueRef();
-  await setDoc(ref, buildIssueDocument(values, userData, ref.id, Timestamp.now()));
+  const hour = hourOf(Date.now());
+  const batch = writeBatch(firestore);
+  batch.set(ref, buildIssueDocument(values, userData, ref.id, hour));
+  batch.set(issueBucketRef(uid, hour), { count: increment(1), lastIssue: ref.id }, { merge: true });
+  await batch.commit();
   return ref.id;
 }

@@ -1,5 +1,6 @@
 // How each kind of notification or message looks and where a tap on it leads.
 import type { IconPackName } from '../app/icons';
+import { NOTICE_DOC_ID_FIELD } from '../panic/alertDetails';
 
 export const NOTICE_COLORS = {
   red: '#fb000d',
@@ -71,6 +72,16 @@ function opens(route: 'View Alert' | 'View Code', data: unknown): NoticeTarget |
   return activity ? { route, activity } : null;
 }
 
+/**
+ * An alert's row: the copy it carries, naming the notification's own document, by which the
+ * recipients are looked up (a copy stored without its alert id has nothing else to go by).
+ */
+function opensAlert(notice: Notice): NoticeTarget | null {
+  const target = opens('View Alert', notice.data);
+  if (!target || !('activity' in target) || typeof notice.id !== 'string') return target;
+  return { ...target, activity: { ...target.activity, [NOTICE_DOC_ID_FIELD]: notice.id } };
+}
+
 export function noticeLook(notice: Notice): NoticeLook {
   switch (notice.type) {
     case 'panicAlerts':
@@ -78,7 +89,7 @@ export function noticeLook(notice: Notice): NoticeLook {
         icon: { pack: 'feather', name: 'alert-triangle', color: NOTICE_COLORS.red },
         background: NOTICE_COLORS.alertGround,
         chevron: true,
-        target: opens('View Alert', notice.data),
+        target: opensAlert(notice),
       };
     case 'guestAccess':
       return {

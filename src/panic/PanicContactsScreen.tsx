@@ -7,6 +7,7 @@ import { AppIcon } from '../app/icons';
 import { AppColors, AppFonts } from '../app/theme';
 import { logger, useEstateDoc } from '../backend';
 import { shownText } from '../common/helpers';
+import { useEmptyListText } from '../common/notSaved';
 import { showAlert } from '../common/showAlert';
 import { useStatusBar } from '../forms';
 import { useAuthProvider } from '../session';
@@ -30,6 +31,7 @@ export function PanicContactsScreen() {
 
   const estate = useEstateDoc(estateID);
   const contacts = usePanicContacts(userDoc);
+  const emptyText = useEmptyListText(CONTACT_TEXTS.empty);
   const list = contacts ?? [];
   const showAdd = estate !== undefined && canAddContact(estate.packagePermissions, list.length);
 
@@ -75,7 +77,7 @@ export function PanicContactsScreen() {
         {adding && showAdd ? <AddNewContact onSave={onSave} /> : null}
         <Text style={styles.intro}>{CONTACT_TEXTS.intro}</Text>
         {list.length === 0 ? (
-          <Text style={styles.empty}>{CONTACT_TEXTS.empty}</Text>
+          <Text style={styles.empty}>{emptyText}</Text>
         ) : (
           list.map((contact, index) => (
             <View key={contact.panicAlertContactID}>

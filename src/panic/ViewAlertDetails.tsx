@@ -20,6 +20,7 @@ import { useStatusBar } from '../forms';
 import { useAuthProvider } from '../session';
 import {
   ALERT_DOC_ID_FIELD,
+  NOTICE_DOC_ID_FIELD,
   alertOf,
   alertPosition,
   directionsAddress,
@@ -65,18 +66,26 @@ export function ViewAlertDetails() {
 
   // Residents may not read other members' documents: the server answers with names only,
   // read once on opening.
-  // A listed alert is named by its document id (every stored alert has one); a pushed or
-  // notified copy by its alert id.
+  // A listed alert is named by its document id (every stored alert has one), one opened from
+  // the notifications by that notification's, a pushed copy by its alert id.
   const docID = alert[ALERT_DOC_ID_FIELD];
+  const noticeID = alert[NOTICE_DOC_ID_FIELD];
   const alertDocID = typeof docID === 'string' ? docID : '';
+  const notificationDocID = typeof noticeID === 'string' ? noticeID : '';
   const alertID = typeof alert.alertID === 'string' ? alert.alertID : '';
   const hasRecipients = Array.isArray(alert.recipientIDs) && alert.recipientIDs.length > 0;
   const estateID = user?.claims.estateID ?? '';
   const userGroup = user?.claims.userGroup ?? '';
   useEffect(() => {
-    if (!hasRecipients || (alertDocID === '' && alertID === '') || estateID === '') return;
+    if (!hasRecipients || estateID === '') return;
+    if (alertDocID === '' && notificationDocID === '' && alertID === '') return;
     let active = true;
-    const named = alertDocID !== '' ? { alertDocID } : { alertID };
+    const named =
+      alertDocID !== ''
+        ? { alertDocID }
+        : notificationDocID !== ''
+          ? { notificationDocID }
+          : { alertID };
     alertRecipientNames({ estateID, userGroup, ...named }).then(
       (found) => active && setRecipients([...found.residents, ...found.officers]),
       (error: unknown) => logger.info('alert recipients not read', error),
@@ -84,7 +93,7 @@ export function ViewAlertDetails() {
     return () => {
       active = false;
     };
-  }, [hasRecipients, alertDocID, alertID, estateID, userGroup]);
+  }, [hasRecipients, alertDocID, notificationDocID, alertID, estateID, userGroup]);
 
   const openDirections = () => {
     if (!own || !place) {

@@ -7,6 +7,9 @@ export const DIRECTIONS_PATTERN =
 /** The field a listed alert carries its document id in (under the user's `panicAlerts`). */
 export const ALERT_DOC_ID_FIELD = 'alertDocID';
 
+/** The field an alert opened from a notification carries that notification's document id in. */
+export const NOTICE_DOC_ID_FIELD = 'notificationDocID';
+
 /** The alert record a route hands over: a record, or push data carrying it as `activity`. */
 export function alertOf(params: unknown): Record<string, unknown> {
   const p = (params ?? {}) as Record<string, unknown>;

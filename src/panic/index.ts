@@ -7,7 +7,7 @@ export {
   startResidentAlert,
 } from './alertFlows';
 export type { AlertFlowInput, AlertNavigation } from './alertFlows';
-export { ALERT_DOC_ID_FIELD } from './alertDetails';
+export { ALERT_DOC_ID_FIELD, NOTICE_DOC_ID_FIELD } from './alertDetails';
 export { buildPanicPayload } from './panicPayload';
 export { ALERT_NOT_SENT, sendPanicAlerts } from './sendPanicAlerts';
 export type { PanicAlertCall } from './sendPanicAlerts';

@@ -77,6 +77,20 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
   [`estates/${E}/residents/me/panicAlerts/stored-old`]: (({ alertID: _none, ...rest }) => rest)(
     alert('unused', ['r00', 'o2']),
   ),
+  // Notifications of an alert stored without an alert id: the resident's, one of another kind,
+  // and the bystander's.
+  [`estates/${E}/residents/me/notifications/n-old`]: {
+    type: 'panicAlerts',
+    data: (({ alertID: _none, ...rest }) => rest)(alert('unused', ['r01', 'o3'])),
+  },
+  [`estates/${E}/residents/me/notifications/n-code`]: {
+    type: 'guestAccess',
+    data: (({ alertID: _none, ...rest }) => rest)(alert('unused', ['r01'])),
+  },
+  [`estates/${E}/residents/bystander/notifications/n-their`]: {
+    type: 'panicAlerts',
+    data: alert('al-own', ['o1']),
+  },
   // The bystander's own alert, which the resident does not hold.
   [`estates/${E}/residents/bystander/panicAlerts/al-own`]: alert('al-own', ['o1']),
 };
@@ -199,6 +213,32 @@ describe('alertRecipientNames', () => {
       alertDocID: 'stored-old',
     });
     expect(answer.result).toEqual({ residents: ['Name of r00'], officers: ['Name of o2'] });
+  });
+
+  it('an alert opened from a notification, stored without an alert id: named by the notification', async () => {
+    const answer = await call('alertRecipientNames', 'resident', {
+      ...as('resident'),
+      notificationDocID: 'n-old',
+    });
+    expect(answer.result).toEqual({ residents: ['Name of r01'], officers: ['Name of o3'] });
+  });
+
+  it.each([
+    ['another member’s notification', 'n-their', 'PERMISSION_DENIED'],
+    ['a notification of another kind', 'n-code', 'PERMISSION_DENIED'],
+    ['a notification that does not exist', 'n-none', 'PERMISSION_DENIED'],
+    [
+      'a path out of the caller’s notifications',
+      '../../bystander/notifications/n-their',
+      'INVALID_ARGUMENT',
+    ],
+  ])('a notification id naming %s: refused', async (_name, notificationDocID, status) => {
+    const answer = await call('alertRecipientNames', 'resident', {
+      ...as('resident'),
+      notificationDocID,
+    });
+    expect(answer.result).toBeUndefined();
+    expect(answer.error?.status).toBe(status);
   });
 
   it.each([

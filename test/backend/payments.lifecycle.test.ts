@@ -4,9 +4,19 @@
 // a commit whose answer was lost). Handlers run in-process with stand-in providers and a
 // moved clock where that is the point; the emulated provider runs in the Functions emulator.
 // After every path the store is consistent: one record, one notice, the month paid at most once.
-import { AUTH_HOST, callFunction, PROJECT_ID, type CallableAnswer } from './emulators';
+import {
+  AUTH_HOST,
+  callFunction,
+  FUNCTIONS_PORT,
+  HOST,
+  PROJECT_ID,
+  ROOT,
+  type CallableAnswer,
+} from './emulators';
 
+import fs from 'fs';
 import http from 'http';
+import path from 'path';
 import type { AddressInfo } from 'net';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
@@ -31,6 +41,7 @@ import {
 import {
   callbackEvent,
   httpProvider,
+  SIGNATURE_HEADER,
   signBody,
   type CollectState,
   type MobileMoneyProvider,
@@ -55,6 +66,12 @@ const HOUSEMATE_PHONE = '+233599085012';
 const EMU_PHONE = '+233599085013';
 const RES = `estates/${L}/residents/res-life`;
 const SECRET = 'stand-in-callback-secret';
+// The secret the emulators' functions hold (functions/.secret.local).
+const EMULATOR_SECRET =
+  /^PAYMENT_CALLBACK_SECRET=(.*)$/m.exec(
+    fs.readFileSync(path.join(ROOT, 'functions', '.secret.local'), 'utf8'),
+  )?.[1] ?? '';
+const FUNCTIONS_URL = `http://${HOST}:${FUNCTIONS_PORT}/${PROJECT_ID}/us-central1`;
 const MONTHS = Array.from({ length: 40 }, (_, i) => `m${String(i + 1).padStart(2, '0')}-2027`);
 
 const FIXTURE: Record<string, Record<string, unknown>> = {
@@ -609,6 +626,32 @@ describe('the emulated provider in the emulators', () => {
       records: status === 'approved' ? 1 : 0,
       locked: false,
     });
+  });
+
+  // Anyone on the machine can reach the endpoint: it must not sign approvals for them.
+  it.each([
+    ['unsigned, for a reference of its own', 'made-up-1', ''],
+    ['signed with another secret', 'made-up-2', 'not-the-secret'],
+    ['signed, naming no attempt the backend started', 'made-up-3', EMULATOR_SECRET],
+  ])('a collection request %s gets no answer', async (_case, reference, secret) => {
+    const body = JSON.stringify({
+      amount: 1,
+      phoneNumber: numberOf('twice'),
+      network: 'MTN',
+      reference,
+      description: 'x',
+      callbackUrl: `${FUNCTIONS_URL}/paymentCallback`,
+    });
+    const res = await fetch(`${FUNCTIONS_URL}/emulatedMobileMoney`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(secret ? { [SIGNATURE_HEADER]: signBody(body, secret) } : {}),
+      },
+      body,
+    });
+    expect(res.status).toBe(401);
+    expect((await emulated(reference)).exists).toBe(false);
   });
 
   it('answers only the status check, or never (then the prompt expires)', async () => {

@@ -9,7 +9,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
 import { REFUSED } from '../../functions/src/access/validate';
-import { QUEUE_REFUSED } from '../../functions/src/access/queued';
+import { MAX_CODE_CONFLICTS, QUEUE_REFUSED } from '../../functions/src/access/queued';
 import { ensureAuthUser } from '../../functions/src/lookup/store';
 import type { QueuedDecisionsResult } from '../../functions/src/shared/queuedDecisions';
 import { tokenClaims } from '../support/factories';
@@ -137,6 +137,93 @@ const seed = async (id: string, fields: Record<string, unknown> = {}) => {
 };
 const read = async (path: string) => (await db.doc(path).get()).data();
 
+/** A saved decision of `status` by `who`, made at `madeAt`. */
+const decision = (who: Who, path: string, status: 'granted' | 'denied', madeAt: number) => {
+  const entry = grant(who, path, { madeAt });
+  entry.payload.verifyData.confirmRejectStatus = status;
+  return entry;
+};
+const millis = (value: unknown) => (value as Timestamp).toMillis();
+const officeConflicts = async (visitor: string) =>
+  (
+    await db
+      .collection(`estates/${E}/officeNotifications`)
+      .where('type', '==', 'guestAccessConflict')
+      .get()
+  ).docs.filter((d) => String(d.get('message')).includes(visitor));
+
+describe('applyQueuedDecisions, as of the time each was made', () => {
+  it('stamps the record with the time at the gate, not the time of sending', async () => {
+    const path = await seed('q-stamp');
+    const madeAt = Date.now() - 20 * 60_000;
+    const [result] = await send('officer', [decision('officer', path, 'granted', madeAt)]);
+    expect(result).toMatchObject({ outcome: 'applied', visitorName: 'Visitor q-stamp' });
+    const after = await read(path);
+    expect(millis(after?.confirmRejectDate)).toBe(madeAt);
+    expect(millis(after?.syncedAt)).toBeGreaterThan(madeAt);
+    expect(after?.syncedLate).toBeUndefined();
+  });
+
+  it('keeps a grant made while the code was valid and sent after it expired, marked synced late', async () => {
+    const madeAt = Date.now() - 10 * 60_000;
+    const path = await seed('q-late', { expireTime: Timestamp.fromMillis(Date.now() - 60_000) });
+    const [result] = await send('officer', [decision('officer', path, 'granted', madeAt)]);
+    expect(result.outcome).toBe('applied');
+    expect(await read(path)).toMatchObject({
+      verified: true,
+      confirmRejectStatus: 'granted',
+      syncedLate: true,
+    });
+  });
+
+  it('never lets an earlier offline denial replace a later grant of a multiple-entry code: a conflict, told by visitor and code', async () => {
+    const path = await seed('q-multi', { grantMultipleEntries: true });
+    const deniedAt = Date.now() - 10 * 60_000;
+    // Meanwhile, online, the other officer lets the guest in.
+    const [online] = await send('officer2', [
+      decision('officer2', path, 'granted', Date.now() - 60_000),
+    ]);
+    expect(online.outcome).toBe('applied');
+    const [late] = await send('officer', [decision('officer', path, 'denied', deniedAt)]);
+    expect(late).toMatchObject({
+      outcome: 'conflict',
+      visitorName: 'Visitor q-multi',
+      code: 'Q-MULT',
+    });
+    const after = await read(path);
+    expect(after).toMatchObject({ confirmRejectStatus: 'granted', confirmRejectBy: uids.officer2 });
+    expect(after?.offlineConflicts).toEqual([
+      expect.objectContaining({ confirmRejectStatus: 'denied', confirmRejectBy: uids.officer }),
+    ]);
+    const office = await officeConflicts('Visitor q-multi');
+    expect(office).toHaveLength(1);
+    expect(office[0].get('message')).toContain('code Q-MULT');
+  });
+
+  it('bounds what one code keeps of conflicts and the notices sent of them', async () => {
+    const path = await seed('q-flood');
+    await send('officer', [grant('officer', path)]);
+    const madeAt = Date.now() - 5 * 60_000;
+    // Four calls of a full batch, as one device's queue could send.
+    for (let call = 0; call < 4; call += 1) {
+      const results = await send(
+        'officer2',
+        Array.from({ length: 25 }, () => decision('officer2', path, 'granted', madeAt)),
+      );
+      expect(new Set(results.map((r) => r.outcome))).toEqual(new Set(['conflict']));
+    }
+    expect((await read(path))?.offlineConflicts).toHaveLength(MAX_CODE_CONFLICTS);
+    expect(await officeConflicts('Visitor q-flood')).toHaveLength(MAX_CODE_CONFLICTS);
+    const told = await db
+      .collection(`${OFF2}/notifications`)
+      .where('type', '==', 'guestAccessConflict')
+      .get();
+    expect(told.docs.filter((d) => String(d.get('message')).includes('q-flood'))).toHaveLength(
+      MAX_CODE_CONFLICTS,
+    );
+  });
+});
+
 describe('applyQueuedDecisions', () => {
   it('applies a grant and the log-out after it, in the order made; a resend applies once', async () => {
     const path = await seed('q-order');
@@ -263,8 +350,10 @@ describe('applyQueuedDecisions', () => {
       `${OFF2}/notifications`,
       `estates/${E}/officeNotifications`,
     ]) {
-      const notices = (await db.collection(box).where('type', '==', 'guestAccessConflict').get())
-        .docs;
+      // This record's (the other cases of the file tell of theirs in the same boxes).
+      const notices = (
+        await db.collection(box).where('type', '==', 'guestAccessConflict').get()
+      ).docs.filter((d) => String(d.get('message')).includes('Visitor q-conflict'));
       expect(notices.map((d) => d.data())).toEqual([
         expect.objectContaining({ title: 'Gate decision conflict', status: 'unread' }),
       ]);

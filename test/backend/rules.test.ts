@@ -177,6 +177,39 @@ const PUSH_ENTRY = {
   updated: Timestamp.fromMillis(1_700_000_000_000),
 };
 
+/** `count` devices' entries, as a user document keeps them. */
+const storedDevices = (count: number) =>
+  Object.fromEntries(
+    Array.from({ length: count }, (_, i) => [
+      `device${i}`,
+      { ...PUSH_ENTRY, token: `ExponentPushToken[${'t'.repeat(22)}${i}]` },
+    ]),
+  );
+// Devices registered one by one over time, as R1's document keeps them.
+const storeDevices = (count: number) =>
+  env.withSecurityRulesDisabled((ctx) =>
+    updateDoc(doc(ctx.firestore() as unknown as Firestore, R1), {
+      pushTokens: storedDevices(count),
+    }),
+  );
+// What the home screen writes when it registers a device (src/home/deviceRegistration.ts).
+const registration = (installation: string) => ({
+  expoNotificationToken: 'ExponentPushToken[newnewnewnewnewnewnew]',
+  [`pushTokens.${installation}`]: {
+    token: 'ExponentPushToken[newnewnewnewnewnewnew]',
+    platform: 'android',
+    updated: serverTimestamp(),
+  },
+  receiveNotifications: true,
+  userDeviceName: 'Pixel 9',
+  userDeviceYear: '2025',
+  userAppVersion: '1.0.0',
+  userDeviceOS: 'Android 16',
+  userDevicePlatform: 'android',
+  userLastOpenApp: serverTimestamp(),
+  tokenRequestDone: true,
+});
+
 const update =
   (p: string, data: Record<string, unknown>): Op =>
   (db) =>
@@ -242,10 +275,47 @@ const contactWrite =
     }
     return batch.commit();
   };
-const newIssue =
-  (estateID: string, phoneNumber: string): Op =>
-  (db) =>
-    setDoc(doc(collection(db, 'issues')), { topic: 'estateIssues', estateID, phoneNumber });
+const HOUR = Math.floor(Date.now() / 3_600_000);
+const BUCKETS = 'issueSenders/auth-r1/hours';
+const issueFields = (id: string, fields: Record<string, unknown>, hour: number) => ({
+  topic: 'estateIssues',
+  message: 'The gate light is out',
+  issueID: id,
+  id,
+  sentHour: hour,
+  dateSent: serverTimestamp(),
+  dateUpdated: serverTimestamp(),
+  estateID: 'alpha',
+  userGroup: 'residents',
+  userID: 'r1',
+  phoneNumber: '+233200000101',
+  houseNumberIdentifier: 'alpha-a1',
+  ...fields,
+});
+const issueReport =
+  (id: string, fields: Record<string, unknown> = {}, hour = HOUR): Op =>
+  (db) => {
+    const batch = writeBatch(db);
+    batch.set(doc(db, `issues/${id}`), issueFields(id, fields, hour));
+    batch.set(
+      doc(db, `${BUCKETS}/${hour}`),
+      { count: increment(1), lastIssue: id },
+      { merge: true },
+    );
+    return batch.commit();
+  };
+// `count` reports one after the other; only the last may be refused (an earlier refusal is
+// another failure, not the one looked for).
+const reportsInARow =
+  (count: number): Op =>
+  async (db) => {
+    for (let i = 1; i < count; i += 1) {
+      await issueReport(`row${i}`)(db).catch((error: unknown) => {
+        throw new Error(`report ${i} was refused: ${String(error)}`);
+      });
+    }
+    await issueReport(`row${count}`)(db);
+  };
 const accessOfEstate =
   (estateID: string): Op =>
   (db) =>
@@ -491,6 +561,34 @@ const refused: [string, Role, Op][] = [
         phoneNumber: '+233200000101',
       }),
   ],
+  ...(
+    [
+      ['with a field of 900 KB', { notes: 'x'.repeat(900_000) }],
+      ["with another member's name and house", { name: 'Kofi', houseNumberIdentifier: 'alpha-a2' }],
+      ['as another member', { userID: 'r2' }],
+      ['with a past dateSent', { dateSent: Timestamp.fromMillis(Date.now() - 86_400_000) }],
+      ["with a 'replied' of the sender's choosing", { replied: 'Yes' }],
+      ["with a 'reply' of the sender's choosing", { reply: 'Fixed already' }],
+      ['with an empty message', { message: '' }],
+      ['whose id is not its own', { issueID: 'other' }],
+    ] as [string, Record<string, unknown>][]
+  ).map(([name, fields]): [string, Role, Op] => [
+    `an issue report ${name}`,
+    'resident',
+    issueReport('i2', fields),
+  ]),
+  ['an issue report counted in an hour long past', 'resident', issueReport('i2', {}, HOUR - 5)],
+  [
+    'an issue report without its count',
+    'resident',
+    (db) => setDoc(doc(db, 'issues/i2'), issueFields('i2', {}, HOUR)),
+  ],
+  [
+    'an hour’s count moved without a report',
+    'resident',
+    (db) => setDoc(doc(db, `${BUCKETS}/${HOUR}`), { count: 1, lastIssue: 'none' }),
+  ],
+  ['the eleventh issue report in an hour', 'resident', reportsInARow(11)],
   [
     'an issue report whose topic is a map',
     'resident',
@@ -585,6 +683,33 @@ const allowed: [string, Role, Op][] = [
     'resident',
     update(R1, { 'pushTokens.phone': deleteField() }),
   ],
+  ...[7, 9].map((stored): [string, Role, Op] => [
+    `the home screen's device registration over ${stored} stored devices`,
+    'resident',
+    async (db) => {
+      await storeDevices(stored);
+      await updateDoc(doc(db, R1), registration('new-device'));
+    },
+  ]),
+  [
+    "a tenth device's registration crowding out the longest unseen of ten",
+    'resident',
+    async (db) => {
+      await storeDevices(10);
+      await updateDoc(doc(db, R1), {
+        ...registration('new-device'),
+        'pushTokens.device0': deleteField(),
+      });
+    },
+  ],
+  [
+    "a stored device's token renewed among ten",
+    'resident',
+    async (db) => {
+      await storeDevices(10);
+      await updateDoc(doc(db, R1), registration('device4'));
+    },
+  ],
   ['a new panic contact with the count + 1', 'resident', contactWrite(R1, 'c2', 1)],
   ['a panic contact deleted with the count - 1', 'resident', contactWrite(R1, 'c1', -1)],
   [
@@ -608,19 +733,9 @@ const allowed: [string, Role, Op][] = [
     (db) => deleteDoc(doc(db, `${R3}/panicAlertContacts/c3`)),
   ],
   ['a notification marked read', 'resident', update(`${R1}/notifications/n1`, { status: 'read' })],
-  [
-    'a new issue report',
-    'resident',
-    (db) =>
-      setDoc(doc(db, 'issues/i1'), {
-        topic: 'estateIssues',
-        message: 'The gate light is out',
-        estateID: 'alpha',
-        phoneNumber: '+233200000101',
-        replied: 'No',
-        reply: '',
-      }),
-  ],
+  ['a new issue report', 'resident', issueReport('i1')],
+  ['the tenth issue report in an hour', 'resident', reportsInARow(10)],
+  ['an issue report counted in the previous hour', 'resident', issueReport('i1', {}, HOUR - 1)],
   ['an officer’s activity list over the estate', 'officer', officerActivity],
   [
     'an officer’s typed-code look-up',
@@ -770,7 +885,7 @@ const afterChange: [string, Exclude<Role, 'nobody'>, Change, Op, 'allowed' | 're
     'a removed resident reports an issue',
     'resident',
     removed(R1),
-    newIssue('alpha', '+233200000101'),
+    (db) => issueReport(doc(collection(db, 'issues')).id)(db),
     'refused',
   ],
   [

@@ -18,6 +18,8 @@ import { sendPushes } from '../core/push';
 import { Refusal } from '../core/refusal';
 import { db } from '../core/runtime';
 import type { DecisionResult } from '../shared/access';
+import { isAccessCodeExpired } from '../shared/accessStatus';
+import { timeMillis } from '../shared/time';
 import {
   eventResponse,
   noticePush,
@@ -41,6 +43,11 @@ export interface DecideDeps {
   now: () => number;
   /** The id of the resident's notification this call writes. */
   noticeID: () => string;
+  /**
+   * When the officer made the decision, where that is not now (a decision saved offline and
+   * sent later): the record is checked and stamped as of then.
+   */
+  madeAt?: number;
 }
 
 const DEFAULT_DEPS: DecideDeps = { now: () => Date.now(), noticeID: () => randomUUID() };
@@ -51,10 +58,10 @@ export const CHANGE_MARK = 'lastChangeID';
 interface Change {
   record: RecordPath;
   event: AccessEvent;
-  /** Why the stored record takes no such change now, or null. */
-  refusal: (stored: Doc, nowMillis: number) => string | null;
-  /** The fields the change writes. */
-  fields: (officer: Doc, nowStamp: Timestamp) => Doc;
+  /** Why the stored record takes no such change at the time it was made, or null. */
+  refusal: (stored: Doc, madeMillis: number) => string | null;
+  /** The fields the change writes, stamped with the time it was made. */
+  fields: (officer: Doc, madeStamp: Timestamp) => Doc;
   /** The officer document the caller named, if any: it must be theirs. */
   userDoc: string | null;
 }
@@ -96,11 +103,22 @@ async function applyChange(
       throw new Refusal(REFUSED.noRecord, 'not-found');
     }
     const nowMillis = deps.now();
-    const refusal = change.refusal(stored, nowMillis);
+    const madeMillis = deps.madeAt ?? nowMillis;
+    const refusal = change.refusal(stored, madeMillis);
     if (refusal) throw new Refusal(refusal, 'failed-precondition');
 
     const now = Timestamp.fromMillis(nowMillis);
-    const fields = change.fields(officerData, now);
+    const fields = {
+      ...change.fields(officerData, Timestamp.fromMillis(madeMillis)),
+      // A decision saved offline: when it reached the service, and whether the code had
+      // expired by then (it was valid when the officer decided: it stands, synced late).
+      ...(deps.madeAt === undefined
+        ? {}
+        : {
+            syncedAt: now,
+            ...(isAccessCodeExpired(stored, nowMillis) ? { syncedLate: true } : {}),
+          }),
+    };
     tx.update(recordRef, { ...fields, [CHANGE_MARK]: noticeRef.id });
     const resident = residentSnap.data();
     // A resident who has left the estate is told nothing.
@@ -137,7 +155,12 @@ export async function handleGrantDeny(
       record,
       userDoc,
       event: { kind: 'decision', status: confirmRejectStatus },
-      refusal: decisionRefusal,
+      // A decision made earlier than the one on the record never replaces it.
+      refusal: (stored, madeMillis) =>
+        decisionRefusal(stored, madeMillis) ??
+        (deps.madeAt !== undefined && (timeMillis(stored.confirmRejectDate) ?? 0) > madeMillis
+          ? REFUSED.newer
+          : null),
       fields: (officer, now) => ({
         verified: true,
         confirmRejectStatus,

@@ -3,9 +3,11 @@
 // and "allowLogOut" (same checks, same transaction). Each entry carries an id the device
 // chose: the call keeps a receipt per officer and entry, and the resident's notification id is
 // derived from it, so an entry sent twice (the answer lost on the way back) applies once.
-// A decision that loses to another officer's on a single-entry code is not an error of the
-// device: it is recorded on the record as a conflict, and both officers and the estate's
-// office are told.
+// Each entry is applied as of the time the officer made it: its expiry check and its stamps
+// are of then, and it never replaces a later decision. A decision that loses to another
+// officer's (a single-entry code decided already, or a later decision on any code) is not an
+// error of the device: it is recorded on the record as a conflict (a bounded number per
+// code), and both officers and the estate's office are told.
 
 import { createHash } from 'crypto';
 
@@ -110,16 +112,26 @@ async function applyEntry(
       id,
       outcome: receipt.outcome as QueuedDecisionResult['outcome'],
       response: String(receipt.response),
+      ...(typeof receipt.visitorName === 'string' ? { visitorName: receipt.visitorName } : {}),
+      ...(typeof receipt.code === 'string' ? { code: receipt.code } : {}),
     };
   }
+  // Applied as of the time the officer made it (bounded above by the queue's own limits).
   const decideDeps: DecideDeps = {
     now: deps.now,
     noticeID: () => derivedID(officer.path, id, 'resident'),
+    madeAt: entry.madeAt,
   };
-  const keep = (result: QueuedDecisionResult) =>
-    receiptRef
-      .set({ ...result, recordPath: path.path, madeAt: Timestamp.fromMillis(entry.madeAt) })
-      .then(() => result);
+  const keep = async (result: QueuedDecisionResult) => {
+    // The officer is told which visitor and code each answer is about.
+    const told = { ...result, ...(await namedRecord(path.path)) };
+    await receiptRef.set({
+      ...told,
+      recordPath: path.path,
+      madeAt: Timestamp.fromMillis(entry.madeAt),
+    });
+    return told;
+  };
   try {
     const answer =
       entry.kind === 'decision'
@@ -128,14 +140,34 @@ async function applyEntry(
     return await keep({ id, outcome: 'applied', response: answer.response });
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
-    if (entry.kind === 'decision' && error.message === REFUSED.decided) {
-      const recorded = await recordConflict(token, uid, entry, officer.path, deps);
+    if (
+      entry.kind === 'decision' &&
+      (error.message === REFUSED.decided || error.message === REFUSED.newer)
+    ) {
+      const later = error.message === REFUSED.newer;
+      const recorded = await recordConflict(token, uid, entry, officer.path, deps, later);
       if (recorded) return recorded;
     }
     // A refusal leaves the record as it was; the receipt makes a resend answer the same.
     return keep({ id, outcome: 'refused', response: error.message });
   }
 }
+
+/** The visitor and the code of a record, as the officer's answer names them. */
+async function namedRecord(path: string): Promise<{ visitorName?: string; code?: string }> {
+  const stored = (await db().doc(path).get()).data();
+  return {
+    ...(typeof stored?.visitorName === 'string' ? { visitorName: stored.visitorName } : {}),
+    ...(typeof stored?.code === 'string' ? { code: stored.code } : {}),
+  };
+}
+
+/**
+ * The most conflicts one code keeps and tells of: past it a conflict is still answered (and
+ * receipted) but adds nothing to the record or to anyone's notifications, so that a queue
+ * sent again and again cannot push the record past the store's size limit.
+ */
+export const MAX_CODE_CONFLICTS = 10;
 
 /**
  * The single-entry code was decided by another officer: the losing decision goes on the record
@@ -148,6 +180,7 @@ async function recordConflict(
   entry: Entry,
   officerPath: string,
   deps: QueueDeps,
+  later = false,
 ): Promise<QueuedDecisionResult | null> {
   const path = parseRecordPath(entry.payload.accessCodeDocPath)!;
   const store = db();
@@ -165,6 +198,8 @@ async function recordConflict(
     id: entry.id,
     outcome: 'conflict',
     response: QUEUE_REFUSED.conflict,
+    ...(typeof first.visitorName === 'string' ? { visitorName: first.visitorName } : {}),
+    ...(typeof first.code === 'string' ? { code: first.code } : {}),
   };
 
   await store.runTransaction(async (tx: Transaction) => {
@@ -180,6 +215,16 @@ async function recordConflict(
     if (!stored || !isLiveMember(member, officerData)) {
       throw new Refusal(REFUSED.notOfficer, 'permission-denied');
     }
+    const kept = Array.isArray(stored.offlineConflicts) ? stored.offlineConflicts.length : 0;
+    if (kept >= MAX_CODE_CONFLICTS) {
+      tx.set(receiptRef, {
+        ...result,
+        recordPath: path.path,
+        madeAt: Timestamp.fromMillis(entry.madeAt),
+        notKept: true,
+      });
+      return;
+    }
     const now = Timestamp.fromMillis(deps.now());
     const conflict = {
       entryID: entry.id,
@@ -190,8 +235,9 @@ async function recordConflict(
       recordedAt: now,
     };
     tx.update(recordRef, { offlineConflicts: FieldValue.arrayUnion(conflict) });
-    const visitor =
+    const guest =
       typeof stored.visitorName === 'string' && stored.visitorName ? stored.visitorName : 'A guest';
+    const visitor = typeof stored.code === 'string' ? `${guest} (code ${stored.code})` : guest;
     const standingName =
       typeof stored.confirmRejectByName === 'string'
         ? stored.confirmRejectByName
@@ -210,14 +256,16 @@ async function recordConflict(
         `${officerPath}/notifications`,
         notice(
           'loser',
-          `Your offline decision on ${visitor}'s code was not recorded: ${standingName} decided it first`,
+          later
+            ? `Your offline decision on ${visitor} was not recorded: ${standingName} decided it later`
+            : `Your offline decision on ${visitor} was not recorded: ${standingName} decided it first`,
         ),
       ],
       [
         `estates/${path.estateID}/officeNotifications`,
         notice(
           'office',
-          `${conflict.confirmRejectByName} and ${standingName} both decided ${visitor}'s single-entry code`,
+          `${conflict.confirmRejectByName} (offline, ${status}) and ${standingName} both decided ${visitor}`,
         ),
       ],
     ];
@@ -226,7 +274,7 @@ async function recordConflict(
         `${standing.path}/notifications`,
         notice(
           'standing',
-          `${conflict.confirmRejectByName} also decided ${visitor}'s code while offline: your decision stands`,
+          `${conflict.confirmRejectByName} also decided ${visitor} while offline: your decision stands`,
         ),
       ]);
     }

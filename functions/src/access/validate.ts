@@ -40,6 +40,7 @@ export const REFUSED = {
   expired: 'This access code has expired',
   revoked: 'This access code was withdrawn by the estate office',
   decided: 'This access code has already been scanned',
+  newer: 'A later decision on this code stands',
   loggedOut: 'The visitor has already logged out',
   notDecided: 'The visitor was not let in yet: grant or deny access first',
   notGranted: 'The visitor was denied access: there is no log-out without a grant',

@@ -118,8 +118,15 @@ export async function lookUpAlertRecipients(
   // client) by the alert id that only alerts sent by this version carry.
   const docID = text(payload.alertDocID);
   const alertID = text(payload.alertID);
+  const noticeID = text(payload.notificationDocID);
   let alert: Record<string, unknown> | undefined;
-  if (docID !== '' && isDocumentID(docID)) {
+  if (noticeID !== '') {
+    // A notification opened from the list: the copy of the alert it carries (only the
+    // functions write notifications; the caller may mark them read, nothing more).
+    if (!isDocumentID(noticeID)) throw new Refusal(LOOKUP_REFUSED.badRequest, 'invalid-argument');
+    const notice = (await db().doc(`${member.path}/notifications/${noticeID}`).get()).data();
+    alert = notice?.type === 'panicAlerts' ? record(notice.data) : undefined;
+  } else if (docID !== '' && isDocumentID(docID)) {
     alert = (await db().doc(`${member.path}/panicAlerts/${docID}`).get()).data();
   } else if (alertID !== '') {
     alert = await heldAlert(member, alertID);

@@ -8,7 +8,7 @@
 // setting) choose the behaviour: approve, decline, never answer, answer only the status check,
 // or call back twice.
 
-import { FieldValue, Timestamp } from 'firebase-admin/firestore';
+import { FieldPath, FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
 import { db, inEmulator, REGION } from '../core/runtime';
@@ -20,6 +20,7 @@ import {
   PENDING_CODE,
   readAnswer,
   SIGNATURE_HEADER,
+  signatureHolds,
   signBody,
   type CollectState,
   type MobileMoneyProvider,
@@ -78,10 +79,15 @@ async function firstLine(res: Response): Promise<string> {
 export const emulatedProvider: MobileMoneyProvider = {
   name: 'emulated',
   async start(request, timeoutMs) {
+    const body = JSON.stringify(request);
     const res = await fetch(`${functionsBaseUrl()}/emulatedMobileMoney`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(request),
+      // Signed as the provider signs its callbacks: the endpoint answers only the backend.
+      headers: {
+        'Content-Type': 'application/json',
+        [SIGNATURE_HEADER]: signBody(body, callbackSecret()),
+      },
+      body,
       signal: AbortSignal.timeout(timeoutMs),
     });
     if (res.status >= 500) throw new Error(`the emulated provider answered ${res.status}`);
@@ -106,14 +112,45 @@ interface Reply {
   flushHeaders?(): void;
 }
 
+/** The request as it arrived: its raw body and the signature it carries. */
+export interface EmulatedStart {
+  rawBody: Buffer | undefined;
+  signature: string | undefined;
+}
+
+export const NOT_STARTED_BY_US = { code: '401', message: 'Not a collection this service started' };
+
+/**
+ * Whether a collection request is one the backend started: signed by it (with the callback
+ * secret, as a real provider's account authenticates it) and naming a pending payment attempt.
+ * Anything else would get a signed approval for a reference of its own choosing.
+ */
+async function startedByBackend(
+  start: EmulatedStart,
+  reference: string,
+  env: Env,
+): Promise<boolean> {
+  if (!start.rawBody || !signatureHolds(start.rawBody, start.signature, callbackSecret(env))) {
+    return false;
+  }
+  const attempts = await db()
+    .collectionGroup('paymentAttempts')
+    .where(new FieldPath('attemptID'), '==', reference)
+    .limit(1)
+    .get();
+  return attempts.docs.some((d) => d.get('status') === 'pending');
+}
+
 /**
  * The emulated provider's endpoint: records the collection (once per reference, as a
  * provider does), answers "waiting on the payer" at once, then, per the paying number's
  * behaviour, calls back after the delay (twice for the doubling number) before it ends.
+ * It answers only collections the backend started (see `startedByBackend`).
  */
 export async function serveEmulatedCollection(
   body: unknown,
   reply: Reply,
+  start: EmulatedStart,
   env: Env = process.env,
 ): Promise<void> {
   if (!inEmulator(env)) {
@@ -128,6 +165,10 @@ export async function serveEmulatedCollection(
     reply
       .status(400)
       .end(JSON.stringify({ code: '400', message: 'Incomplete collection request' }));
+    return;
+  }
+  if (!(await startedByBackend(start, reference, env))) {
+    reply.status(401).end(JSON.stringify(NOT_STARTED_BY_US));
     return;
   }
   const settings = paymentSettings(env);

@@ -15,7 +15,7 @@ import { timeMillis } from '../shared/time';
 import { settleAttempt } from './attempts';
 import { configuredProvider, PAYMENT_SECRETS } from './configured';
 import { serveEmulatedCollection } from './emulatedProvider';
-import { type CollectState, type MobileMoneyProvider } from './provider';
+import { SIGNATURE_HEADER, type CollectState, type MobileMoneyProvider } from './provider';
 import { nextCheckAt, paymentSettings, type PaymentSettings } from './settings';
 
 export interface SweepDeps {
@@ -206,6 +206,9 @@ export const emulatedPaymentSweep = onRequest(
 export const emulatedMobileMoney = onRequest(
   { region: REGION, secrets: PAYMENT_SECRETS, timeoutSeconds: 120 },
   async (req, res) => {
-    await serveEmulatedCollection(req.body, res);
+    await serveEmulatedCollection(req.body, res, {
+      rawBody: req.rawBody,
+      signature: req.get(SIGNATURE_HEADER),
+    });
   },
 );

@@ -25,6 +25,9 @@ export interface AlertRecipientsPayload extends MembershipRef {
   alertDocID?: string;
   /** The alert's id, the same in every copy of it (alerts sent by this version carry it). */
   alertID?: string;
+  /** The id of the caller's notification of the alert (under their `notifications`), which
+   * carries a copy of it: what a notification opens names its own document. */
+  notificationDocID?: string;
 }
 
 export interface AlertRecipientsResult {

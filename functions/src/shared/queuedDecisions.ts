@@ -23,6 +23,9 @@ export interface QueuedDecisionResult {
   id: string;
   outcome: QueuedOutcome;
   response: string;
+  /** The visitor and the code the entry was about, as the record names them. */
+  visitorName?: string;
+  code?: string;
 }
 
 export interface QueuedDecisionsResult {

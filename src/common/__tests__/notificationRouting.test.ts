@@ -15,9 +15,10 @@ const officer = buildSessionUser(lookupRecord({ userGroup: 'officers', userID: '
 
 const alert = { id: 'alert-1', type: 'panicAlerts', name: 'Ama Mensah' };
 const code = { id: 'code-1', type: 'guestAccess', code: 'AB12CD' };
+// On the one host the build lets a notification open (the privacy policy's, by default).
 const stores = {
-  android: 'https://play.example/corvanelle',
-  iOS: 'https://apps.example/corvanelle',
+  android: 'https://corvanelle.example/android',
+  iOS: 'https://corvanelle.example/ios',
 };
 
 type Step = string | [string, unknown];
@@ -149,6 +150,19 @@ const cases: Case[] = [
     label: 'a download address that is not https is not opened',
     data: { isDownloadNotif: true, android: 'http://play.example/corvanelle' },
     os: 'Android',
+    steps: bar(),
+    logs: true,
+  },
+  {
+    label: 'a download address on a host not listed is not opened',
+    data: { isDownloadNotif: true, android: 'https://evil.example/corvanelle.apk' },
+    os: 'Android',
+    steps: bar(),
+    logs: true,
+  },
+  {
+    label: 'a download address on a look-alike host is not opened',
+    data: { isDownloadNotif: true, iOS: 'https://corvanelle.example.evil.io/app' },
     steps: bar(),
     logs: true,
   },

@@ -108,6 +108,29 @@ describe('LabelTexts', () => {
     expect(activityLines(item, officer)).toEqual(lines);
   });
 
+  const ME = { userID: 'me', userGroup: 'residents' };
+  const raised = { ...alert, name: 'Ama Mensah', houseNumber: 'A12', userGroup: 'residents' };
+  it.each([
+    [
+      'an alert the viewer raised',
+      { ...raised, userID: 'me' },
+      ['Panic Alert', expect.any(String), 'Recipients: 4'],
+    ],
+    [
+      'an alert another resident raised',
+      { ...raised, userID: 'ama' },
+      ['Panic Alert', 'Ama Mensah (A12) needs help', 'Date Sent: Dec 20, 2026, 8:40:05 AM'],
+    ],
+    [
+      'an alert an officer with the same id raised',
+      { ...raised, userID: 'me', userGroup: 'officers', houseNumber: '' },
+      ['Panic Alert', 'Ama Mensah needs help', 'Date Sent: Dec 20, 2026, 8:40:05 AM'],
+    ],
+    ['an alert that names no sender', alert, ['Panic Alert', expect.any(String), 'Recipients: 4']],
+  ])('%s', (_label, item, lines) => {
+    expect(activityLines(item, false, ME)).toEqual(lines);
+  });
+
   it('draws the lines it lists', () => {
     render(<LabelTexts item={alert} officer={false} />);
     expect(screen.getByText('Panic Alert')).toBeTruthy();

@@ -9,7 +9,8 @@ import {
   tokenClaims,
 } from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
-import { shutdownBackend } from '../../backend';
+import { disableNetwork, enableNetwork, firestore, shutdownBackend } from '../../backend';
+import { NOT_SAVED_TEXT } from '../../common/notSaved';
 import { buildSessionUser } from '../../session';
 import { MESSAGE_TEXTS, MessagesScreen } from '../MessagesScreen';
 
@@ -27,6 +28,19 @@ beforeAll(async () => {
   await signInWithClaims(PHONE, tokenClaims({ estateID: 'm-est', userID: 'me' }));
 });
 afterAll(shutdownBackend);
+
+// First in the file: nothing of the list is on the device yet.
+it('offline, a list this device never loaded says it is not saved here, not that it is empty', async () => {
+  await disableNetwork(firestore);
+  try {
+    const { open } = renderExtraScreen(session, 'Messages', MessagesScreen);
+    await act(async () => open());
+    expect(await screen.findByText(NOT_SAVED_TEXT, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByText(MESSAGE_TEXTS.empty)).toBeNull();
+  } finally {
+    await enableNetwork(firestore);
+  }
+});
 
 it('shows "No Messages", then each message as it arrives; rows open nothing', async () => {
   const { open, stack } = renderExtraScreen(session, 'Messages', MessagesScreen);

@@ -42,7 +42,8 @@ const KINDS: Case[] = [
     ['feather', 'alert-triangle'],
     C.alertGround,
     true,
-    { name: 'View Alert', params: { activity: ALERT } },
+    // The copy names its notification, by which the recipients are looked up.
+    { name: 'View Alert', params: { activity: { ...ALERT, notificationDocID: 'k0' } } },
   ],
   [
     'alert without data',

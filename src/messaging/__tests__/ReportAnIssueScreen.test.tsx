@@ -81,14 +81,15 @@ it('with the store out of reach, "Send" goes as the session, lets the screen go 
     { timeout: 15_000 },
   );
   const [report] = (await reports()).filter((r) => !before.includes(r.issueID));
+  // The membership of the session; a name or a house only as the user document has them.
   expect(report).toMatchObject({
     message: 'Sent while offline',
     estateID: 'i-est',
+    userID: 'me',
     phoneNumber: PHONE,
-    name: 'Efua Session',
-    houseNumber: 'B2',
-    replied: 'No',
   });
+  expect(report).not.toHaveProperty('name');
+  expect(report).not.toHaveProperty('replied');
 }, 60_000);
 
 it('takes a message of at most the cap, counts near it, and writes nothing longer', async () => {
@@ -142,12 +143,13 @@ it.each([
     topic: 'estateIssues',
     message: typed,
     id: report.issueID,
-    replied: 'No',
-    reply: '',
     estateID: 'i-est',
     name: 'Efua',
     houseNumber: 'B2',
   });
+  // The answer is the office's to write.
+  expect(report).not.toHaveProperty('replied');
+  expect(report).not.toHaveProperty('reply');
   expect(report.dateUpdated).toEqual(report.dateSent);
   expect(report.dateSent).toEqual({ timestamp: expect.any(String) });
   // Back where the user came from.

@@ -47,6 +47,11 @@ function fixture(): Record<string, Record<string, unknown>> {
     estateID: EST,
     recipientIDs: ['o1', 'r00'],
   };
+  // A notification of an alert in that shape: its copy carries the recipients.
+  docs[`${ME}/notifications/notice-old`] = {
+    type: 'panicAlerts',
+    data: { type: 'panicAlerts', estateID: EST, recipientIDs: ['o2', 'r01'] },
+  };
   for (const [alertID, recipientIDs] of Object.entries(ALERTS)) {
     docs[`${ME}/panicAlerts/${alertID}`] = {
       type: 'panicAlerts',
@@ -120,6 +125,13 @@ it('an alert stored without an alert id, opened from the list: its recipients by
   await openAlert({ ...stored, recipientIDs: ['o1', 'r00'], alertDocID: 'stored-old' });
   await waitFor(() => expect(screen.getByText('Recipients')).toBeTruthy(), { timeout: 10000 });
   expect(recipientNames()).toEqual(['Resident r00', 'Officer o1']);
+});
+
+it('an alert stored without an alert id, opened from a notification: its recipients by the notification', async () => {
+  const { alertID: _none, ...stored } = alert('mixed');
+  await openAlert({ ...stored, recipientIDs: ['o2', 'r01'], notificationDocID: 'notice-old' });
+  await waitFor(() => expect(screen.getByText('Recipients')).toBeTruthy(), { timeout: 10000 });
+  expect(recipientNames()).toEqual(['Resident r01', 'Officer o2']);
 });
 
 it('shows the location as stored, the own position and directions between both', async () => {
