@@ -24,10 +24,15 @@ function lazyImportAsRequire({ types: t }) {
 
 module.exports = function (api) {
   const underJest = api.cache.using(() => process.env.NODE_ENV === 'test');
+  const platform = api.caller((caller) => caller?.platform);
+  const phone = platform === 'android' || platform === 'ios';
   return {
     presets: ['babel-preset-expo'],
     // The control kit's plugin turns its named imports into imports of the modules that
-    // define them, so bundles carry only the components the app uses.
-    plugins: underJest ? [lazyImportAsRequire] : ['react-native-paper/babel'],
+    // define them, so bundles carry only the components the app uses. Phones' bundles also
+    // take the crash reporter's few attribute names as values, not its whole module of them.
+    plugins: underJest
+      ? [lazyImportAsRequire]
+      : ['react-native-paper/babel', ...(phone ? ['./scripts/babelInlineConventions'] : [])],
   };
 };

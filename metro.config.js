@@ -50,13 +50,14 @@ const laterAnimatedLists = Object.fromEntries(
   ]),
 );
 // The browser gets each face as the build's Latin-subset WOFF2 (scripts/fontSubset.js) where
-// it has been written; phones, and a web build without it, keep the TTF.
-const { webFaceFor } = require('./scripts/fontSubset');
+// it has been written, and each icon font as the WOFF2 of only the glyphs the app names;
+// phones, and a web build without them, keep the TTF.
+const { isIconFont, webFaceFor } = require('./scripts/fontSubset');
 const fontPackages = `${path.sep}node_modules${path.sep}@expo-google-fonts${path.sep}`;
 const webFace = (resolution) => {
   if (resolution.type !== 'assetFiles' || resolution.filePaths.length !== 1) return resolution;
   const [ttf] = resolution.filePaths;
-  if (!ttf.includes(fontPackages) || !ttf.endsWith('.ttf')) return resolution;
+  if (!(ttf.includes(fontPackages) || isIconFont(ttf)) || !ttf.endsWith('.ttf')) return resolution;
   const woff2 = webFaceFor(ttf);
   return fs.existsSync(woff2) ? { type: 'assetFiles', filePaths: [woff2] } : resolution;
 };

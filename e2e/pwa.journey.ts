@@ -37,6 +37,17 @@ function buildFiles(): string[] {
     .map((name) => '/' + name.split(path.sep).join('/'));
 }
 
+/** Which of the urls no cache of the page's origin holds. */
+function notKept(page: Page, urls: string[]): Promise<string[]> {
+  return page.evaluate(
+    async (all) =>
+      (await Promise.all(all.map(async (url) => ((await caches.match(url)) ? null : url)))).filter(
+        (url): url is string => url !== null,
+      ),
+    urls,
+  );
+}
+
 /**
  * Reloads the page with the browser offline; resolves with whether the page came from the
  * worker and the app's own requests for files (GET, its origin) that failed.
@@ -103,14 +114,10 @@ test("a signed-in user's device holds every script and face of the build after o
   await installed(page);
   const files = buildFiles();
   expect(files.length).toBeGreaterThan(10);
-  const missing = await page.evaluate(
-    async (urls) =>
-      (await Promise.all(urls.map(async (url) => ((await caches.match(url)) ? null : url)))).filter(
-        Boolean,
-      ),
-    files,
-  );
-  expect(missing).toEqual([]);
+  // The worker keeps them in small steps after the first screen, while the page is quiet.
+  await expect
+    .poll(() => notKept(page, files), { timeout: INSTALLED_MS, intervals: [500] })
+    .toEqual([]);
 
   const offline = await reloadOffline(page, context);
   try {
@@ -180,6 +187,74 @@ test('a new build is offered with "A new version is ready: Reload"; "Reload" run
         'content',
         'next',
       );
+    } finally {
+      await context.setOffline(false);
+    }
+  } finally {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    fs.rmSync(site, { recursive: true, force: true });
+  }
+});
+
+test('the first install fetches only the page and what the manifest names; the rest comes after the first screen', async ({
+  page,
+  context,
+}) => {
+  const byWorker: string[] = [];
+  context.on('request', (request) => {
+    if (request.serviceWorker()) byWorker.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Code' })).toBeVisible();
+  await installed(page);
+  const shell = ['/', '/index.html', '/favicon.ico', '/manifest.webmanifest', '/sw.js'];
+  const installing = byWorker.filter(
+    (url) => !shell.includes(url) && !/^\/(icons\/.*\.png|sw-warm\.[0-9a-f]+\.js)$/.test(url),
+  );
+  // Installed and in control of the page, the worker has fetched nothing of the scripts,
+  // faces and pictures yet: those come only once the page has been quiet a while.
+  expect(installing).toEqual([]);
+  const files = buildFiles();
+  await expect
+    .poll(() => notKept(page, files), { timeout: INSTALLED_MS, intervals: [500] })
+    .toEqual([]);
+});
+
+test('the page comes from the network first, and from the copy installed when offline', async ({
+  page,
+  context,
+}) => {
+  const site = fs.mkdtempSync(path.join(os.tmpdir(), 'pwa-page-'));
+  fs.cpSync(DIST, site, { recursive: true });
+  const server = await serveStatic(site, 0);
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  try {
+    await page.goto(`${origin}/`);
+    await expect(page.getByRole('button', { name: 'Get Code' })).toBeVisible();
+    await installed(page);
+    // The server's page changes (the worker does not): a reload shows the server's.
+    const index = path.join(site, 'index.html');
+    fs.rmSync(`${index}.br`, { force: true });
+    fs.rmSync(`${index}.gz`, { force: true });
+    fs.writeFileSync(
+      index,
+      fs
+        .readFileSync(index, 'utf8')
+        .replace('</head>', '<meta name="corvanelle-page" content="served"></head>'),
+    );
+    const online = await page.reload();
+    expect(online?.fromServiceWorker()).toBe(true);
+    await expect(page.locator('meta[name="corvanelle-page"]')).toHaveAttribute('content', 'served');
+    await expect(page.getByRole('button', { name: 'Get Code' })).toBeVisible();
+
+    await context.setOffline(true);
+    try {
+      const offline = await page.reload();
+      expect(offline?.fromServiceWorker()).toBe(true);
+      await expect(
+        page.getByTestId('app-icon-image').or(page.getByText('No Internet')).first(),
+      ).toBeVisible();
+      await expect(page.locator('meta[name="corvanelle-page"]')).toHaveCount(0);
     } finally {
       await context.setOffline(false);
     }

@@ -26,7 +26,9 @@
 // GATE_RUNS runs each for (h), (i), (j) and (l) (BENCH_GATE_RUNS, 50 unless set).
 // RUNS runs each (BENCH_RUNS, 30 unless set); median and 95th percentile.
 // Then the start on an emulated phone and mobile network, and the phones' bundle size
-// (scripts/benchMobile.js). `npm run bench -- --load` measures (a) to (d) and those only.
+// (scripts/benchMobile.js), and the reopens of a returning resident and officer, online and
+// offline, and a first visit's bytes after usable, on the same profile (scripts/benchReturning.js).
+// `npm run bench -- --load` measures (a) to (d) and those only.
 const fs = require('fs');
 const path = require('path');
 
@@ -430,6 +432,14 @@ async function main() {
       blank: { url: blankUrl, usable: BLANK },
     });
     console.log(mobile.join('\n'));
+    const { benchReturning } = require('./benchReturning');
+    const returning = await benchReturning({
+      launcher,
+      launchOptions: { executablePath: chromium, args: CHROMIUM_ARGS },
+      system,
+      blankUrl,
+    });
+    console.log(returning.join('\n'));
     console.log(benchMobileBundle({ ...process.env, CI: '1' }).join('\n'));
     if (LOAD_ONLY) return;
 

@@ -2,12 +2,18 @@
 // the web app manifest and its icons, a compact favicon, names them in index.html, and builds dist/sw.js with
 // Workbox from what the export wrote:
 //   node scripts/serviceWorker.js [dist]
-// The worker precaches the bundler's content-named scripts and the faces and pictures the
-// first screens draw (so a start needs no network after one visit), serves index.html network-first with the cached
-// copy when offline, and waits to take over until the page asks it to (the app's "Reload"
-// notice, src/app/UpdateNotice.web.tsx): a new version never replaces a running one mid-task.
+// The worker installs with only the page and what the manifest names, serves index.html
+// network-first with that copy when offline, and waits to take over until the page asks it to
+// (the app's "Reload" notice, src/app/UpdateNotice.web.tsx): a new version never replaces a
+// running one mid-task. The build's content-named scripts, faces and pictures (what the next
+// screens and an offline start need) are kept as the page fetches them, and the rest fetched
+// by the worker only after the first screen, in small low-priority steps while the page is
+// quiet (scripts/serviceWorkerWarm.js): they never compete with the user's own requests.
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
+
+const { warmScript } = require('./serviceWorkerWarm');
 
 const ROOT = path.resolve(__dirname, '..');
 const ASSETS = path.join(ROOT, 'assets');
@@ -24,21 +30,45 @@ const ICONS = [
   { file: 'webIcon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
 ];
 
-// What the worker precaches: the bundler's content-named scripts, the faces (Latin-subset
-// WOFF2) and the pictures the first screens draw, the page itself and what the manifest
-// names. Nothing the build compressed twice (x.br, x.gz): the browser asks for x and gets it
-// compressed. The icon fonts and the scanner's wasm (megabytes the first screens never draw)
-// are kept when first used instead (ASSETS_CACHE).
-const PRECACHE_PATTERNS = [
-  'index.html',
-  '_expo/static/**/*.{js,css}',
-  'assets/**/*.{woff2,png,jpg,webp,svg}',
-  'favicon.ico',
-  'icons/*.png',
-  MANIFEST_FILE,
-];
+// What the worker installs with: the page itself and what the manifest names. Nothing the
+// build compressed twice (x.br, x.gz): the browser asks for x and gets it compressed.
+const PRECACHE_PATTERNS = ['index.html', 'favicon.ico', 'icons/*.png', MANIFEST_FILE];
 
-const ASSETS_CACHE = 'assets';
+// What it keeps, as the page fetches it or in its quiet moments after the first screen: the
+// bundler's content-named scripts, the faces (subset WOFF2) and the pictures. The scanner's
+// wasm (megabytes no start draws) is kept when first used instead.
+const WARM_PATTERNS = ['_expo/static/**/*.{js,css}', 'assets/**/*.{woff2,png,jpg,webp,svg}'];
+const GLOB_IGNORES = ['**/*.br', '**/*.gz', '**/*.map', SW_FILE, 'workbox-*.js', 'sw-warm.*.js'];
+
+// One cache for the content-named files, whoever fetched them; each version prunes what it
+// does not name.
+const STATIC_CACHE = 'static';
+// How long the page must have asked for nothing before the worker fetches its next file.
+const QUIET_MS = 1500;
+
+/**
+ * The files to keep, in the order the worker fetches them: the scripts the page names first
+ * (the start), then the other scripts (the next screens), the faces, the pictures.
+ */
+async function warmList(dist, html) {
+  const { getManifest } = require('workbox-build');
+  const { manifestEntries } = await getManifest({
+    globDirectory: dist,
+    globPatterns: WARM_PATTERNS,
+    globIgnores: GLOB_IGNORES,
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+  });
+  const rank = (url) => {
+    if (html.includes(`/${url}`)) return 0;
+    if (url.endsWith('.js') || url.endsWith('.css')) return 1;
+    if (url.endsWith('.woff2')) return 2;
+    return 3;
+  };
+  return manifestEntries
+    .map(({ url }) => url)
+    .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b))
+    .map((url) => `/${url}`);
+}
 
 function manifest(name) {
   return {
@@ -120,20 +150,29 @@ async function buildServiceWorker(dist) {
   const index = path.join(dist, 'index.html');
   fs.writeFileSync(index, withInstallTags(fs.readFileSync(index, 'utf8')));
 
-  return generateSW({
+  const html = fs.readFileSync(index, 'utf8');
+  const list = await warmList(dist, html);
+  const warm = warmScript(list, { cacheName: STATIC_CACHE, quietMs: QUIET_MS });
+  const warmFile = `sw-warm.${crypto.createHash('sha256').update(warm).digest('hex').slice(0, 16)}.js`;
+  for (const old of fs.readdirSync(dist).filter((name) => /^sw-warm\..*\.js$/.test(name))) {
+    fs.rmSync(path.join(dist, old));
+  }
+  fs.writeFileSync(path.join(dist, warmFile), warm);
+
+  const result = await generateSW({
     globDirectory: dist,
     globPatterns: PRECACHE_PATTERNS,
-    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', SW_FILE, 'workbox-*.js'],
+    globIgnores: GLOB_IGNORES,
     swDest: path.join(dist, SW_FILE),
+    // Its name changes with its list, and sw.js with its name: a new list is a new version.
+    importScripts: [`/${warmFile}`],
     // One file, no workbox-*.js beside it to be fetched first.
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,
-    // Content-named files carry their version in the name: no revision, no cache-busting.
-    dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
-    // The start bundle may pass the default 2 MiB unminified; every script is needed offline.
-    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     cleanupOutdatedCaches: true,
+    // "/" is not the precached page: a navigation goes to the network first (below).
+    directoryIndex: null,
     // The first install takes the open page at once (there is nothing older to replace); a
     // later one waits for the page's "Reload" (a SKIP_WAITING message).
     clientsClaim: true,
@@ -142,28 +181,30 @@ async function buildServiceWorker(dist) {
     runtimeCaching: [
       {
         // Named by their content: the copy kept is the right one for good.
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin &&
+          (url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/assets/')),
         handler: 'CacheFirst',
-        options: { cacheName: ASSETS_CACHE, expiration: { maxEntries: 64 } },
+        options: { cacheName: STATIC_CACHE },
       },
       {
-        // The page: the network's copy when there is one (it names the newest scripts), the
-        // precached one when offline.
+        // The page: the network's copy when there is one (it names the newest scripts); with
+        // no network the copy this version installed with, which names the scripts it keeps.
         urlPattern: ({ request }) => request.mode === 'navigate',
-        handler: 'NetworkFirst',
-        options: {
-          cacheName: 'pages',
-          networkTimeoutSeconds: 10,
-          precacheFallback: { fallbackURL: 'index.html' },
-        },
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: 'index.html' } },
       },
     ],
   });
+  return { ...result, warmFile, warm: list };
 }
 
 module.exports = {
   MANIFEST_FILE,
   PRECACHE_PATTERNS,
+  QUIET_MS,
+  STATIC_CACHE,
+  WARM_PATTERNS,
   SW_FILE,
   THEME_COLOUR,
   buildServiceWorker,
@@ -175,10 +216,10 @@ module.exports = {
 if (require.main === module) {
   const dist = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));
   buildServiceWorker(dist).then(
-    ({ count, size, warnings }) => {
+    ({ count, size, warnings, warm }) => {
       for (const warning of warnings) console.warn(warning);
       console.log(
-        `Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB) in ${path.relative(ROOT, path.join(dist, SW_FILE))}`,
+        `Service worker: ${count} files installed (${(size / 1024).toFixed(0)} KiB), ${warm.length} kept after the first screen, in ${path.relative(ROOT, path.join(dist, SW_FILE))}`,
       );
     },
     (error) => {

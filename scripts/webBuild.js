@@ -83,6 +83,7 @@ const SOURCES = [
   'package-lock.json',
   'scripts/fontSubset.js',
   'scripts/serviceWorker.js',
+  'scripts/serviceWorkerWarm.js',
 ];
 
 // Metro's tree shaking (marked experimental in this SDK; the suites and journeys run against

@@ -1,5 +1,6 @@
 // Every icon pack a screen may name, each from its own module (the package index would bring
-// every pack's glyph map). In the browser this file is a chunk of its own (iconPacks.web.ts).
+// every pack's glyph map). Phones only: the browser draws the same packs from fonts cut down to
+// the glyphs the app names (webIconPacks.ts).
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Entypo from '@expo/vector-icons/Entypo';
 import Feather from '@expo/vector-icons/Feather';

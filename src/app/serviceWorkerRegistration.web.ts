@@ -1,11 +1,18 @@
 // The web app's service worker (scripts/serviceWorker.js builds it): registered once the first
-// screen has answered, so its precache never competes with the start; a newer version found
-// on a later start waits until the user takes it with the notice's "Reload".
+// screen has answered, and only then asked to keep the build's files (in small steps while the
+// page is quiet), so it never competes with the start; a newer version found on a later start
+// waits until the user takes it with the notice's "Reload".
 
 /** A worker that has installed and waits for the page's word to take over. */
 export type WaitingUpdate = { activate: () => void };
 
-type Container = Pick<ServiceWorkerContainer, 'register' | 'addEventListener' | 'controller'>;
+type Container = Pick<
+  ServiceWorkerContainer,
+  'register' | 'addEventListener' | 'controller' | 'ready'
+>;
+
+/** What the page tells the active worker once its first screen is up: keep the build's files. */
+export const WARM_MESSAGE = { type: 'WARM' } as const;
 
 export const SERVICE_WORKER_URL = '/sw.js';
 
@@ -38,6 +45,11 @@ export async function registerServiceWorker(
     });
   };
   const registration = await container.register(SERVICE_WORKER_URL, { scope: '/' });
+  // The version that runs (the first install, once it has) keeps the files it names.
+  container.ready.then(
+    (ready) => ready.active?.postMessage(WARM_MESSAGE),
+    () => undefined,
+  );
   if (registration.waiting) offer(registration.waiting);
   registration.addEventListener('updatefound', () => {
     const worker = registration.installing;

@@ -108,3 +108,49 @@ it('writes one WOFF2 per face of the app font packages, and names each beside it
   // A second run finds them current and writes nothing.
   expect((await fontSubset.writeWebFaces(out)).written).toBe(0);
 }, 60000);
+
+it.each(fontSubset.ICON_FONTS as string[])(
+  'the %s icon font keeps every glyph the app names, in a fraction of the TTF',
+  async (font) => {
+    const map: Record<string, number> = JSON.parse(fs.readFileSync(fontSubset.GLYPHS_FILE, 'utf8'))[
+      font
+    ];
+    const ttf = fs.readFileSync(fontSubset.iconFontFile(font));
+    const woff2: Buffer = await fontSubset.subsetIconFont(ttf, map);
+    const kept = codePoints(await fontverter.convert(woff2, 'sfnt'));
+    // (A name the font itself maps to nothing, as "blank" may be, is nothing to lose.)
+    const original = codePoints(ttf);
+    const lost = Object.entries(map).filter(([, code]) => original.has(code) && !kept.has(code));
+    expect(lost).toEqual([]);
+    expect([...kept].every((code) => Object.values(map).includes(code))).toBe(true);
+    expect(kept.size).toBeGreaterThan(Object.keys(map).length / 2);
+    expect(woff2.length).toBeLessThan(ttf.length / 4);
+  },
+);
+
+it('writes each icon font beside the faces, and again only when the glyphs named change', async () => {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'web-icons-'));
+  const glyphs = path.join(out, 'glyphs.json');
+  fs.writeFileSync(glyphs, JSON.stringify({ Feather: { smartphone: 61921 } }));
+  expect(await fontSubset.writeIconFaces(out, glyphs)).toMatchObject({ faces: 1, written: 1 });
+  const file = fontSubset.webFaceFor(fontSubset.iconFontFile('Feather'), out);
+  expect(fs.existsSync(file)).toBe(true);
+  expect((await fontSubset.writeIconFaces(out, glyphs)).written).toBe(0);
+  fs.writeFileSync(glyphs, JSON.stringify({ Feather: { smartphone: 61921, user: 61957 } }));
+  expect((await fontSubset.writeIconFaces(out, glyphs)).written).toBe(1);
+});
+
+it('finds the glyph names written as literals in the sources, by icon font', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'glyphs-'));
+  fs.mkdirSync(path.join(dir, '__tests__'));
+  fs.writeFileSync(
+    path.join(dir, 'Row.tsx'),
+    'const look = { icon: \'wifi-off\' };\nconst n = on ? "flash-outline" : `smartphone`;',
+  );
+  fs.writeFileSync(path.join(dir, '__tests__', 'Row.test.tsx'), "name('trash')");
+  const found = fontSubset.glyphsInSources([dir]);
+  expect(Object.keys(found.MaterialCommunityIcons)).toEqual(['flash-outline', 'wifi-off']);
+  expect(Object.keys(found.Feather)).toEqual(['smartphone', 'wifi-off']);
+  expect(found.Feather.smartphone).toBe(61921);
+  expect(Object.keys(found.Entypo)).toEqual([]);
+});

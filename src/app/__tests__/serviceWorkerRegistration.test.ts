@@ -25,13 +25,16 @@ class FakeWorker extends FakeTarget {
 }
 
 function setUp({ controlled, waiting }: { controlled: boolean; waiting?: FakeWorker }) {
+  const active = new FakeWorker();
   const registration = Object.assign(new FakeTarget(), {
     waiting: waiting ?? null,
     installing: null as FakeWorker | null,
+    active,
   });
   const container = Object.assign(new FakeTarget(), {
     controller: controlled ? new FakeWorker() : null,
     register: jest.fn(async () => registration),
+    ready: Promise.resolve(registration),
   });
   const offers: WaitingUpdate[] = [];
   const reload = jest.fn();
@@ -40,7 +43,7 @@ function setUp({ controlled, waiting }: { controlled: boolean; waiting?: FakeWor
     (update) => offers.push(update),
     reload,
   );
-  return { container, registration, offers, reload, registered };
+  return { container, registration, offers, reload, registered, active };
 }
 
 it.each([
@@ -78,3 +81,15 @@ it('does not reload on a change of worker the user did not ask for', async () =>
   container.emit('controllerchange');
   expect(reload).not.toHaveBeenCalled();
 });
+
+it.each([false, true])(
+  'asks the running worker (controlling the page before: %s) to keep the build, once registered',
+  async (controlled) => {
+    const { active, registered, container } = setUp({ controlled });
+    expect(active.messages).toEqual([]);
+    await registered;
+    await container.ready;
+    await Promise.resolve();
+    expect(active.messages).toEqual([{ type: 'WARM' }]);
+  },
+);
