@@ -24,6 +24,7 @@ export {
   loadSavedCodes,
   noteSavedDecision,
   savedCodesNow,
+  savedCodesReadCount,
   startSavingCodes,
   watchSavedCodes,
 } from './savedCodes';

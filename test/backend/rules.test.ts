@@ -162,6 +162,8 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
   'estates/alpha/estateLevyPaymentsData/alpha-a2': {},
   'estates/alpha/projectPaymentsData/alpha-a1': {},
   'config/remoteConfig': { access_codes_start: 7 },
+  'estates/alpha/gateCodes/r-r1': { kind: 'resident', path: R1, usable: true, fields: {} },
+  'estates/beta/gateCodes/r-rb': { kind: 'resident', path: RB, usable: true, fields: {} },
 };
 
 type Op = (db: Firestore) => Promise<unknown>;
@@ -367,6 +369,12 @@ const refused: [string, Role, Op][] = [
   ['an officer reads a house’s payments', 'officer', paymentsOf('alpha', 'alpha-a1')],
   ['an officer lists every payment of the estate', 'officer', paymentsOf('alpha')],
   ['an officer opens a payment', 'officer', get('estates/alpha/payments/p1')],
+  ['a resident reads the gate’s saved codes', 'resident', get('estates/alpha/gateCodes/r-r1')],
+  [
+    'an officer reads another estate’s gate codes',
+    'officer',
+    (db) => getDocs(collection(db, 'estates/beta/gateCodes')),
+  ],
   [
     'a notification changed beyond its status',
     'resident',
@@ -633,6 +641,11 @@ const allowed: [string, Role, Op][] = [
       ),
   ],
   ['an officer opens a scanned access record', 'officer', get(`${R2}/guestAccess/g2`)],
+  [
+    'an officer follows the gate’s saved codes',
+    'officer',
+    (db) => getDocs(query(collection(db, 'estates/alpha/gateCodes'), where('usable', '==', true))),
+  ],
   ['an officer reads the code creator’s user document', 'officer', get(R2)],
   [
     'an officer looks a resident code up',
@@ -782,6 +795,13 @@ const afterChange: [string, Exclude<Role, 'nobody'>, Change, Op, 'allowed' | 're
     'officer',
     removed(O1),
     get(R2),
+    'refused',
+  ],
+  [
+    'a removed officer reads the gate’s saved codes',
+    'officer',
+    removed(O1),
+    get('estates/alpha/gateCodes/r-r1'),
     'refused',
   ],
   [

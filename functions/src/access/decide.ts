@@ -18,6 +18,7 @@ import { sendPushes } from '../core/push';
 import { Refusal } from '../core/refusal';
 import { db } from '../core/runtime';
 import type { DecisionResult } from '../shared/access';
+import { writeGateCopy } from '../core/gateCopy';
 import {
   eventResponse,
   noticePush,
@@ -102,6 +103,7 @@ async function applyChange(
     const now = Timestamp.fromMillis(nowMillis);
     const fields = change.fields(officerData, now);
     tx.update(recordRef, { ...fields, [CHANGE_MARK]: noticeRef.id });
+    writeGateCopy(store, tx, recordRef.path, { ...stored, ...fields }, nowMillis);
     const resident = residentSnap.data();
     // A resident who has left the estate is told nothing.
     if (!resident) return null;
