@@ -13,7 +13,7 @@ export const MESSAGE_TEXTS = {
 export function MessagesScreen() {
   useStatusBar('dark-content');
   const { user } = useAuthProvider();
-  const { items, failed } = useMessages(user?.userDoc ?? '');
+  const { items, failed, more, loadingMore } = useMessages(user?.userDoc ?? '');
   return (
     <NoticeList
       items={items}
@@ -21,6 +21,8 @@ export function MessagesScreen() {
       emptyText={MESSAGE_TEXTS.empty}
       failedText={MESSAGE_TEXTS.failed}
       lookOf={messageLook}
+      onEndReached={more}
+      loadingMore={loadingMore}
     />
   );
 }
