@@ -19,7 +19,7 @@
 //     (scripts/benchPayments.js).
 // (k) from pressing "Notifications" on a freshly loaded home screen to the list's newest row, for
 //     a resident with 10 and one with 10,000 notifications (NOTICE_RUNS each, BENCH_NOTICE_RUNS,
-//     20 unless set), and from opening the list until all 10,000, set unread, are read.
+//     20 unless set), and from opening the list until the page it shows of 10,000 unread is read.
 // (l) offline at the gate: (h) with the officer's browser offline, found in the saved codes.
 // (m), (n) the estate office: a CSV of 2,000 houses with residents, and the members of an
 //     estate of 5,000 (scripts/benchOffice.js).
@@ -28,7 +28,8 @@
 // Then the start on an emulated phone and mobile network, and the phones' bundle size
 // (scripts/benchMobile.js), and the reopens of a returning resident and officer, online and
 // offline, and a first visit's bytes after usable, on the same profile (scripts/benchReturning.js).
-// `npm run bench -- --load` measures (a) to (d) and those only.
+// `npm run bench -- --load` measures (a) to (d) and those only;
+// `npm run bench -- --scale` the core paths on estates of 50 to 5,000 houses (scripts/benchScale.js).
 const fs = require('fs');
 const path = require('path');
 
@@ -336,6 +337,8 @@ async function timeAlerts(browser, system, db) {
 
 async function main() {
   ensurePackages();
+  // The core paths on generated estates of many houses, and those only.
+  if (process.argv.includes('--scale')) return require('./benchScale').benchScale();
   const chromium = ensureChromium();
   const { chromium: launcher } = require('playwright-core');
   const { startSystem, reseed } = require('./emulators');
@@ -480,7 +483,7 @@ async function main() {
         figure('  10,000 notifications', notices.long),
         goal('10,000 median ÷ 10 median', median(notices.long) / median(notices.short), 2),
         `  10,000 p95 ÷ 10 p95 = ${(percentile(notices.long, 95) / percentile(notices.short, 95)).toFixed(2)}`,
-        `  opening "Notifications" until 10,000 unread are all read: ${notices.readAllMs} ms`,
+        `  opening "Notifications" until the 20 it shows of 10,000 unread are read: ${notices.readAllMs} ms`,
         ...offlineLines(offlineGate, { figure, percentile }),
         ...officeLines(office, { figure }),
       ].join('\n'),

@@ -1,5 +1,5 @@
 // The notifications list with a short and a very long history: from opening "Notifications" to
-// its first row, and how long marking 10,000 unread notifications read takes.
+// its first row, and how long marking what it shows (the first page of 10,000 unread) takes.
 const SHORT = { phone: '+233200000001', userDoc: 'estates/estate-a/residents/res-one', count: 10 };
 const LONG = {
   phone: '+233200000002',
@@ -7,6 +7,9 @@ const LONG = {
   count: 10000,
 };
 const BATCH = 500;
+// The rows the list shows on opening (src/messaging/useNotificationList.ts FIRST_SCREENFUL):
+// opening marks those read, and the rest stays unread until scrolled to.
+const FIRST_PAGE = 20;
 
 /** Replaces the user's notifications with `count` unread ones, one second apart. */
 async function writeNotifications(db, { userDoc, count }) {
@@ -81,8 +84,9 @@ async function timeNotifications(browser, system, db, signInPage, runs) {
     const start = Date.now();
     await button.click();
     for (;;) {
-      if ((await unreadCount(db, LONG)) === 0) break;
-      if (Date.now() - start > 600_000) throw new Error('10,000 notifications not read in 10 min');
+      if ((await unreadCount(db, LONG)) === LONG.count - FIRST_PAGE) break;
+      if (Date.now() - start > 600_000)
+        throw new Error('the shown notifications not read in 10 min');
       await new Promise((r) => setTimeout(r, 100));
     }
     times.readAllMs = Date.now() - start;

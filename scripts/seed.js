@@ -111,6 +111,23 @@ function countPanicContacts(seed, file) {
 }
 
 /**
+ * The gate's copies (estates/{estateID}/gateCodes) of the seed's guest codes and residents'
+ * personal codes, as the functions write them beside a code. The rule is the functions' own,
+ * from their build (the orchestrator builds them before it seeds).
+ */
+function gateCopies(entries, nowMillis, Timestamp, FieldValue) {
+  const { GATE_CODES, gateCopyDoc, planGateCopy } = require(
+    path.join(__dirname, '..', 'functions', 'lib', 'shared', 'gateCodes.js'),
+  );
+  return entries.flatMap(([docPath, data]) => {
+    const plan = planGateCopy(docPath, data, nowMillis);
+    if (!plan || !plan.usable) return [];
+    const doc = gateCopyDoc(plan, (ms) => Timestamp.fromMillis(ms), FieldValue.serverTimestamp());
+    return [[`estates/${plan.estateID}/${GATE_CODES}/${plan.id}`, doc]];
+  });
+}
+
+/**
  * Writes every document of the seed file (set, replacing what is there) into the emulator.
  * Resolves with the number of documents written.
  */
@@ -122,19 +139,23 @@ async function loadSeed(
   // The Admin SDK talks to the emulator, without credentials, when this is set.
   process.env.FIRESTORE_EMULATOR_HOST = firestoreHost;
   const { initializeApp, deleteApp } = require('firebase-admin/app');
-  const { getFirestore, Timestamp } = require('firebase-admin/firestore');
+  const { getFirestore, FieldValue, Timestamp } = require('firebase-admin/firestore');
   const app = initializeApp({ projectId }, `seed-${projectId}-${Date.now()}-${Math.random()}`);
   try {
     const db = getFirestore(app);
-    const entries = Object.entries(seed);
+    const decoded = Object.entries(seed).map(([docPath, data]) => [
+      docPath,
+      decodeSeedValue(data, Timestamp, docPath),
+    ]);
+    const entries = [...decoded, ...gateCopies(decoded, now.getTime(), Timestamp, FieldValue)];
     for (let i = 0; i < entries.length; i += BATCH_LIMIT) {
       const batch = db.batch();
       for (const [docPath, data] of entries.slice(i, i + BATCH_LIMIT)) {
-        batch.set(db.doc(docPath), decodeSeedValue(data, Timestamp, docPath));
+        batch.set(db.doc(docPath), data);
       }
       await batch.commit();
     }
-    return entries.length;
+    return decoded.length;
   } finally {
     await deleteApp(app);
   }

@@ -10,8 +10,8 @@ import { useStatusBar } from '../forms';
 import { personalQrPayload } from '../home/homeData';
 import { useAuthProvider } from '../session';
 import { EmailText } from './EmailText';
-import { passCounts, profileRows, type ProfileRow } from './profileView';
-import { usePassHistory, useSettingsDocs } from './useSettingsDocs';
+import { profileRows, type ProfileRow } from './profileView';
+import { usePassCounts, useSettingsDocs } from './useSettingsDocs';
 
 function Detail({ row }: { row: ProfileRow }) {
   return (
@@ -51,7 +51,7 @@ export function ProfileScreen() {
   const navigation = useNavigation();
   const { user } = useAuthProvider();
   const { userData, permissions } = useSettingsDocs(user);
-  const passes = usePassHistory(user);
+  const counts = usePassCounts(user) ?? { created: 0, granted: 0, denied: 0 };
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -64,7 +64,6 @@ export function ProfileScreen() {
   }, [navigation]);
 
   const rows = profileRows(userData, user?.multipleHouses ?? false);
-  const counts = passCounts(passes);
   // The gate reads the personal code only in its full payload, as on the home card.
   const payload = userData?.code ? personalQrPayload(userData as UserDoc) : '';
 

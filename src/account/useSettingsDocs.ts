@@ -1,14 +1,19 @@
+import { useEffect, useState } from 'react';
+
 import {
   estateRef,
+  getCountFromServer,
+  logger,
   memberCollection,
   memberRef,
-  orderBy,
   query,
-  useFirestoreCollectionData,
   useFirestoreDocumentData,
+  where,
   type DocumentData,
+  type Query,
 } from '../backend';
 import type { SessionUser } from '../session';
+import type { PassCounts } from './profileView';
 
 // The account screens' live reads. Both documents follow the session's estate: a switch or a
 // deletion from one estate re-opens them on the new one.
@@ -37,12 +42,32 @@ export function useSettingsDocs(session: SessionUser | null): {
   return { userData, permissions };
 }
 
-/** The access passes the user created, newest first. */
-export function usePassHistory(session: SessionUser | null): DocumentData[] | undefined {
+/**
+ * How many passes the user created and how the gate decided on them: counted by the store
+ * (aggregate queries, one read per thousand passes), never by reading each. Undefined until
+ * counted, and when the count failed (logged).
+ */
+export function usePassCounts(session: SessionUser | null): PassCounts | undefined {
   const userDoc = session?.userDoc ?? '';
-  const [passes] = useFirestoreCollectionData(
-    query(memberCollection(userDoc, 'guestAccess'), orderBy('createTime', 'desc')),
-    { changeKey: userDoc },
-  );
-  return passes;
+  const [counts, setCounts] = useState<{ userDoc: string; counts: PassCounts }>();
+  useEffect(() => {
+    if (userDoc === '') return undefined;
+    let active = true;
+    const passes = memberCollection(userDoc, 'guestAccess');
+    const count = (q: Query) => getCountFromServer(q).then((s) => s.data().count);
+    Promise.all([
+      count(passes),
+      count(query(passes, where('confirmRejectStatus', '==', 'granted'))),
+      count(query(passes, where('confirmRejectStatus', '==', 'denied'))),
+    ]).then(
+      ([created, granted, denied]) => {
+        if (active) setCounts({ userDoc, counts: { created, granted, denied } });
+      },
+      (error: unknown) => logger.info('pass counts not read', error),
+    );
+    return () => {
+      active = false;
+    };
+  }, [userDoc]);
+  return counts?.userDoc === userDoc ? counts.counts : undefined;
 }

@@ -1,9 +1,10 @@
 import { userAdmin } from '@shared/claims';
-import type { UserLookupRecord } from '@shared/records';
+import { onboardedPath, type UserLookupRecord } from '@shared/records';
 
 /**
- * A first sign-in into an estate: the user document is marked and the estate counts the user,
- * in one batch (the rules allow the count only together with the mark). The store is loaded
+ * A first sign-in into an estate: the user document is marked and the estate counts the user
+ * in its counters' own document, in one batch (the rules allow the count only together with
+ * the mark). The store is loaded
  * here on demand, so the sign-in screens start without it.
  */
 export async function recordFirstSignIn({
@@ -23,8 +24,11 @@ export async function recordFirstSignIn({
     userSignedInDate: Timestamp.now(),
     userSignedIn: true,
   });
-  batch.update(doc(firestore, `estates/${estateID}`), {
-    [`${userGroup}Onboarded`]: increment(1),
-  });
+  // Created by the first count.
+  batch.set(
+    doc(firestore, onboardedPath(estateID)),
+    { [`${userGroup}Onboarded`]: increment(1) },
+    { merge: true },
+  );
   await batch.commit();
 }

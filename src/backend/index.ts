@@ -5,6 +5,8 @@ export * from './beforeSignIn';
 export { endStoreSession, firestore, functions, shutdownBackend } from './storeServices';
 export { useFirestoreCollectionData, useFirestoreDocumentData } from './liveData';
 export type { CollectionOptions, DocumentOptions } from './liveData';
+export { usePagedCollection } from './pagedList';
+export type { PagedItem, PagedList } from './pagedList';
 export {
   fetchAndActivateRemoteConfig,
   getRemoteNumber,
@@ -24,6 +26,7 @@ export {
   loadSavedCodes,
   noteSavedDecision,
   savedCodesNow,
+  savedCodesReadCount,
   startSavingCodes,
   watchSavedCodes,
 } from './savedCodes';

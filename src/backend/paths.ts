@@ -28,7 +28,8 @@ export type EstateCollection =
   | 'estateLevyData'
   | 'projectsData'
   | 'estateLevyPaymentsData'
-  | 'projectPaymentsData';
+  | 'projectPaymentsData'
+  | 'gateCodes';
 
 /** The estate's per-house payment maps, one document per house. */
 export type HouseMapCollection = 'estateLevyPaymentsData' | 'projectPaymentsData';

@@ -1,23 +1,37 @@
 import { onSnapshot, query, Timestamp, where, type QuerySnapshot } from 'firebase/firestore';
 
-import { isAccessCodeExpired } from '@shared/accessStatus';
+import { GATE_CATCH_UP_DAYS, isUsableGuestCode } from '@shared/gateCodes';
 import { logger } from './logger';
-import { allAccessRecords, estateCollection } from './paths';
+import { estateCollection } from './paths';
 import { plainStorage } from './storage';
 
 // What an officer's gate needs with the network gone: the estate's guest codes that can still
-// be used (unexpired; undecided, or multi-entry) and the residents' personal codes, followed
-// by two listens while the officer is signed in and kept in local storage, so they survive a
-// restart of the app (the SDK keeps no cache across one on phones). Only what the server said
-// is kept: an answer from the store's own cache changes nothing here.
+// be used (unexpired; undecided, or multi-entry) and the residents' personal codes, kept in
+// local storage so they survive a restart of the app (the SDK keeps no cache across one on
+// phones). They come from the estate's gate copies (estates/{estateID}/gateCodes), which the
+// functions keep beside each code with only what the gate's cards show: the first start reads
+// the usable ones, every later start only what changed since the last one it saw. Only what
+// the server said is kept: an answer from the store's own cache changes nothing here.
 
 export type SavedDoc = Record<string, unknown>;
 
+/** A time stamp kept as its parts (the saved text keeps other time values in milliseconds). */
+export interface StampParts {
+  seconds: number;
+  nanoseconds: number;
+}
+
 export interface SavedCodes {
   estateID: string;
-  /** When the server last answered both listens, in milliseconds. */
+  /** When the server last answered, in milliseconds (this device's clock). */
   savedAt: number;
-  /** Guest codes and resident documents by their store path. */
+  /**
+   * The latest change among the copies read, as the server's time stamp (to the nanosecond,
+   * so that nothing seen is read again): the next start asks only for what changed after it.
+   * Absent: the next start reads them all again.
+   */
+  syncedTo?: StampParts;
+  /** Guest codes and residents' personal codes (the fields the gate shows) by their store path. */
   guests: Record<string, SavedDoc>;
   residents: Record<string, SavedDoc>;
 }
@@ -89,57 +103,136 @@ export function watchSavedCodes(listener: (codes: SavedCodes | null) => void): (
 
 /** A guest code the gate can still act on. */
 export function isUsableCode(record: SavedDoc, now: number = Date.now()): boolean {
-  if (isAccessCodeExpired(record, now) || record.userLogoutTime) return false;
-  return record.verified !== true || record.grantMultipleEntries === true;
+  return isUsableGuestCode(record, now);
 }
 
-function pathsOf(snapshot: QuerySnapshot, keep: (doc: SavedDoc) => boolean) {
-  const found: Record<string, SavedDoc> = {};
+const CATCH_UP_MS = GATE_CATCH_UP_DAYS * 24 * 3600_000;
+
+interface CopyDoc {
+  kind?: unknown;
+  path?: unknown;
+  usable?: unknown;
+  fields?: unknown;
+  updatedAt?: unknown;
+}
+
+const later = (a: StampParts | undefined, b: Timestamp): StampParts =>
+  a && (a.seconds > b.seconds || (a.seconds === b.seconds && a.nanoseconds >= b.nanoseconds))
+    ? a
+    : { seconds: b.seconds, nanoseconds: b.nanoseconds };
+
+let reads = 0;
+
+/** The copies the gate's listens have received from the server in this run (what they cost). */
+export function savedCodesReadCount(): number {
+  return reads;
+}
+
+/** Puts the copies a snapshot holds into the saved codes: usable ones in, others out. */
+function applyCopies(
+  base: Pick<SavedCodes, 'guests' | 'residents' | 'syncedTo'>,
+  snapshot: QuerySnapshot,
+  estateID: string,
+) {
+  const guests = { ...base.guests };
+  const residents = { ...base.residents };
+  let syncedTo = base.syncedTo;
   snapshot.docs.forEach((d) => {
-    const data = d.data();
-    if (keep(data)) found[d.ref.path] = data;
+    const copy = d.data() as CopyDoc;
+    if (copy.updatedAt instanceof Timestamp) syncedTo = later(syncedTo, copy.updatedAt);
+    const path = typeof copy.path === 'string' ? copy.path : '';
+    if (!path.startsWith(`estates/${estateID}/`)) return;
+    const into = copy.kind === 'resident' ? residents : guests;
+    const fields = copy.fields;
+    if (copy.usable === true && fields && typeof fields === 'object') {
+      into[path] = fields as SavedDoc;
+    } else {
+      delete into[path];
+    }
   });
-  return found;
+  return { guests, residents, syncedTo };
+}
+
+/** Leaves out the guest codes that expired since they were saved. */
+function withoutExpired(guests: Record<string, SavedDoc>, now = Date.now()) {
+  return Object.fromEntries(Object.entries(guests).filter(([, d]) => isUsableCode(d, now)));
 }
 
 /**
- * Follows the estate's codes into the saved copy while an officer is signed in. Gives the way
- * to stop (the copy stays, for the next start).
+ * Follows the estate's gate copies into the saved codes while an officer is signed in: a
+ * saved copy of this estate younger than the catch-up window is brought up to date by the
+ * changes after it; otherwise the usable codes are read whole once, and from then on only
+ * what changes. Gives the way to stop (the copy stays, for the next start).
  */
 export function startSavingCodes(estateID: string): () => void {
-  let guests: Record<string, SavedDoc> | null = null;
-  let residents: Record<string, SavedDoc> | null = null;
-  const update = () => {
-    if (!guests || !residents) return;
-    publish({ estateID, savedAt: Date.now(), guests, residents });
+  let stopped = false;
+  let stopListen: (() => void) | undefined;
+  const failed = (error: unknown) => logger.info('saved codes listen ended', error);
+  const copies = estateCollection(estateID, 'gateCodes');
+
+  const save = (next: ReturnType<typeof applyCopies>) => {
+    publish({
+      estateID,
+      savedAt: Date.now(),
+      syncedTo: next.syncedTo,
+      guests: withoutExpired(next.guests),
+      residents: next.residents,
+    });
     persist();
   };
-  const failed = (error: unknown) => logger.info('saved codes listen ended', error);
-  void loadSavedCodes().then((codes) => {
+
+  // Each answer adds to what was saved: the copies themselves say when a code left. Right
+  // after a whole read, its first (empty) answer has nothing to add.
+  const catchUp = (since: StampParts, justRead = false) => {
+    let first = justRead;
+    stopListen = onSnapshot(
+      query(copies, where('updatedAt', '>', new Timestamp(since.seconds, since.nanoseconds))),
+      (snapshot) => {
+        if (snapshot.metadata.fromCache || !current) return;
+        const changes = snapshot.docChanges().length;
+        reads += changes;
+        if (first && changes === 0) return;
+        first = false;
+        save(applyCopies(current, snapshot, estateID));
+      },
+      failed,
+    );
+  };
+
+  // Each answer is the whole set; once it holds a change to follow from, the changes are
+  // followed instead (a set that leaves the query would not say when it left).
+  const readWhole = () => {
+    stopListen = onSnapshot(
+      query(
+        copies,
+        where('usable', '==', true),
+        where('usableUntil', '>', Timestamp.fromMillis(Date.now())),
+      ),
+      (snapshot) => {
+        if (snapshot.metadata.fromCache) return;
+        reads += snapshot.docChanges().length;
+        const next = applyCopies({ guests: {}, residents: {} }, snapshot, estateID);
+        save(next);
+        if (next.syncedTo && !stopped) {
+          stopListen?.();
+          catchUp(next.syncedTo, true);
+        }
+      },
+      failed,
+    );
+  };
+
+  void loadSavedCodes().then((saved) => {
+    if (stopped) return;
     // Another estate's codes are no use at this one's gate.
-    if (codes && codes.estateID !== estateID) publish(null);
+    if (saved && saved.estateID !== estateID) publish(null);
+    const mine = saved?.estateID === estateID ? saved : null;
+    if (mine?.syncedTo && Date.now() - mine.savedAt < CATCH_UP_MS) catchUp(mine.syncedTo);
+    else readWhole();
   });
-  const stopGuests = onSnapshot(
-    query(allAccessRecords(), where('estateID', '==', estateID)),
-    (snapshot) => {
-      if (snapshot.metadata.fromCache) return;
-      guests = pathsOf(snapshot, (d) => isUsableCode(d));
-      update();
-    },
-    failed,
-  );
-  const stopResidents = onSnapshot(
-    estateCollection(estateID, 'residents'),
-    (snapshot) => {
-      if (snapshot.metadata.fromCache) return;
-      residents = pathsOf(snapshot, (d) => typeof d.code === 'string' && d.code !== '');
-      update();
-    },
-    failed,
-  );
   return () => {
-    stopGuests();
-    stopResidents();
+    stopped = true;
+    stopListen?.();
   };
 }
 

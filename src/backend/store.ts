@@ -12,6 +12,7 @@ export {
   doc,
   enableNetwork,
   getDoc,
+  getCountFromServer,
   getDocs,
   increment,
   limit,

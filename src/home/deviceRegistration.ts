@@ -11,7 +11,22 @@ import {
 } from '../backend';
 import { deviceDetails, type DeviceDetails } from '../device';
 
-type StoredUser = Pick<UserDoc, 'receiveNotifications' | 'pushTokens'>;
+type StoredUser = Pick<
+  UserDoc,
+  | 'receiveNotifications'
+  | 'pushTokens'
+  | 'expoNotificationToken'
+  | 'userDeviceName'
+  | 'userDeviceYear'
+  | 'userAppVersion'
+  | 'userDeviceOS'
+  | 'userDevicePlatform'
+  | 'userLastOpenApp'
+  | 'tokenRequestDone'
+>;
+
+/** An unchanged device records its opening at most this often. */
+export const OPENING_INTERVAL_MS = 24 * 3600_000;
 
 /** The devices whose push tokens one user document keeps (the store's rules allow no more). */
 export const MAX_PUSH_DEVICES = 10;
@@ -69,7 +84,40 @@ export function registrationFields(
 }
 
 /**
- * Records the push token and the device in the user document. Called once the document has
+ * Whether the user document already says all that `fields` would write, but for the time of
+ * this opening and of the token's entry, and was written within the last interval: then an
+ * app start writes nothing (every reader of the document would read it again).
+ */
+export function recordedRecently(
+  stored: StoredUser | undefined,
+  fields: Record<string, unknown>,
+  installation: string,
+  now: Timestamp,
+): boolean {
+  if (!stored) return false;
+  const last = seconds(stored.userLastOpenApp);
+  if (last === 0 || now.seconds - last >= OPENING_INTERVAL_MS / 1000 || now.seconds < last) {
+    return false;
+  }
+  const own = `pushTokens.${installation}`;
+  const entry = stored.pushTokens?.[installation];
+  return Object.entries(fields).every(([key, value]) => {
+    if (key === 'userLastOpenApp') return true;
+    if (key === own) {
+      const wanted = value as { token?: unknown; platform?: unknown } | object;
+      // A removal (no token on this device) is done when there is no entry.
+      if (!('token' in wanted)) return entry === undefined;
+      return entry?.token === wanted.token && entry?.platform === wanted.platform;
+    }
+    // Another device's entry to remove: a write is due.
+    if (key.startsWith('pushTokens.')) return false;
+    return (stored as Record<string, unknown>)[key] === value;
+  });
+}
+
+/**
+ * Records the push token and the device in the user document, at most once a day while
+ * nothing about them changes. Called once the document has
  * arrived; `current` gives it as it is at the time of writing. Nothing is written on an
  * emulator or simulator. Answers whether it wrote.
  */
@@ -86,9 +134,11 @@ export async function registerDevice(
     logger.info('push token request failed', error);
     return null;
   });
-  await updateDoc(
-    memberRef(userDocPath),
-    registrationFields(current(), token, device, clientTimestamp(), await installationId()),
-  );
+  const installation = await installationId();
+  const now = clientTimestamp();
+  const stored = current();
+  const fields = registrationFields(stored, token, device, now, installation);
+  if (recordedRecently(stored, fields, installation, now)) return false;
+  await updateDoc(memberRef(userDocPath), fields);
   return true;
 }

@@ -85,12 +85,15 @@ export function useResidentFeeds(user: SessionUser, retry: number): HomeFeeds {
     // "View Alert" asks for the recipients by the document's id.
     idField: ALERT_DOC_ID_FIELD,
   });
+  // The newest of the house's payments, as many as the log shows: never its whole history.
   const paymentsQuery = query(
     estateCollection(user.claims.estateID, 'payments'),
     where('payerHouseNumberIdentifier', '==', house),
+    orderBy('timestamp', 'desc'),
+    limit(rows),
   );
   const [payments, paymentsLoading] = useFirestoreCollectionData(paymentsQuery, {
-    changeKey: withRetry(`${house}${claimsKey(user.claims)}`, retry),
+    changeKey: listKey,
   });
 
   return {

@@ -14,7 +14,7 @@ export const MESSAGE_TEXTS = {
 export function MessagesScreen() {
   useStatusBar('dark-content');
   const { user } = useAuthProvider();
-  const { items, failed } = useMessages(user?.userDoc ?? '');
+  const { items, failed, more, loadingMore } = useMessages(user?.userDoc ?? '');
   const emptyText = useEmptyListText(MESSAGE_TEXTS.empty);
   return (
     <NoticeList
@@ -23,6 +23,8 @@ export function MessagesScreen() {
       emptyText={emptyText}
       failedText={MESSAGE_TEXTS.failed}
       lookOf={messageLook}
+      onEndReached={more}
+      loadingMore={loadingMore}
     />
   );
 }

@@ -13,6 +13,10 @@ export interface NoticeListProps {
   failedText: string;
   lookOf: (notice: Notice) => NoticeLook;
   onOpen?: (look: NoticeLook) => void;
+  /** Asks for the next older page when the list is scrolled to its end. */
+  onEndReached?: () => void;
+  /** An older page is on its way: a spinner under the last row. */
+  loadingMore?: boolean;
 }
 
 /** A recycled list of notices, a spinner until the first delivery, an error when refused. */
@@ -23,6 +27,8 @@ export function NoticeList({
   failedText,
   lookOf,
   onOpen,
+  onEndReached,
+  loadingMore = false,
 }: NoticeListProps) {
   // A refused read ends the subscription: what was shown may no longer hold.
   if (failed) {
@@ -56,6 +62,17 @@ export function NoticeList({
       // New notices arrive at the top and are meant to be seen there at once.
       maintainVisibleContentPosition={{ disabled: true }}
       contentContainerStyle={styles.content}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        loadingMore ? (
+          <ActivityIndicator
+            accessibilityLabel="Loading more"
+            color={AppColors.secondary}
+            style={styles.more}
+          />
+        ) : null
+      }
       renderItem={({ item }) => {
         const look = lookOf(item);
         return (
@@ -75,6 +92,7 @@ export function NoticeList({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   content: { paddingVertical: 8 },
+  more: { paddingVertical: 12 },
   empty: { fontFamily: AppFonts.fontSemiBold, fontSize: 16, color: AppColors.black },
   error: { fontFamily: AppFonts.fontSemiBold, fontSize: 16, color: AppColors.red },
 });

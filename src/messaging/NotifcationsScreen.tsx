@@ -1,11 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect } from 'react';
 
 import { useEmptyListText } from '../common/notSaved';
 import { useStatusBar } from '../forms';
 import type { AppStackParamList, ExtraStackParamList } from '../navigation/routes';
 import { useAuthProvider } from '../session';
-import { markNotificationsRead } from './markRead';
+import { useMarkShownRead } from './markRead';
 import { useNotificationList } from './useNotificationList';
 import { NoticeList } from './NoticeList';
 import { noticeLook, type NoticeLook } from './noticeKinds';
@@ -23,13 +22,11 @@ export function NotifcationsScreen() {
   const { user } = useAuthProvider();
   const userDoc = user?.userDoc ?? '';
 
-  const { items, failed } = useNotificationList(userDoc);
+  const { items, failed, shown, more, loadingMore } = useNotificationList(userDoc);
   const emptyText = useEmptyListText(NOTIFICATION_TEXTS.empty);
 
-  // Once per opening: what arrives while the list is open stays unread until the next.
-  useEffect(() => {
-    if (userDoc !== '') void markNotificationsRead(userDoc);
-  }, [userDoc]);
+  // What the list has shown since it opened: what arrives while it is open stays unread.
+  useMarkShownRead(userDoc, shown);
 
   const open = (look: NoticeLook) => {
     const target = look.target;
@@ -49,6 +46,8 @@ export function NotifcationsScreen() {
       failedText={NOTIFICATION_TEXTS.failed}
       lookOf={noticeLook}
       onOpen={open}
+      onEndReached={more}
+      loadingMore={loadingMore}
     />
   );
 }

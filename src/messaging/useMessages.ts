@@ -3,22 +3,27 @@ import {
   memberRef,
   orderBy,
   query,
-  useFirestoreCollectionData,
   useFirestoreDocumentData,
+  usePagedCollection,
   type DocumentData,
+  type PagedList,
 } from '../backend';
-import type { NoticeItem } from './useNotificationList';
+import type { Notice } from './noticeKinds';
+import { FIRST_SCREENFUL } from './useNotificationList';
 
-// The messaging screens' live reads of the user's own records (notifications have their own
-// hook: their history is read in pages).
+// The messaging screens' live reads of the user's own records.
 
-/** The estate's broadcasts to the user, newest first; `failed` when the read is refused. */
-export function useMessages(userDoc: string): { items?: NoticeItem[]; failed: boolean } {
-  const [items, , failed] = useFirestoreCollectionData<NoticeItem>(
+/**
+ * The estate's broadcasts to the user, newest first, a page at a time as notifications are
+ * (`more` reads the next older page); `failed` when the read is refused.
+ */
+export function useMessages(userDoc: string): PagedList<Notice> {
+  return usePagedCollection<Notice>(
     query(memberCollection(userDoc, 'messages'), orderBy('timestamp', 'desc')),
-    { idField: 'id', changeKey: userDoc },
+    'timestamp',
+    FIRST_SCREENFUL,
+    userDoc,
   );
-  return { items, failed };
 }
 
 /** The user's own document, followed live: a report carries who sent it. `failed` when refused. */

@@ -31,6 +31,7 @@ import { REFUSED, type RandomInt } from '../../functions/src/access/validate';
 import { Refusal } from '../../functions/src/core/refusal';
 import { ensureAuthUser } from '../../functions/src/lookup/store';
 import { ACCESS_CODE_ALPHABET, ACCESS_LIMITS } from '../../functions/src/shared/access';
+import { GUEST_GATE_FIELDS } from '../../functions/src/shared/gateCodes';
 import type { CreateAccessResult } from '../../functions/src/shared/access';
 import { tokenClaims } from '../support/factories';
 import { idTokenByPhone } from '../support/idTokens';
@@ -453,6 +454,55 @@ describe('gate decisions', () => {
     const before = await snapshot();
     expect((await decide(p)).error).toMatchObject({ message: REFUSED.loggedOut });
     expect(await snapshot()).toEqual(before);
+  });
+
+  describe("the gate's copy", () => {
+    const copyOf = async (recordPath: string) => {
+      const [, , , userID, , activityID] = recordPath.split('/');
+      const id = `g-${userID.length}-${userID}-${activityID}`;
+      return (await db.doc(`estates/${E}/gateCodes/${id}`).get()).data();
+    };
+
+    it('a new code gets a copy with only what the gate shows; a single entry granted leaves', async () => {
+      const answer = await call<CreateAccessResult>('createAccess', 'resident', createPayload());
+      const docPath = answer.result!.docPath!;
+      const stored = (await db.doc(docPath).get()).data()!;
+      const copy = (await copyOf(docPath))!;
+      expect(copy).toMatchObject({ kind: 'guest', path: docPath, usable: true });
+      expect(copy.usableUntil).toEqual(stored.expireTime);
+      expect(copy.updatedAt).toBeInstanceOf(Timestamp);
+      expect(Object.keys(copy.fields).sort()).toEqual(
+        [...GUEST_GATE_FIELDS].filter((f) => stored[f] !== undefined).sort(),
+      );
+      expect(copy.fields).not.toHaveProperty('houseNumberIdentifier');
+      expect(copy.fields).not.toHaveProperty('estateName');
+      expect((await decide(docPath)).result).toBeTruthy();
+      const after = (await copyOf(docPath))!;
+      expect(after).toMatchObject({ usable: false, fields: null });
+      expect((after.updatedAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(
+        (copy.updatedAt as Timestamp).toMillis(),
+      );
+    });
+
+    it('a multiple-entry code follows each decision until the visitor logs out', async () => {
+      const answer = await call<CreateAccessResult>(
+        'createAccess',
+        'resident',
+        createPayload({ grantMultipleEntries: true }),
+      );
+      const docPath = answer.result!.docPath!;
+      expect((await decide(docPath)).result).toBeTruthy();
+      expect(await copyOf(docPath)).toMatchObject({
+        usable: true,
+        fields: {
+          verified: true,
+          confirmRejectStatus: 'granted',
+          confirmRejectByName: 'Name of off-1',
+        },
+      });
+      expect((await logOut(docPath)).result).toBeTruthy();
+      expect(await copyOf(docPath)).toMatchObject({ usable: false, fields: null });
+    });
   });
 
   it('a log-out records the server’s time and tells the resident; an expired code that was decided can log out', async () => {

@@ -63,6 +63,15 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
     recordPath: `${Y}/guestAccess/ga-y`,
     createdBy: 'res-y',
   },
+  // The gate's copies of the codes of X and of Y.
+  [`estates/${A}/gateCodes/r-res-x`]: { kind: 'resident', path: X, usable: true, fields: {} },
+  [`estates/${A}/gateCodes/g-5-res-x-ga-x`]: {
+    kind: 'guest',
+    path: `${X}/guestAccess/ga-x`,
+    usable: true,
+    fields: { code: 'DELX01' },
+  },
+  [`estates/${A}/gateCodes/r-res-y`]: { kind: 'resident', path: Y, usable: true, fields: {} },
   [`estates/${A}/payments/p-x`]: { type: 'estate-levy', payerHouseNumberIdentifier: 'x-1' },
   [`estates/${A}/estateLevyPaymentsData/x-1`]: { 'may-2027': { paidStatus: true } },
   [`estates/${A}/officers/off-z`]: user('off-z', 'officers', PHONE.all, 'gate'),
@@ -153,8 +162,9 @@ describe('deleteAccountUser', () => {
 
     const after = await snapshot();
     expect(under(after, X)).toEqual([]);
+    const xCopies = [`estates/${A}/gateCodes/r-res-x`, `estates/${A}/gateCodes/g-5-res-x-ga-x`];
     const kept = [...before.keys()].filter(
-      (p) => under(before, X).indexOf(p) === -1 && !p.endsWith('DELX01'),
+      (p) => under(before, X).indexOf(p) === -1 && !p.endsWith('DELX01') && !xCopies.includes(p),
     );
     expect(kept).toEqual(
       expect.arrayContaining([
@@ -164,8 +174,17 @@ describe('deleteAccountUser', () => {
         `estates/${A}/payments/p-x`,
         `estates/${A}/estateLevyPaymentsData/x-1`,
         `estates/${B}/residents/res-xb`,
+        `estates/${A}/gateCodes/r-res-y`,
       ]),
     );
+    // No gate opens to the member's codes after its next sync.
+    for (const p of xCopies) {
+      expect(after.get(p)).toMatchObject({
+        usable: false,
+        fields: null,
+        path: (before.get(p) as { path: string }).path,
+      });
+    }
     for (const p of kept) expect(after.get(p)).toEqual(before.get(p));
     // The code stays reserved, so it is never issued again, but no longer leads to the member.
     expect(after.get(`estates/${A}/accessCodes/DELX01`)).toEqual({

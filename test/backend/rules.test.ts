@@ -162,6 +162,8 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
   'estates/alpha/estateLevyPaymentsData/alpha-a2': {},
   'estates/alpha/projectPaymentsData/alpha-a1': {},
   'config/remoteConfig': { access_codes_start: 7 },
+  'estates/alpha/gateCodes/r-r1': { kind: 'resident', path: R1, usable: true, fields: {} },
+  'estates/beta/gateCodes/r-rb': { kind: 'resident', path: RB, usable: true, fields: {} },
 };
 
 type Op = (db: Firestore) => Promise<unknown>;
@@ -235,12 +237,16 @@ const paymentsOf =
     );
   };
 // The client's first sign-in: the user document marked, and the estate's counter, in one batch.
+// The count goes into the estate's counters document (created by the first count), or, as
+// app versions before it did, into the estate's own document.
+const ALPHA_COUNTS = 'estates/alpha/stats/onboarded';
 const firstSignIn =
-  (userPath: string, counter: Record<string, unknown>, estatePath = 'estates/alpha'): Op =>
+  (userPath: string, counter: Record<string, unknown>, countsPath = ALPHA_COUNTS): Op =>
   (db) => {
     const batch = writeBatch(db);
     batch.update(doc(db, userPath), { userSignedInDate: serverTimestamp(), userSignedIn: true });
-    batch.update(doc(db, estatePath), counter);
+    if (countsPath.split('/').length === 2) batch.update(doc(db, countsPath), counter);
+    else batch.set(doc(db, countsPath), counter, { merge: true });
     return batch.commit();
   };
 // A panic contact as the app writes it: created or deleted in one batch with the user
@@ -399,6 +405,16 @@ const refused: [string, Role, Op][] = [
     update('estates/alpha', { residentsOnboarded: increment(1) }),
   ],
   [
+    'the counters document made without the sign-in mark',
+    'resident',
+    (db) => setDoc(doc(db, ALPHA_COUNTS), { residentsOnboarded: 1 }),
+  ],
+  [
+    'the counters document made with another count',
+    'resident',
+    firstSignIn(R1, { residentsOnboarded: increment(1), officersOnboarded: 5 }),
+  ],
+  [
     'the counter raised again by a user signed in before',
     'neighbour',
     firstSignIn(R2, { residentsOnboarded: increment(1) }),
@@ -426,7 +442,7 @@ const refused: [string, Role, Op][] = [
   [
     'a resident increments another estate’s counter',
     'resident',
-    firstSignIn(R1, { residentsOnboarded: 1 }, 'estates/beta'),
+    firstSignIn(R1, { residentsOnboarded: 1 }, 'estates/beta/stats/onboarded'),
   ],
   ['the sign-in mark set back to false', 'neighbour', update(R2, { userSignedIn: false })],
   ['the sign-in mark removed', 'neighbour', update(R2, { userSignedIn: deleteField() })],
@@ -437,6 +453,12 @@ const refused: [string, Role, Op][] = [
   ['an officer reads a house’s payments', 'officer', paymentsOf('alpha', 'alpha-a1')],
   ['an officer lists every payment of the estate', 'officer', paymentsOf('alpha')],
   ['an officer opens a payment', 'officer', get('estates/alpha/payments/p1')],
+  ['a resident reads the gate’s saved codes', 'resident', get('estates/alpha/gateCodes/r-r1')],
+  [
+    'an officer reads another estate’s gate codes',
+    'officer',
+    (db) => getDocs(collection(db, 'estates/beta/gateCodes')),
+  ],
   [
     'a notification changed beyond its status',
     'resident',
@@ -621,6 +643,11 @@ const allowed: [string, Role, Op][] = [
     firstSignIn(R1, { residentsOnboarded: increment(1) }),
   ],
   [
+    'first sign-in of an app version that counts on the estate’s document',
+    'resident',
+    firstSignIn(R1, { residentsOnboarded: increment(1) }, 'estates/alpha'),
+  ],
+  [
     'an officer’s first counter (missing counts as 0)',
     'officer',
     firstSignIn(O1, { officersOnboarded: increment(1) }),
@@ -751,6 +778,11 @@ const allowed: [string, Role, Op][] = [
       ),
   ],
   ['an officer opens a scanned access record', 'officer', get(`${R2}/guestAccess/g2`)],
+  [
+    'an officer follows the gate’s saved codes',
+    'officer',
+    (db) => getDocs(query(collection(db, 'estates/alpha/gateCodes'), where('usable', '==', true))),
+  ],
   ['an officer reads the code creator’s user document', 'officer', get(R2)],
   [
     'an officer looks a resident code up',
@@ -903,6 +935,13 @@ const afterChange: [string, Exclude<Role, 'nobody'>, Change, Op, 'allowed' | 're
     'refused',
   ],
   [
+    'a removed officer reads the gate’s saved codes',
+    'officer',
+    removed(O1),
+    get('estates/alpha/gateCodes/r-r1'),
+    'refused',
+  ],
+  [
     'a removed officer reads the estate’s activity',
     'officer',
     removed(O1),
@@ -1001,9 +1040,12 @@ it('a first sign-in is counted once', async () => {
   const db = dbOf('resident');
   await assertSucceeds(firstSignIn(R1, { residentsOnboarded: increment(1) })(db));
   await assertFails(firstSignIn(R1, { residentsOnboarded: increment(1) })(db));
+  await assertFails(firstSignIn(R1, { residentsOnboarded: increment(1) }, 'estates/alpha')(db));
   await assertFails(update('estates/alpha', { residentsOnboarded: increment(1) })(db));
-  const estate = await getDoc(doc(db, 'estates/alpha'));
-  expect(estate.get('residentsOnboarded')).toBe(4);
+  await assertFails(update(ALPHA_COUNTS, { residentsOnboarded: increment(1) })(db));
+  expect((await getDoc(doc(db, ALPHA_COUNTS))).get('residentsOnboarded')).toBe(1);
+  // The estate's own document, which every screen follows, is not written.
+  expect((await getDoc(doc(db, 'estates/alpha'))).get('residentsOnboarded')).toBe(3);
 });
 
 it('the officers’ activity list holds only verified records of their estate', async () => {

@@ -58,6 +58,26 @@ export async function ownerWrite(
   }
 }
 
+/** Writes many documents (path to data, each replacing what is there) in commits of 500. */
+export async function ownerWriteMany(
+  docs: Record<string, Record<string, unknown>>,
+  projectId = buildConfig.firebase.projectId,
+): Promise<void> {
+  const entries = Object.entries(docs);
+  const root = `projects/${projectId}/databases/(default)/documents`;
+  for (let i = 0; i < entries.length; i += 500) {
+    const writes = entries.slice(i, i + 500).map(([path, data]) => ({
+      update: { name: `${root}/${path}`, fields: encodeFields(data) },
+    }));
+    const res = await fetch(`${documents(projectId)}:commit`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ writes }),
+    });
+    if (!res.ok) throw new Error(`documents not written: ${res.status} ${await res.text()}`);
+  }
+}
+
 /** One document as the store holds it (timestamps as `{timestamp}`), or undefined. */
 export async function ownerRead(
   docPath: string,

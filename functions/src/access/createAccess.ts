@@ -13,6 +13,7 @@ import { claimedMember, isLiveMember, type CallerToken } from '../core/caller';
 import { Refusal } from '../core/refusal';
 import { db } from '../core/runtime';
 import type { CreateAccessResult } from '../shared/access';
+import { writeGateCopy } from '../core/gateCopy';
 import { buildAccessRecord, codePath, recordCopy } from './records';
 import { chooseHouse, parseCreateAccess, pickFreshCode, REFUSED, type RandomInt } from './validate';
 
@@ -84,6 +85,7 @@ export async function handleCreateAccess(
       createTime: record.createTime,
     });
     tx.create(recordRef, record);
+    writeGateCopy(store, tx, recordRef.path, record, nowMillis);
     return record;
   });
   logger.info('access code created', { path: recordRef.path });

@@ -18,6 +18,7 @@ import { sendPushes } from '../core/push';
 import { Refusal } from '../core/refusal';
 import { db } from '../core/runtime';
 import type { DecisionResult } from '../shared/access';
+import { writeGateCopy } from '../core/gateCopy';
 import { isAccessCodeExpired } from '../shared/accessStatus';
 import { timeMillis } from '../shared/time';
 import {
@@ -120,6 +121,7 @@ async function applyChange(
           }),
     };
     tx.update(recordRef, { ...fields, [CHANGE_MARK]: noticeRef.id });
+    writeGateCopy(store, tx, recordRef.path, { ...stored, ...fields }, nowMillis);
     const resident = residentSnap.data();
     // A resident who has left the estate is told nothing.
     if (!resident) return null;

@@ -8,6 +8,7 @@ import { FieldValue, type DocumentReference } from 'firebase-admin/firestore';
 import { getAuth } from 'firebase-admin/auth';
 import { logger } from 'firebase-functions';
 
+import { writeGateCopy } from '../core/gateCopy';
 import { callable } from '../core/callable';
 import { USER_GROUPS, type CallerToken } from '../core/caller';
 import { buildTokenClaims, findMemberships, maskPhone } from '../core/memberships';
@@ -15,6 +16,7 @@ import { Refusal } from '../core/refusal';
 import { adminApp, db } from '../core/runtime';
 import type { DeleteAccountResult } from '../shared/account';
 import { claimEntry } from '../shared/claims';
+import { GATE_CODES } from '../shared/gateCodes';
 import { isDocumentID } from '../shared/ids';
 
 export const REFUSED = {
@@ -99,6 +101,30 @@ async function releaseCodes(user: DocumentReference): Promise<void> {
   await writer.close();
 }
 
+/**
+ * The gate's copies of the member's codes (their personal code and their guest codes) say the
+ * codes are gone, so that no gate opens to them after the next sync.
+ */
+async function retireGateCopies(user: DocumentReference): Promise<void> {
+  const store = db();
+  const estate = user.parent.parent!;
+  const mine = await estate
+    .collection(GATE_CODES)
+    .where('path', '>=', user.path)
+    .where('path', '<', `${user.path}/\uf8ff`)
+    .get();
+  // Only those still open: a repeated call changes nothing.
+  const paths = mine.docs
+    .filter((d) => d.get('usable') === true)
+    .map((d) => String(d.get('path')))
+    .filter((p) => p === user.path || p.startsWith(`${user.path}/`));
+  for (let i = 0; i < paths.length; i += 400) {
+    const batch = store.batch();
+    for (const path of paths.slice(i, i + 400)) writeGateCopy(store, batch, path, undefined);
+    await batch.commit();
+  }
+}
+
 async function rewriteClaims(uid: string, phone: string): Promise<boolean> {
   const auth = getAuth(adminApp());
   const left = await findMemberships(phone);
@@ -126,6 +152,7 @@ export async function handleDeleteAccount(
   const docs = await ownDocuments(token, phone, estateIDs);
   for (const ref of docs) {
     await releaseCodes(ref);
+    await retireGateCopies(ref);
     // Everything below first, the document itself last.
     await store.recursiveDelete(ref);
   }

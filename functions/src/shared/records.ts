@@ -21,10 +21,19 @@ export interface EstateDoc {
   packageName?: string;
   packagePermissions?: string[];
   estateConfigurations?: EstateConfigurations;
+  /** Counted here by app versions before the counters' own document (ONBOARDED_PATH). */
   residentsOnboarded?: number;
   officersOnboarded?: number;
   [key: string]: unknown;
 }
+
+/**
+ * The estate's counts of members who signed in for the first time ("{group}Onboarded"), in a
+ * document of their own: on the estate's document, which every open Home and Settings
+ * follows, each first sign-in was a read for all of them. The total of a group is this count
+ * plus the one earlier app versions left on the estate's document.
+ */
+export const onboardedPath = (estateID: string) => `estates/${estateID}/stats/onboarded`;
 
 export interface GeoPoint {
   latitude: number | string;

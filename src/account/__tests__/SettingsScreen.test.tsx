@@ -138,8 +138,9 @@ function renderSettings(user: SessionUser, deleteCall?: DeleteCall) {
 
 const userDocOf = async (estateID: string, n: number, group = 'residents') =>
   (await ownerList(`estates/${estateID}/${group}`))[`u${n}`];
+// The estate's counts of first sign-ins.
 const estateOf = async (estateID: string) =>
-  (await ownerList('estates'))[estateID] as Record<string, unknown> | undefined;
+  (await ownerList(`estates/${estateID}/stats`)).onboarded as Record<string, unknown> | undefined;
 const stored = async () => JSON.parse(String(await retrieveItem(SESSION_KEY))) as SessionUser;
 
 describe('rows', () => {

@@ -10,8 +10,10 @@ import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
 import {
+  gateCopiesOf,
   ownerRead,
   ownerWrite,
+  ownerWriteMany,
   renderWithProviders,
   signInWithClaims,
   tokenClaims,
@@ -23,6 +25,7 @@ import {
   queueDecision,
   queuedDecisions,
   savedCodesNow,
+  savedCodesReadCount,
   sendQueuedDecisions,
   shutdownBackend,
   startSavingCodes,
@@ -58,6 +61,9 @@ const resident = userDoc({
   code: 'RES001',
   houseNumber: 'A2',
   houseNumberIdentifier: 'h-a2',
+  // Never on a gate phone.
+  location: { latitude: 5.6, longitude: -0.2 },
+  paymentMethods: { mobileMoneyNumber: '0240000001', mobileMoneyAccountCode: 'MTN' },
 });
 
 const guest = (id: string, fields: Record<string, unknown> = {}) => ({
@@ -123,8 +129,23 @@ function Gate({ payload }: { payload: string }) {
 const toasts = jest.spyOn(Toast, 'show');
 let stopSaving: () => void;
 
+const DAY = 24 * HOUR;
+// Six months of codes that can no longer open the gate: half expired without a decision (their
+// copies still say usable, until the store's TTL removes them), half decided or logged out.
+const history = Array.from({ length: 1000 }, (_, i) => {
+  const at = now - (1 + (i % 180)) * DAY;
+  const fields = { createTime: new Date(at - HOUR), expireTime: new Date(at) };
+  return i % 2
+    ? guest(`old${i}`, { ...fields, verified: true, confirmRejectStatus: 'granted' })
+    : guest(`old${i}`, fields);
+});
+const historyCopies = history.map((record, i) =>
+  gateCopiesOf(record, new Date(now - (1 + (i % 180)) * DAY), i % 2 ? now : now - 200 * DAY),
+);
+
 beforeAll(async () => {
-  await ownerWrite({
+  await ownerWriteMany(Object.assign({}, ...history, ...historyCopies));
+  const fixture = {
     [`estates/${E}`]: { estateID: E, name: 'Offline Estate', packagePermissions: [] },
     [`estates/${E}/officers/off`]: officer,
     [RES]: resident,
@@ -139,7 +160,8 @@ beforeAll(async () => {
     ...guest('left', { grantMultipleEntries: true, verified: true, userLogoutTime: new Date() }),
     ...guest('queued1'),
     ...guest('queued2'),
-  });
+  };
+  await ownerWrite({ ...fixture, ...gateCopiesOf(fixture) });
   await signInWithClaims(
     PHONE,
     tokenClaims({
@@ -164,11 +186,17 @@ beforeEach(() => {
 });
 
 describe('the saved codes', () => {
-  it('hold the usable guest codes and the residents, and survive a restart', async () => {
+  it('hold the usable guest codes and the residents, read without the 1,000 old ones, and survive a restart', async () => {
     const saved = savedCodesNow()!;
     const ids = Object.keys(saved.guests).map((p) => p.split('/').pop());
     expect(ids.sort()).toEqual(['multi', 'queued1', 'queued2', 'single']);
     expect(Object.keys(saved.residents)).toEqual([RES]);
+    // Four guest codes and one personal code: nothing of the history was read.
+    expect(savedCodesReadCount()).toBe(5);
+    // Only what the cards show: no resident's coordinates, payment numbers or devices.
+    expect(Object.keys(saved.residents[RES]).sort()).toEqual(
+      ['code', 'estateID', 'houseNumber', 'name', 'phoneNumber', 'userGroup', 'userID'].sort(),
+    );
     // Written a moment after the last change; read back as a new start would.
     await waitFor(async () =>
       expect(await plainStorage.getItem('corvanelle/gateSavedCodes')).toContain('CSINGL'),
@@ -267,5 +295,31 @@ describe('the saved decisions', () => {
     expect(await queuedDecisions()).toEqual([theirs]);
     await plainStorage.setItem('corvanelle/gateDecisionQueue', '[]');
     forgetQueueInMemory();
+  });
+});
+
+describe('the next start', () => {
+  it('reads only what changed since the last sync: a revoked code drops out', async () => {
+    // Saved once the server's word on the decisions above has arrived.
+    await waitFor(
+      async () => {
+        const text = await plainStorage.getItem('corvanelle/gateSavedCodes');
+        expect(text).toContain('CMULTI');
+        expect(text).not.toMatch(/CQUEUE|CSINGL/);
+      },
+      { timeout: 20_000 },
+    );
+    stopSaving();
+    forgetSavedInMemory();
+    // Revoked while this gate was closed: the record ends now, and its copy says so.
+    const revoked = guest('multi', { expireTime: new Date(Date.now() - 1000) });
+    await ownerWrite({ ...revoked, ...gateCopiesOf(revoked) });
+    const before = savedCodesReadCount();
+    stopSaving = startSavingCodes(E);
+    await waitFor(() => expect(savedCodesReadCount()).toBe(before + 1), { timeout: 20_000 });
+    const saved = savedCodesNow()!;
+    // The others were decided or logged out during the tests above.
+    expect(saved.guests).toEqual({});
+    expect(Object.keys(saved.residents)).toEqual([RES]);
   });
 });

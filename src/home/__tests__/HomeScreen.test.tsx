@@ -64,7 +64,9 @@ describe('HomeScreen', () => {
       setDoc(doc(firestore, 'estates/estate-order/payments/e'), {
         type: 'estate-levy',
         payerHouseNumberIdentifier: 'h-1',
-        paymentMonth: 'Undated Levy',
+        // Payments are read newest first by their time stamp, which every payment carries.
+        paymentMonth: 'Older Levy',
+        timestamp: at(10),
         actualAmount: 10,
         payerName: 'Ama',
       }),
@@ -86,9 +88,9 @@ describe('HomeScreen', () => {
     // A row's first line says what it is.
     expect(rows.map((row) => within(row).getAllByText(/.+/)[0].props.children)).toEqual([
       'Undated Visitor',
-      'Undated Levy',
       'Dated Visitor',
       'Same Time Project',
+      'Older Levy',
       'Panic Alert',
     ]);
 

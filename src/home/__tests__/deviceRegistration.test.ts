@@ -124,4 +124,35 @@ describe('registerDevice', () => {
     expect(getToken).not.toHaveBeenCalled();
     expect((await getDoc(ref)).data()?.tokenRequestDone).toBe(false);
   });
+
+  it.each<[string, number, Partial<DeviceDetails>, string, boolean]>([
+    ['the same device an hour later', 1, {}, PHONE_TOKEN, false],
+    ['the same device a day later', 24, {}, PHONE_TOKEN, true],
+    ['a new app version an hour later', 1, { appVersion: '1.0.1' }, PHONE_TOKEN, true],
+    ['a new push token an hour later', 1, {}, 'ExponentPushToken[new]', true],
+  ])('records the opening of %s: %s', async (name, hours, change, token, writes) => {
+    const ref = doc(firestore, `estates/estate-r/residents/r-again-${name.replace(/\W+/g, '-')}`);
+    await setDoc(ref, userDoc({}));
+    const read = async () => (await getDoc(ref)).data();
+    const at = (h: number) => Timestamp.fromMillis(1_800_000_000_000 + h * 3600_000);
+    const clock = jest.spyOn(Timestamp, 'now').mockReturnValue(at(0));
+    try {
+      await registerDevice(ref.path, () => undefined, {
+        device: phone,
+        getToken: async () => PHONE_TOKEN,
+      });
+      const first = await read();
+      expect(first?.userLastOpenApp).toEqual(at(0));
+      clock.mockReturnValue(at(hours));
+      await expect(
+        registerDevice(ref.path, () => first, {
+          device: { ...phone, ...change },
+          getToken: async () => token,
+        }),
+      ).resolves.toBe(writes);
+      expect((await read())?.userLastOpenApp).toEqual(writes ? at(hours) : at(0));
+    } finally {
+      clock.mockRestore();
+    }
+  });
 });

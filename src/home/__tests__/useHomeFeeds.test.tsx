@@ -38,6 +38,13 @@ beforeAll(async () => {
       }),
     );
     writes.push(
+      setDoc(doc(firestore, `estates/${ESTATE}/payments/p${i}`), {
+        type: 'estate-levy',
+        payerHouseNumberIdentifier: 'h-1',
+        timestamp: at(i),
+      }),
+    );
+    writes.push(
       setDoc(doc(firestore, `${officer.userDoc}/panicAlerts/a${i}`), {
         type: 'panicAlerts',
         timestamp: at(i),
@@ -66,7 +73,12 @@ describe('the activity lists of the home screen', () => {
       await waitFor(() => expect(result.current.estate).toBeDefined());
       await waitFor(() => expect(result.current.access).toHaveLength(rows));
       await waitFor(() => expect(result.current.alerts).toHaveLength(rows));
-      await waitFor(() => expect(result.current.payments).toEqual([]));
+      // The house's newest payments, no more than the log shows.
+      await waitFor(() =>
+        expect(result.current.payments?.map((p) => p.timestamp)).toEqual(
+          Array.from({ length: rows }, (_, i) => at(7 - i)),
+        ),
+      );
     },
   );
 

@@ -1,5 +1,5 @@
 // The estate's messages to a user, against the Firestore emulator under the real rules.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import {
   loadProjectRules,
@@ -13,6 +13,8 @@ import { disableNetwork, enableNetwork, firestore, shutdownBackend } from '../..
 import { NOT_SAVED_TEXT } from '../../common/notSaved';
 import { buildSessionUser } from '../../session';
 import { MESSAGE_TEXTS, MessagesScreen } from '../MessagesScreen';
+import { useMessages } from '../useMessages';
+import { FIRST_SCREENFUL } from '../useNotificationList';
 
 const PHONE = '+233599050101';
 const ME = 'estates/m-est/residents/me';
@@ -71,4 +73,29 @@ it('shows an error in place of a list it may not read', async () => {
   const { open } = renderExtraScreen(removed, 'Messages', MessagesScreen);
   await act(async () => open());
   expect(await screen.findByText(MESSAGE_TEXTS.failed)).toBeTruthy();
+});
+
+it('reads a page of messages, and the next older one when asked', async () => {
+  const docs: Record<string, Record<string, unknown>> = {};
+  for (let i = 0; i < 25; i += 1) {
+    docs[`${ME}/messages/p${String(i).padStart(2, '0')}`] = {
+      type: 'adminDashboardBroadcast',
+      title: `page ${i}`,
+      timestamp: new Date(Date.UTC(2026, 3, 1) + i * 60_000),
+    };
+  }
+  await ownerWrite(docs);
+  const { result, unmount } = renderHook(() => useMessages(ME));
+  await waitFor(() => expect(result.current.items).toHaveLength(FIRST_SCREENFUL));
+  expect(result.current.items![0].id).toBe('p24');
+  expect(result.current.complete).toBe(false);
+  act(() => result.current.more());
+  // The 25 and the two of the test above, in order, and nothing left.
+  await waitFor(() => expect(result.current.complete).toBe(true));
+  expect(result.current.items!.map((m) => m.id)).toEqual([
+    ...Array.from({ length: 25 }, (_, i) => `p${String(24 - i).padStart(2, '0')}`),
+    'm1',
+    'm2',
+  ]);
+  unmount();
 });

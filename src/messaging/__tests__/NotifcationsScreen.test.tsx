@@ -8,6 +8,7 @@ import {
   loadProjectRules,
   lookupRecord,
   ownerWrite,
+  ownerWriteMany,
   signInWithClaims,
   tokenClaims,
 } from '../../../test/support';
@@ -18,7 +19,7 @@ import { AppColors } from '../../app/theme';
 import { NotifcationsScreen, NOTIFICATION_TEXTS } from '../NotifcationsScreen';
 import { markNotificationsRead } from '../markRead';
 import { NOTICE_COLORS as C } from '../noticeKinds';
-import { FIRST_SCREENFUL, OLDER_PAGE, useNotificationList } from '../useNotificationList';
+import { FIRST_SCREENFUL, useNotificationList } from '../useNotificationList';
 
 const PHONE = '+233599050001';
 const ME = 'estates/n-est/residents/me';
@@ -248,13 +249,6 @@ it('marks what was unread when it opens, once; what arrives later stays unread',
     const snap = await getDocs(collection(firestore, `${ME}/notifications`));
     return Object.fromEntries(snap.docs.map((d) => [d.id, d.get('status')]));
   };
-  // Marking runs in the effect of a render: counted, a second run cannot hide in a later moment.
-  const marking = jest.spyOn(
-    jest.requireActual<{ markNotificationsRead: (userDoc: string) => Promise<number> }>(
-      '../markRead',
-    ),
-    'markNotificationsRead',
-  );
   const { open, unmount } = renderExtraScreen(session, 'Notifications', NotifcationsScreen);
   await act(async () => open());
   await waitFor(async () =>
@@ -266,9 +260,12 @@ it('marks what was unread when it opens, once; what arrives later stays unread',
     [`${ME}/notifications/late`]: { title: 'late', timestamp: at(50), status: 'unread' },
   });
   await screen.findByText('late');
-  expect(marking).toHaveBeenCalledTimes(1);
+  // A marking of it would have been sent before this later arrival came back.
+  await ownerWrite({
+    [`${ME}/notifications/later`]: { title: 'later', timestamp: at(51), status: 'read' },
+  });
+  await screen.findByText('later');
   expect((await statuses()).late).toBe('unread');
-  marking.mockRestore();
   unmount();
 });
 
@@ -280,8 +277,8 @@ it('shows an error in place of a list it may not read', async () => {
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
-it('a long list: a first screenful, then every row in order, live at the top; all marked read', async () => {
-  // 520 newer than everything above: a first screenful, then older pages of 300 and 200.
+it('a long list: a page at a time, older pages on asking, live at the top; only what was shown is marked', async () => {
+  // 520 newer than everything above: a first page, then older pages of the same size.
   const docs: Record<string, Record<string, unknown>> = {};
   for (let i = 0; i < 520; i += 1) {
     docs[`${ME}/notifications/bulk-${i}`] = {
@@ -290,24 +287,42 @@ it('a long list: a first screenful, then every row in order, live at the top; al
       status: 'unread',
     };
   }
-  await ownerWrite(docs);
+  await ownerWriteMany(docs);
   const stored = await getDocs(
     query(collection(firestore, `${ME}/notifications`), orderBy('timestamp', 'desc')),
   );
   const expected = stored.docs.map((d) => d.id);
-  expect(expected.length).toBeGreaterThan(FIRST_SCREENFUL + 2 * OLDER_PAGE - 100);
+  const status = async (id: string) =>
+    (await getDocs(collection(firestore, `${ME}/notifications`))).docs
+      .find((d) => d.id === id)
+      ?.get('status');
+
+  // The screen marks the page it showed, and nothing below it.
+  const screenView = renderExtraScreen(session, 'Notifications', NotifcationsScreen);
+  await act(async () => screenView.open());
+  await screen.findByText('bulk 519');
+  await waitFor(async () => expect(await status('bulk-500')).toBe('read'));
+  expect(await status('bulk-499')).toBe('unread');
+  screenView.unmount();
 
   const { result, unmount } = renderHook(() => useNotificationList(ME));
-  await waitFor(() => expect(result.current.items?.length).toBe(expected.length), {
-    timeout: 20_000,
-  });
+  await waitFor(() => expect(result.current.items).toHaveLength(FIRST_SCREENFUL));
+  expect(result.current.items!.map((n) => n.id)).toEqual(expected.slice(0, FIRST_SCREENFUL));
+  for (let pages = 2; !result.current.complete; pages += 1) {
+    act(() => result.current.more());
+    await waitFor(() => expect(result.current.loadingMore).toBe(false));
+    expect(result.current.items!.length).toBe(Math.min(pages * FIRST_SCREENFUL, expected.length));
+  }
   expect(result.current.items!.map((n) => n.id)).toEqual(expected);
+  expect(result.current.shown.map((n) => n.id)).toEqual(expected);
 
+  // An arrival shows at the top; the row it pushes out of the live page stays where it was.
   await ownerWrite({
     [`${ME}/notifications/newest`]: { title: 'newest', timestamp: new Date(Date.UTC(2026, 2, 1)) },
   });
   await waitFor(() => expect(result.current.items?.[0].id).toBe('newest'));
-  expect(result.current.items).toHaveLength(expected.length + 1);
+  expect(result.current.items!.map((n) => n.id)).toEqual(['newest', ...expected]);
+  expect(result.current.shown).toHaveLength(expected.length);
   expect(result.current.failed).toBe(false);
   unmount();
 
@@ -315,7 +330,7 @@ it('a long list: a first screenful, then every row in order, live at the top; al
     const snap = await getDocs(collection(firestore, `${ME}/notifications`));
     return snap.docs.filter((d) => d.id.startsWith('bulk-') && d.get('status') !== 'read').length;
   };
-  // Past one batch of 500.
-  expect(await markNotificationsRead(ME)).toBeGreaterThanOrEqual(520);
+  // Every unread one at once, past one batch of 500.
+  expect(await markNotificationsRead(ME)).toBeGreaterThanOrEqual(500);
   expect(await unread()).toBe(0);
 });

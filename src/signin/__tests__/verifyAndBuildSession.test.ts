@@ -1,5 +1,6 @@
 import { codeForVerification, lookupRecord as baseRecord } from '../../../test/support';
 import {
+  deleteDoc,
   deleteItem,
   doc,
   firestore,
@@ -23,6 +24,7 @@ const lookupRecord = (fields: Partial<UserLookupRecord>) =>
 
 /** An estate and the user's document as the backend keeps them before this sign-in. */
 async function seed(user: UserLookupRecord): Promise<void> {
+  await deleteDoc(doc(firestore, `estates/${user.estateID}/stats/onboarded`));
   await setDoc(doc(firestore, `estates/${user.estateID}`), {
     estateID: user.estateID,
     name: user.estateName,
@@ -100,11 +102,15 @@ describe('verifyAndBuildSession', () => {
     const userDoc = await read(`estates/${user.estateID}/${user.userGroup}/${user.userID}`);
     expect(userDoc?.userSignedIn).toBe(true);
     expect(userDoc?.userSignedInDate.toMillis()).toBeGreaterThan(Date.now() - 60_000);
-    const estate = await read(`estates/${user.estateID}`);
+    // Counted in the estate's counters document; the estate's own document, which every
+    // screen follows, keeps what earlier app versions counted there.
     const isOfficer = user.userGroup === 'officers';
-    expect(estate).toMatchObject({
-      residentsOnboarded: isOfficer ? 3 : 4,
-      officersOnboarded: isOfficer ? 2 : 1,
+    expect(await read(`estates/${user.estateID}/stats/onboarded`)).toEqual(
+      isOfficer ? { officersOnboarded: 1 } : { residentsOnboarded: 1 },
+    );
+    expect(await read(`estates/${user.estateID}`)).toMatchObject({
+      residentsOnboarded: 3,
+      officersOnboarded: 1,
     });
   });
 
@@ -153,6 +159,7 @@ describe('verifyAndBuildSession', () => {
       residentsOnboarded: 3,
       officersOnboarded: 1,
     });
+    expect(await read('estates/estate-back/stats/onboarded')).toBeUndefined();
   });
 
   it('answers "Invalid code" to a wrong code and stores and writes nothing', async () => {
