@@ -17,6 +17,7 @@ import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestor
 import { REFUSED as ACCESS_REFUSED } from '../../functions/src/access/validate';
 import { ensureAuthUser } from '../../functions/src/lookup/store';
 import { OFFICE_REFUSED } from '../../functions/src/office/check';
+import { GATE_CODES, planGateCopy } from '../../functions/src/shared/gateCodes';
 import { IMPORT_BATCH_ROWS, type ImportRow } from '../../functions/src/shared/office';
 import {
   IMPORT_PROBLEMS,
@@ -60,6 +61,12 @@ const house = (estateID: string, id: string) => ({
   houseNumberKey: id,
 });
 const HOUR = 60 * 60 * 1000;
+/** The gate's copy of the code at `path` (a guest code, or a resident's own), as stored. */
+const gateCopy = async (path: string) => {
+  const plan = planGateCopy(path, undefined);
+  if (!plan) throw new Error(`no gate copy for ${path}`);
+  return (await db.doc(`estates/${plan.estateID}/${GATE_CODES}/${plan.id}`).get()).data();
+};
 const code = (id: string, by: string, houseID: string, code: string) => ({
   activityID: id,
   createdBy: by,
@@ -92,7 +99,7 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
   },
   [`estates/${A}/residents/res-r`]: person('res-r', 'residents', PHONE.resident, ['oa-1']),
   [`estates/${A}/officers/off-o`]: person('off-o', 'officers', PHONE.officer, ['oa-gate']),
-  [MOVER]: person('res-mover', 'residents', PHONE.mover, ['oa-2', 'oa-3']),
+  [MOVER]: { ...person('res-mover', 'residents', PHONE.mover, ['oa-2', 'oa-3']), code: 'MOVR01' },
   [`${MOVER}/guestAccess/ga-2`]: code('ga-2', 'res-mover', 'oa-2', 'MOV002'),
   [`${MOVER}/guestAccess/ga-3`]: code('ga-3', 'res-mover', 'oa-3', 'MOV003'),
   [LEAVER]: person('res-leaver', 'residents', PHONE.leaver, ['oa-4']),
@@ -341,6 +348,13 @@ describe('members', () => {
       revokedAt: expect.any(Timestamp),
     });
     expect((await db.doc(`${MOVER}/guestAccess/ga-3`).get()).get('revoked')).toBeUndefined();
+    // The gates' saved codes follow: the withdrawn code's copy is no longer usable.
+    expect(await gateCopy(`${MOVER}/guestAccess/ga-2`)).toMatchObject({ usable: false });
+    // The resident's own code stays at the gate with the house they kept.
+    expect(await gateCopy(MOVER)).toMatchObject({
+      usable: true,
+      fields: expect.objectContaining({ houseNumber: 'OA-3' }),
+    });
 
     const decide = (activity: string) =>
       call('grantDenyAccess', 'officer', {
@@ -389,6 +403,8 @@ describe('members', () => {
       }),
     ).toEqual({ result: { userID: 'res-leaver', group: 'residents' } });
     expect((await db.doc(LEAVER).get()).exists).toBe(false);
+    expect(await gateCopy(LEAVER)).toMatchObject({ usable: false, fields: null });
+    expect(await gateCopy(`${LEAVER}/guestAccess/ga-4`)).toMatchObject({ usable: false });
     expect((await db.doc(`${LEAVER}/guestAccess/ga-4`).get()).data()).toMatchObject({
       name: 'Name of res-leaver',
       revoked: true,

@@ -8,7 +8,7 @@ import { claimedMember, isLiveMember, type CallerToken, type ClaimedMember } fro
 import { Refusal } from '../core/refusal';
 import { db } from '../core/runtime';
 import { isDocumentID } from '../shared/ids';
-import { ADMIN_GROUP, type MemberGroup } from '../shared/office';
+import { ADMIN_GROUP, IMPORT_BATCH_ROWS, type MemberGroup } from '../shared/office';
 import { OFFICE_LIMITS, type PhoneReader } from '../shared/officeImport';
 
 export const OFFICE_REFUSED = {
@@ -30,7 +30,7 @@ export const OFFICE_REFUSED = {
   house: 'This house was not found',
   houseTaken: (houseNumber: string) => `House ${houseNumber} exists already`,
   importID: 'This import has no id',
-  rows: 'Send at most 200 rows at once',
+  rows: `Send at most ${IMPORT_BATCH_ROWS} rows at once`,
 } as const;
 
 /** A typed number in international form, Ghana's when it has no calling code. */

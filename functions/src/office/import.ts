@@ -9,6 +9,7 @@ import { logger } from 'firebase-functions';
 
 import type { CallerToken } from '../core/caller';
 import { callable } from '../core/callable';
+import { writeGateCopy } from '../core/gateCopy';
 import { chunks } from '../core/lists';
 import { Refusal } from '../core/refusal';
 import { db } from '../core/runtime';
@@ -42,6 +43,8 @@ interface MemberState {
   group: MemberGroup;
   name: string;
   phoneNumber: string;
+  /** The stored document, for the gate's copy of a changed member's code. */
+  stored: Record<string, unknown>;
   ids: string[];
   numbers: string[];
 }
@@ -152,6 +155,7 @@ export async function handleImportRows(
             ref: d.ref,
             created: false,
             changed: false,
+            stored: d.data(),
             group,
             name: String(d.get('name') ?? ''),
             phoneNumber: String(d.get('phoneNumber')),
@@ -180,6 +184,7 @@ export async function handleImportRows(
             ref: estateRef.collection(row.group).doc(),
             created: true,
             changed: true,
+            stored: {},
             group: row.group,
             name: row.name,
             phoneNumber: row.phoneNumber,
@@ -213,27 +218,28 @@ export async function handleImportRows(
     const changedMembers = [...members.values()].filter((m) => m.changed);
     for (const m of changedMembers) {
       if (m.created) {
-        tx.create(
-          m.ref,
-          newMemberDoc({
-            estateID,
-            estateName,
-            group: m.group,
-            userID: m.ref.id,
-            name: m.name,
-            phoneNumber: m.phoneNumber,
-            houses: m.ids.map((id, i) => ({
-              houseNumberIdentifier: id,
-              houseNumber: m.numbers[i],
-              street: '',
-            })),
-          }),
-        );
+        const doc = newMemberDoc({
+          estateID,
+          estateName,
+          group: m.group,
+          userID: m.ref.id,
+          name: m.name,
+          phoneNumber: m.phoneNumber,
+          houses: m.ids.map((id, i) => ({
+            houseNumberIdentifier: id,
+            houseNumber: m.numbers[i],
+            street: '',
+          })),
+        });
+        tx.create(m.ref, doc);
+        writeGateCopy(store, tx, m.ref.path, doc);
       } else {
-        tx.update(m.ref, {
+        const fields = {
           name: m.name,
           ...(m.group === 'residents' ? houseFields(m.ids, m.numbers) : {}),
-        });
+        };
+        tx.update(m.ref, fields);
+        writeGateCopy(store, tx, m.ref.path, { ...m.stored, ...fields });
       }
     }
     const before = Number(progress.get('lastLine') ?? 0);

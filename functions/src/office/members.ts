@@ -5,16 +5,17 @@
 // A removed member's user document goes, the records under it stay (the gate's log, and the
 // payments, keep the names they were made with).
 
-import { FieldValue, type DocumentReference } from 'firebase-admin/firestore';
+import { type DocumentReference } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
 import type { CallerToken } from '../core/caller';
 import { callable, type CallableSettings } from '../core/callable';
+import { writeGateCopy } from '../core/gateCopy';
+import { chunks } from '../core/lists';
 import { Refusal } from '../core/refusal';
 import { db } from '../core/runtime';
 import {
   ADMIN_GROUP,
-  REVOKED_FIELDS,
   type MemberAnswer,
   type MemberGroup,
   type RevokedReason,
@@ -50,17 +51,11 @@ const memberPath = (group: MemberGroup, userID: string) => `${group}/${userID}`;
 
 /** Codes past what one commit takes are withdrawn right after it, in batches. */
 async function revokeRest(rest: DocumentReference[], reason: RevokedReason): Promise<void> {
-  if (rest.length === 0) return;
-  const writer = db().bulkWriter();
-  for (const ref of rest) {
-    void writer.update(ref, {
-      [REVOKED_FIELDS.revoked]: true,
-      [REVOKED_FIELDS.at]: FieldValue.serverTimestamp(),
-      [REVOKED_FIELDS.reason]: reason,
-      timestamp: FieldValue.serverTimestamp(),
-    });
+  for (const some of chunks(rest, MAX_REVOKED_IN_CALL)) {
+    const batch = db().batch();
+    revokeCodes(batch, some, reason);
+    await batch.commit();
   }
-  await writer.close();
 }
 
 export async function handleAddMember(token: CallerToken, data: unknown): Promise<MemberAnswer> {
@@ -88,13 +83,12 @@ export async function handleAddMember(token: CallerToken, data: unknown): Promis
       const added = houses.filter((h) => !held.ids.includes(h.houseNumberIdentifier));
       // Every house held already: nothing to do (also what a retried call finds).
       if (added.length === 0) return { userID: member.id, group };
-      tx.update(
-        member.ref,
-        houseFields(
-          [...held.ids, ...added.map((h) => h.houseNumberIdentifier)],
-          [...held.numbers, ...added.map((h) => h.houseNumber)],
-        ),
+      const moved = houseFields(
+        [...held.ids, ...added.map((h) => h.houseNumberIdentifier)],
+        [...held.numbers, ...added.map((h) => h.houseNumber)],
       );
+      tx.update(member.ref, moved);
+      writeGateCopy(store, tx, member.ref.path, { ...member.data(), ...moved });
       audit(tx, admin, 'addEstateMember', memberPath(group, member.id), {
         group,
         phoneNumber,
@@ -104,18 +98,17 @@ export async function handleAddMember(token: CallerToken, data: unknown): Promis
     }
     const ref = store.collection(`estates/${estateID}/${group}`).doc();
     const estateName = estate.get('name');
-    tx.create(
-      ref,
-      newMemberDoc({
-        estateID,
-        estateName: typeof estateName === 'string' ? estateName : estateID,
-        group,
-        userID: ref.id,
-        name,
-        phoneNumber,
-        houses,
-      }),
-    );
+    const doc = newMemberDoc({
+      estateID,
+      estateName: typeof estateName === 'string' ? estateName : estateID,
+      group,
+      userID: ref.id,
+      name,
+      phoneNumber,
+      houses,
+    });
+    tx.create(ref, doc);
+    writeGateCopy(store, tx, ref.path, doc);
     audit(tx, admin, 'addEstateMember', memberPath(group, ref.id), {
       group,
       name,
@@ -188,6 +181,7 @@ export async function handleUpdateMember(
     if (adding.length + leaving.length > 0) Object.assign(fields, houseFields(ids, numbers));
     if (Object.keys(fields).length === 0) return { phones: [], rest: [] };
     tx.update(ref, fields);
+    writeGateCopy(store, tx, ref.path, { ...stored, ...fields });
     revokeCodes(tx, codes.slice(0, MAX_REVOKED_IN_CALL), 'movedOut');
     audit(tx, admin, 'updateEstateMember', memberPath(group, userID), {
       group,
@@ -232,6 +226,7 @@ export async function handleRemoveMember(
     const codes = await pendingCodes(tx, ref, null, now());
     // The document only: the access records under it are the gate's log.
     tx.delete(ref);
+    writeGateCopy(store, tx, ref.path, undefined);
     revokeCodes(tx, codes.slice(0, MAX_REVOKED_IN_CALL), 'removed');
     audit(tx, admin, 'removeEstateMember', memberPath(group, userID), {
       group,

@@ -8,12 +8,14 @@ import {
   Timestamp,
   type DocumentReference,
   type Transaction,
+  type WriteBatch,
 } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
 import { buildTokenClaims, findMemberships, maskPhone } from '../core/memberships';
 import { getAuth } from 'firebase-admin/auth';
 
+import { writeGateCopy } from '../core/gateCopy';
 import { asList, chunks } from '../core/lists';
 import { adminApp, db } from '../core/runtime';
 import { ACCESS_CODE_ALPHABET, ACCESS_CODE_LENGTH } from '../shared/access';
@@ -178,7 +180,8 @@ export function audit(
 }
 
 /** Writes one transaction may still make beside the member's own: the store takes 500. */
-export const MAX_REVOKED_IN_CALL = 400;
+// Each withdrawn code is two writes: the record and the gate's copy.
+export const MAX_REVOKED_IN_CALL = 200;
 
 /**
  * A member's guest codes that could still open the gate: those that never expire and those
@@ -207,9 +210,15 @@ export async function pendingCodes(
 }
 
 /** Marks the codes withdrawn: the gate's decisions refuse them from this commit on. */
-export function revokeCodes(tx: Transaction, codes: DocumentReference[], reason: string): void {
+export function revokeCodes(
+  tx: Transaction | WriteBatch,
+  codes: DocumentReference[],
+  reason: string,
+): void {
   for (const ref of codes) {
-    tx.update(ref, {
+    // The gate's copy goes with the code: a withdrawn code never opens the gate again.
+    writeGateCopy(db(), tx, ref.path, undefined);
+    (tx as WriteBatch).update(ref, {
       [REVOKED_FIELDS.revoked]: true,
       [REVOKED_FIELDS.at]: FieldValue.serverTimestamp(),
       [REVOKED_FIELDS.reason]: reason,

@@ -95,7 +95,9 @@ export interface ImportRowsAnswer {
 /** The members' CSV, in this order; the template the console offers has this header. */
 export const OFFICE_CSV_COLUMNS = ['houseNumber', 'name', 'phoneNumber', 'group'] as const;
 
-export const IMPORT_BATCH_ROWS = 200;
+// A row may write a house, a member and the gate's copy of the member's code: 150 rows stay
+// under the 500 writes one commit takes.
+export const IMPORT_BATCH_ROWS = 150;
 
 /** An entry of `estates/{estateID}/auditLog`: who did what, when. */
 export interface AuditEntry {
