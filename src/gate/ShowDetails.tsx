@@ -26,6 +26,7 @@ import {
   INVALID_QR_TEXT,
   OTHER_ESTATE_TEXT,
   decisionArea,
+  decisionRecordedText,
   houseNumbers,
   readPayload,
 } from './gateView';
@@ -158,7 +159,10 @@ function LoadedDetails({
         return true;
       }, QUEUED_TEXT);
     }
-    return run(() => grantDenyAccess(payload), 'Processed');
+    return run(
+      () => grantDenyAccess(payload),
+      decisionRecordedText(confirmRejectStatus, record.visitorName),
+    );
   };
   const logOut = () => {
     const payload = { accessCodeDocPath: paths.codeDocPath, userData, qrCodeData: record };
@@ -203,7 +207,11 @@ function LoadedDetails({
       <DetailRow
         title="Status"
         value={status}
-        valueStyle={{ ...detailStyles.status, color: statusColors[status] }}
+        // The line below is the verdict on an active code; only an expired one is told here.
+        valueStyle={{
+          ...detailStyles.status,
+          color: status === 'EXPIRED' ? statusColors.EXPIRED : AppColors.black,
+        }}
       />
       <DetailRow title="Multiple Entries" value={record.grantMultipleEntries ? 'Yes' : 'No'} />
       <DetailRow title="Resident Name" value={record.name} />

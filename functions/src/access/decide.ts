@@ -29,6 +29,7 @@ import {
   type Doc,
 } from './records';
 import {
+  decisionLogOutFields,
   decisionRefusal,
   logOutRefusal,
   parseDecision,
@@ -53,8 +54,8 @@ interface Change {
   event: AccessEvent;
   /** Why the stored record takes no such change now, or null. */
   refusal: (stored: Doc, nowMillis: number) => string | null;
-  /** The fields the change writes. */
-  fields: (officer: Doc, nowStamp: Timestamp) => Doc;
+  /** The fields the change writes to the stored record. */
+  fields: (officer: Doc, nowStamp: Timestamp, stored: Doc) => Doc;
   /** The officer document the caller named, if any: it must be theirs. */
   userDoc: string | null;
 }
@@ -100,7 +101,7 @@ async function applyChange(
     if (refusal) throw new Refusal(refusal, 'failed-precondition');
 
     const now = Timestamp.fromMillis(nowMillis);
-    const fields = change.fields(officerData, now);
+    const fields = change.fields(officerData, now, stored);
     tx.update(recordRef, { ...fields, [CHANGE_MARK]: noticeRef.id });
     const resident = residentSnap.data();
     // A resident who has left the estate is told nothing.
@@ -138,7 +139,8 @@ export async function handleGrantDeny(
       userDoc,
       event: { kind: 'decision', status: confirmRejectStatus },
       refusal: decisionRefusal,
-      fields: (officer, now) => ({
+      fields: (officer, now, stored) => ({
+        ...decisionLogOutFields(stored, confirmRejectStatus),
         verified: true,
         confirmRejectStatus,
         confirmRejectBy: uid,
