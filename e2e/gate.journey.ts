@@ -65,9 +65,12 @@ test('a resident creates a code, the officer types it in lower case and grants; 
   await lookUp(gate, code.toLowerCase(), 'Guest');
   await expect(gate.getByText('Efua Journey')).toBeVisible();
   await expect(gate.getByText('ACTIVE', { exact: true })).toBeVisible();
+  // Nobody is allowed in before the officer decides.
+  await expect(gate.getByText('AWAITING YOUR DECISION')).toBeVisible();
+  await expect(gate.getByText('GUEST IS ALLOWED IN')).toHaveCount(0);
   await gate.getByLabel('Reason').fill('Expected by the host');
   await gate.getByRole('button', { name: 'Grant Access' }).click();
-  await expect(gate.getByText('Processed')).toBeVisible();
+  await expect(gate.getByText('Access granted to Efua Journey')).toBeVisible();
   await expect(gate).not.toHaveTitle('Verify Access');
 
   // The resident's list follows the decision live: no reload.
@@ -118,6 +121,47 @@ test('typed codes at the gate: expired, the wrong type, a personal code', async 
     // Each look-up on a fresh screen: the result stays until the screen is left.
     await back(page);
   }
+});
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('a code typed with a space and look-alikes is found', async ({ page, audit }) => {
+    await signIn(page, OFFICER);
+    await openVerify(page, 'Verify Code');
+    // The stored code is ONE1A1: typed "0NEIA1 " it can stand for no other.
+    await lookUp(page, ' 0neIa1 ', 'Resident');
+    await expect(page.getByText('ALLOW RESIDENT IN', { exact: true })).toBeVisible();
+    await expect(page.getByText('Abena One')).toBeVisible();
+    await audit('Verify Access, a code typed with look-alikes');
+  });
+
+  test('a resident opening the gate’s address is told it is the officers’', async ({
+    page,
+    audit,
+  }) => {
+    await signIn(page, RESIDENT);
+    await expect(page).toHaveTitle('Home');
+    await page.goto('/verify-access/code');
+    await expect(
+      page.getByText('Only the estate’s security officers verify access codes here'),
+    ).toBeVisible();
+    await expect(page.getByLabel('Access code')).toHaveCount(0);
+    await audit('Verify Access, opened by a resident');
+  });
+
+  test('Scan QR in a browser without a camera offers typing the code', async ({ page, audit }) => {
+    await signIn(page, OFFICER);
+    await openVerify(page, 'Scan QR');
+    await expect(
+      page.getByText('This device has no camera to scan with: type the code instead'),
+    ).toBeVisible();
+    await expect(page.getByText(/No access to camera/)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Open Settings' })).toHaveCount(0);
+    await audit('Verify Access, no camera');
+    await page.getByRole('button', { name: 'Enter Access Code' }).click();
+    await expect(page.getByLabel('Access code')).toBeVisible();
+  });
 });
 
 test('a resident whose stored name is a map: the card shows, the name empty', async ({
@@ -199,7 +243,7 @@ test.describe('scanning through the camera', () => {
     try {
       await expect(page.getByText('Kwaku Scanned')).toBeVisible();
       await page.getByRole('button', { name: 'Deny Access' }).click();
-      await expect(page.getByText('Processed')).toBeVisible();
+      await expect(page.getByText('Access denied to Kwaku Scanned')).toBeVisible();
       await expect(page).not.toHaveTitle('Verify Access');
     } finally {
       await close();

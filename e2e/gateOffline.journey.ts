@@ -17,7 +17,7 @@ const SCANNED = `go-host&go-scanned&${ESTATE}&residents&guestAccess`;
 const GRANTED_ROW = 'rgb(239, 250, 236)';
 
 const OFFLINE = 'Offline: showing saved data';
-const CHECKED = /^Offline: checked against codes saved at \d\d:\d\d$/;
+const CHECKED = /^Offline: checked against codes saved at \w{3}, \d{1,2} \w{3} \d{4}, \d\d:\d\d$/;
 const QUEUED = 'Saved: will be recorded when back online';
 const NOT_SAVED = 'Not found in saved codes: check again when online';
 

@@ -9,7 +9,7 @@ import { AppButton, useStatusBar } from '../forms';
 import type { AppStackParamList } from '../navigation/routes';
 import { useAuthProvider, type SessionUser } from '../session';
 import { shownText } from '../common/helpers';
-import { expiryText, listText } from '../common/moments';
+import { expiryText, momentText } from '../common/moments';
 import { accessRowStatus, accessStatusLegend, type AccessRowStatus } from './accessList';
 import { Spinner } from '../common/Spinner';
 import { useAccessCodes } from './useAccessCodes';
@@ -103,8 +103,8 @@ function AccessRow({ record, onPress }: { record: AccessRecord; onPress: () => v
           <Text style={styles.title}>Visitor Name: {shownText(record.visitorName)}</Text>
           <Text style={styles.line}>Access Code: {shownText(record.code)}</Text>
           <Text style={styles.line}>Visitor Phone: {shownText(record.visitorPhoneNumber)}</Text>
-          <Text style={styles.line}>Created on: {listText(record.createTime)}</Text>
-          <Text style={styles.line}>Expires on: {expiryText(record, listText)}</Text>
+          <Text style={styles.line}>Created on: {momentText(record.createTime)}</Text>
+          <Text style={styles.line}>Expires on: {expiryText(record)}</Text>
           <Text style={styles.line}>
             Multiple Entries: {record.grantMultipleEntries ? 'Yes' : 'No'}
           </Text>

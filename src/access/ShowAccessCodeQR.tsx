@@ -11,7 +11,7 @@ import type { AccessRecord } from '../backend';
 import { shownText, statusColors } from '../common/helpers';
 import { AppButton, useStatusBar } from '../forms';
 import type { ExtraStackParamList } from '../navigation/routes';
-import { expiryText, utcText } from '../common/moments';
+import { expiryText, momentText } from '../common/moments';
 import { saveQrToDisk, sendCodeText } from './shareCode';
 
 type QrRef = { toDataURL: (callback: (base64: string) => void) => void };
@@ -87,22 +87,22 @@ export function ShowAccessCodeQR() {
           </Text>
         </Row>
         <Row title="Entrants" value={record.noOfEntrants} />
-        <Row title="Created" value={utcText(record.createTime)} />
+        <Row title="Created" value={momentText(record.createTime)} />
         {record.verified === true ? (
           <>
             <Row
               title={record.confirmRejectStatus === 'granted' ? 'Granted' : 'Denied'}
-              value={utcText(record.confirmRejectDate)}
+              value={momentText(record.confirmRejectDate)}
             />
             {record.confirmRejectMessage ? (
               <Row title="Confirm/Reject Message" value={record.confirmRejectMessage} />
             ) : null}
             {record.userLogoutTime ? (
-              <Row title="User Log Out Time" value={utcText(record.userLogoutTime)} />
+              <Row title="User Log Out Time" value={momentText(record.userLogoutTime)} />
             ) : null}
           </>
         ) : null}
-        <Row title="Expire" value={expiryText(record, utcText)} />
+        <Row title="Expire" value={expiryText(record)} />
       </View>
     </ScrollView>
   );

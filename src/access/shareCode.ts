@@ -8,7 +8,7 @@ import {
   shareText,
   writeCacheFile,
 } from '../device';
-import { localShareText, utcText } from '../common/moments';
+import { sharedMomentText, utcText } from '../common/moments';
 
 // Sharing a code with its guest: the text message, the QR image, and the "share" events.
 
@@ -23,11 +23,11 @@ type ShareRecord = {
 
 export const SHARING_NOT_AVAILABLE = 'Sharing not available';
 
-/** The message a guest receives; the expiry in the device's local time. */
+/** The message a guest receives; the expiry in the device's zone, which it names. */
 export function accessShareText(record: ShareRecord): string {
   return (
     `${record.name} has granted you access to ${record.estateName}.\n` +
-    `Your code is ${record.code}.\nIt will expire on ${localShareText(record.expireTime)}`
+    `Your code is ${record.code}.\nIt will expire on ${sharedMomentText(record.expireTime)}`
   );
 }
 

@@ -1,6 +1,7 @@
 import { guestQrPayload, personalQrPayload } from '@shared/qrPayload';
 import type { SavedCodes } from '../backend';
 import type { LookupOutcome, UserTypeValue } from './codeLookup';
+import { momentText } from '../common/moments';
 import { codeReadings, pickReading } from './typedCode';
 
 // The gate with the network gone: codes are looked up in what the device saved while online,
@@ -11,12 +12,9 @@ export const AMBIGUOUS_TEXT =
   'More than one code reads like this: check each O or 0 and I or 1 with the holder';
 export const QUEUED_TEXT = 'Saved: will be recorded when back online';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The mark over a card shown from the saved codes; the time in UTC, as the cards write it. */
+/** The mark over a card shown from the saved codes, with when they were saved. */
 export function offlineCheckedText(savedAt: number): string {
-  const at = new Date(savedAt);
-  return `Offline: checked against codes saved at ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
+  return `Offline: checked against codes saved at ${momentText(savedAt)}`;
 }
 
 /**

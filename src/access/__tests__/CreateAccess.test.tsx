@@ -18,7 +18,7 @@ import {
 import { doc, firestore, getDoc, shutdownBackend } from '../../backend';
 import * as callables from '../../backend/callables';
 import { buildSessionUser, useAuthProvider, type SessionUser } from '../../session';
-import { utcText } from '../../common/moments';
+import { momentText } from '../../common/moments';
 import { CreateAccess } from '../CreateAccess';
 import { ShowAccessCodeQR } from '../ShowAccessCodeQR';
 
@@ -88,8 +88,28 @@ beforeEach(() => {
   toasts.mockClear();
 });
 
-/** The expiry button's caption, as a moment. */
-const shownExpiry = () => Date.parse(String(screen.getByText(/ GMT$/).props.children));
+const MOMENT = /^\w{3}, \d{1,2} \w{3} \d{4}, \d\d:\d\d$/;
+/** The expiry button's caption, as a moment (to the minute, in the device's zone). */
+function shownExpiry(): number {
+  const caption = String(screen.getByText(MOMENT).props.children);
+  const [, day, month, year, hours, minutes] =
+    /^\w{3}, (\d+) (\w{3}) (\d{4}), (\d\d):(\d\d)$/.exec(caption) ?? [];
+  const months = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
+  return new Date(+year, months.indexOf(month), +day, +hours, +minutes).getTime();
+}
 const near = (actual: number, expected: number) =>
   expect(Math.abs(actual - expected)).toBeLessThan(60_000);
 
@@ -221,7 +241,7 @@ describe('CreateAccess', () => {
     fireEvent.press(screen.getByLabelText(/^Expiration time: /));
     fireEvent(await screen.findByTestId('datetime-picker'), 'change', { type: 'set' }, chosen);
     fireEvent.press(screen.getByText('Confirm'));
-    await waitFor(() => expect(screen.getByText(utcText(chosen))).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(momentText(chosen))).toBeTruthy());
     await ownerWrite({
       [`estates/${E.picked}`]: {
         estateID: E.picked,
@@ -232,6 +252,6 @@ describe('CreateAccess', () => {
     await act(() =>
       whenDelivered(`estates/${E.picked}`, (d) => d?.packagePermissions?.length === 1),
     );
-    expect(screen.getByText(utcText(chosen))).toBeTruthy();
+    expect(screen.getByText(momentText(chosen))).toBeTruthy();
   });
 });

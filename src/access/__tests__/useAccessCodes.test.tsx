@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 
 import { lookupRecord, renderWithProviders } from '../../../test/support';
 import { doc, firestore, setDoc, shutdownBackend, Timestamp } from '../../backend';
-import { listText } from '../../common/moments';
+import { momentText } from '../../common/moments';
 import { buildSessionUser, useAuthProvider, type SessionUser } from '../../session';
 import { AccessCodesScreen } from '../AccessCodesScreen';
 import { useAccessCodes } from '../useAccessCodes';
@@ -67,6 +67,6 @@ it('writes "N/A" for the expiry of a code that never expires, the date of one th
   );
   renderWithProviders(<ListScreen session={other} />, { navigation: true });
   expect(await screen.findByText('Expires on: N/A', {}, { timeout: 10_000 })).toBeTruthy();
-  expect(screen.getByText(`Expires on: ${listText(AHEAD)}`)).toBeTruthy();
-  expect(screen.queryByText(`Expires on: ${listText(PAST)}`)).toBeNull();
+  expect(screen.getByText(`Expires on: ${momentText(AHEAD)}`)).toBeTruthy();
+  expect(screen.queryByText(`Expires on: ${momentText(PAST)}`)).toBeNull();
 });

@@ -17,7 +17,7 @@ import {
 } from '../../../test/support';
 import { doc, firestore, getDoc, shutdownBackend } from '../../backend';
 import { AppColors } from '../../app/theme';
-import { utcText } from '../../common/moments';
+import { momentText } from '../../common/moments';
 import { buildSessionUser, useAuthProvider, type SessionUser } from '../../session';
 import { ShowDetails } from '../ShowDetails';
 import { OFFICERS_ONLY_TEXT, VerifyGuest } from '../VerifyGuest';
@@ -298,7 +298,12 @@ describe('the result of a payload', () => {
   it('shows the resident card of a personal code, houses joined', async () => {
     renderWithProviders(<Gate payload={`res&RES001&${E}&residents&residentAccess`} />);
     expect(await screen.findByText('ALLOW RESIDENT IN')).toBeTruthy();
-    for (const text of ['Resident', 'Ama Host', 'A2,A3', 'Mon, 05 Jan 2026 08:00:00 GMT']) {
+    for (const text of [
+      'Resident',
+      'Ama Host',
+      'A2,A3',
+      momentText(Date.UTC(2026, 0, 5, 8, 0, 0)),
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
@@ -340,7 +345,7 @@ describe('the result of a payload', () => {
     expect(await screen.findByText('ACTIVE')).toHaveStyle({ color: AppColors.black });
     // "Expiration Time" and "Visitor Log Out Time" read N/A; the stored expiry shows nowhere.
     expect(screen.getAllByText('N/A')).toHaveLength(2);
-    expect(screen.queryByText(utcText(PASSED))).toBeNull();
+    expect(screen.queryByText(momentText(PASSED))).toBeNull();
   });
 });
 
