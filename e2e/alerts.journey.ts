@@ -102,7 +102,7 @@ test('"View Alert" names the recipients of a stored alert that has no alert id',
       .getByRole('button', { name: /^Panic Alert\b.*Recipients: 2/ })
       .first()
       .click();
-    await expect(page).toHaveTitle('View Alert');
+    await expect(page).toHaveTitle('View Alert · Our Corvanelle');
     await expect(page.getByText('Recipients', { exact: true })).toBeVisible();
     await expect(page.getByText('Kojo Far', { exact: true })).toBeVisible();
     await expect(page.getByText('Kwabena Four', { exact: true })).toBeVisible();
@@ -163,7 +163,7 @@ test('an officer\'s alert reaches a neighbour\'s open "Notifications" without a 
   // Abena One lives beside the gate of Alpha Estate (seed/test.json).
   await signIn(neighbour, '+233200000001');
   await neighbour.getByRole('button', { name: 'Notifications', exact: true }).click();
-  await expect(neighbour).toHaveTitle('Notifications');
+  await expect(neighbour).toHaveTitle('Notifications · Our Corvanelle');
   await expect(neighbour.getByLabel('Loading')).toHaveCount(0);
   // Only the open screen's rows: the home screen under it lists the alert too.
   const alerts = neighbour.getByText('Panic Alert', { exact: true }).filter({ visible: true });

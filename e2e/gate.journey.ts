@@ -18,9 +18,9 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).click();
 
 async function openVerify(page: Page, card: 'Scan QR' | 'Verify Code') {
-  await expect(page).toHaveTitle('Home');
+  await expect(page).toHaveTitle('Home · Our Corvanelle');
   await page.getByRole('button', { name: card, exact: true }).click();
-  await expect(page).toHaveTitle('Verify Access');
+  await expect(page).toHaveTitle('Verify Access · Our Corvanelle');
 }
 
 async function lookUp(page: Page, code: string, type: 'Guest' | 'Resident') {
@@ -36,11 +36,11 @@ test('a resident creates a code, the officer types it in lower case and grants; 
   const { baseURL, viewport } = testInfo.project.use;
   await signIn(page, RESIDENT);
   await page.getByRole('button', { name: 'Access', exact: true }).click();
-  await expect(page).toHaveTitle('Create Access');
+  await expect(page).toHaveTitle('Create Access · Our Corvanelle');
   await page.getByLabel('Name of user').fill('Efua Journey');
   await page.getByLabel('Phone Number').fill('0245550123');
   await page.getByRole('button', { name: 'Generate Access Code' }).click();
-  await expect(page).toHaveTitle('View Code');
+  await expect(page).toHaveTitle('View Code · Our Corvanelle');
   const hint = await page.getByText(/he\/she can provide the code \w+/).textContent();
   const code = /provide the code (\w+)/.exec(hint ?? '')?.[1] ?? '';
   expect(code).toMatch(/^[A-Z0-9]{6,}$/);
@@ -71,7 +71,7 @@ test('a resident creates a code, the officer types it in lower case and grants; 
   await gate.getByLabel('Reason').fill('Expected by the host');
   await gate.getByRole('button', { name: 'Grant Access' }).click();
   await expect(gate.getByText('Access granted to Efua Journey')).toBeVisible();
-  await expect(gate).not.toHaveTitle('Verify Access');
+  await expect(gate).not.toHaveTitle('Verify Access · Our Corvanelle');
 
   // The resident's list follows the decision live: no reload.
   await expect(row).toHaveCSS('background-color', GRANTED_ROW);
@@ -141,7 +141,7 @@ test.describe('at 320 px', () => {
     audit,
   }) => {
     await signIn(page, RESIDENT);
-    await expect(page).toHaveTitle('Home');
+    await expect(page).toHaveTitle('Home · Our Corvanelle');
     await page.goto('/verify-access/code');
     await expect(
       page.getByText('Only the estate’s security officers verify access codes here'),
@@ -244,7 +244,7 @@ test.describe('scanning through the camera', () => {
       await expect(page.getByText('Kwaku Scanned')).toBeVisible();
       await page.getByRole('button', { name: 'Deny Access' }).click();
       await expect(page.getByText('Access denied to Kwaku Scanned')).toBeVisible();
-      await expect(page).not.toHaveTitle('Verify Access');
+      await expect(page).not.toHaveTitle('Verify Access · Our Corvanelle');
     } finally {
       await close();
     }

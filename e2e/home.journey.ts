@@ -63,7 +63,7 @@ test("an officer's home shows the gate's cards and the estate's decided codes", 
   await expect(page.getByRole('heading', { name: 'FOR4G1' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Verify Code', exact: true }).click();
-  await expect(page).toHaveTitle('Verify Access');
+  await expect(page).toHaveTitle('Verify Access · Our Corvanelle');
 });
 
 test('a first-time user sees the tour, skips it, and does not see it after a reload', async ({

@@ -21,6 +21,7 @@ import { parseStoredSession, SESSION_KEY, useAuthProvider, type SessionUser } fr
 import { AuthStack } from '../signin/AuthStack';
 import { linkingFor } from './linking';
 import { MainStack, preloadMainStack } from './MainStack';
+import { pageTitle } from './pageTitle';
 
 export function Routes({ instrumentation }: { instrumentation?: NavigationInstrumentation }) {
   const { user, setUser, userUpdate } = useAuthProvider();
@@ -124,7 +125,7 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
       linking={linking}
       // Right after a restore no route is current yet: the page is titled with the app's name.
       documentTitle={{
-        formatter: (options, route) => options?.title ?? route?.name ?? buildConfig.name,
+        formatter: (options, route) => pageTitle(options?.title ?? route?.name, buildConfig.name),
       }}
       onReady={() => {
         currentRoute.current = navigationRef.getCurrentRoute()?.name;
