@@ -51,6 +51,7 @@ test('a resident creates a code, the officer types it in lower case and grants; 
   expect(image.suggestedFilename()).toBe(`${code}.png`);
   expect((await readFile(await image.path())).subarray(0, 8)).toEqual(PNG_SIGNATURE);
   await expect(page.getByText('Sharing not available')).toHaveCount(0);
+  await expect(page.getByText(`QR code saved as ${code}.png`)).toBeVisible();
 
   await back(page);
   await tab(page, 'Access').click();

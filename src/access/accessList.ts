@@ -1,6 +1,7 @@
 import { isAccessCodeExpired, timeMillis } from '@shared/accessStatus';
 import { AccessStatusColors } from '../app/theme';
 import { getRemoteNumber } from '../backend';
+import { shownText } from '../common/helpers';
 
 // The access codes list: how far back it reaches and how each row shows where its code stands.
 
@@ -74,3 +75,6 @@ export function accessSections<T extends ListedRecord>(
     recent: recent.filter((r) => !seen.has(r.activityID)).sort(newestFirst),
   };
 }
+
+/** The house a code is for: above Create Access of a resident with several, and on the code. */
+export const forHouseText = (house: unknown) => `For house ${shownText(house)}`;

@@ -22,6 +22,10 @@ type ShareRecord = {
 };
 
 export const SHARING_NOT_AVAILABLE = 'Sharing not available';
+/** Where a browser's download of the QR image went. */
+export const qrSavedText = (fileName: string) => `QR code saved as ${fileName}`;
+export const SHARE_REFUSED = 'The code could not be copied or shared: the device refused';
+export const CODE_ON_SCREEN = 'Read the code to the guest from this screen instead';
 
 /** The message a guest receives; the expiry in the device's zone, which it names. */
 export function accessShareText(record: ShareRecord): string {
@@ -62,7 +66,10 @@ export async function sendCodeText(record: ShareRecord): Promise<void> {
     if (outcome === 'copied') Toast.show({ type: 'info', text1: 'Code copied to the clipboard' });
     if (outcome === 'unavailable') Toast.show({ type: 'error', text1: SHARING_NOT_AVAILABLE });
   } catch (error) {
+    // Closing the share sheet is no failure; a refused clipboard or share is.
+    if (error instanceof Error && error.name === 'AbortError') return;
     console.log('sendCodeText =>', error);
+    Toast.show({ type: 'error', text1: SHARE_REFUSED, text2: CODE_ON_SCREEN });
   }
 }
 
@@ -77,7 +84,11 @@ export async function sendSMS(
 ): Promise<void> {
   try {
     if (!(await isFileSharingAvailable())) {
-      if (!(await download?.())) Toast.show({ type: 'error', text1: SHARING_NOT_AVAILABLE });
+      if (await download?.()) {
+        Toast.show({ type: 'success', text1: qrSavedText(qrFileName(record.code)) });
+      } else {
+        Toast.show({ type: 'error', text1: SHARING_NOT_AVAILABLE });
+      }
       return;
     }
     await shareFile(uri, 'image/png');

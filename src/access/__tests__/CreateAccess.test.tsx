@@ -213,6 +213,24 @@ describe('CreateAccess', () => {
     ).toBeTruthy();
     expect(screen.getAllByText(result.record.code).length).toBeGreaterThan(0);
     expect(screen.queryByText('Generate Access Code')).toBeNull();
+    // The code says which house it is for.
+    expect(screen.getByText('For house A1')).toBeTruthy();
+    // "(Tap to enlarge)" opens the large code, as the code itself does.
+    fireEvent.press(screen.getByText('(Tap to enlarge)'));
+    expect(await screen.findByText('Close')).toBeTruthy();
+  });
+
+  it('says for which house the code is when the resident has several', async () => {
+    const two = { ...session(E.plain), multipleHouses: true };
+    two.claims = { ...two.claims, houseNumber: 'B4', houseNumberIdentifier: 'h-b4' };
+    renderWithProviders(<Screen user={two} />, { navigation: true });
+    expect(await screen.findByText('For house B4')).toBeTruthy();
+  });
+
+  it('names no house for a resident with one', async () => {
+    renderWithProviders(<Screen user={session(E.plain)} />, { navigation: true });
+    await screen.findByText('Generate Access Code');
+    expect(screen.queryByText(/^For house/)).toBeNull();
   });
 
   it('moves an expiry not picked to the default of an estate document that comes late', async () => {

@@ -1,7 +1,21 @@
 import { shutdownBackend } from '../../backend';
 import { dayText, momentText, sharedMomentText, utcText } from '../../common/moments';
 import { accessListDays, accessRowColor, accessRowStatus, listWindowStart } from '../accessList';
-import { accessShareText, qrFileName, shareEventParams } from '../shareCode';
+import Toast from 'react-native-toast-message';
+
+import {
+  accessShareText,
+  qrFileName,
+  SHARE_REFUSED,
+  sendCodeText,
+  shareEventParams,
+} from '../shareCode';
+
+// The device's share sheet and clipboard, replaced at their boundary.
+jest.mock('../../device', () => ({
+  ...jest.requireActual('../../device'),
+  shareText: jest.fn(),
+}));
 
 afterAll(shutdownBackend);
 
@@ -110,5 +124,37 @@ describe('the access codes list', () => {
   ])('shows %p as %p on %p', (record, status, colour) => {
     expect(accessRowStatus(record)).toBe(status);
     expect(accessRowColor(record)).toBe(colour);
+  });
+});
+
+describe('Send Code', () => {
+  const share = jest.requireMock('../../device').shareText as jest.Mock;
+  const toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  beforeEach(() => toasts.mockClear());
+
+  it.each([
+    [
+      'the clipboard is refused',
+      Object.assign(new Error('denied'), { name: 'NotAllowedError' }),
+      1,
+    ],
+    ['the share sheet is closed', Object.assign(new Error('cancel'), { name: 'AbortError' }), 0],
+  ])('when %s, says so %p time(s)', async (_n, failure, told) => {
+    share.mockRejectedValueOnce(failure);
+    await sendCodeText({ code: 'QX7K2P', name: 'Ama', estateName: 'Alpha Estate' });
+    expect(toasts).toHaveBeenCalledTimes(told);
+    if (told) {
+      expect(toasts).toHaveBeenCalledWith({
+        type: 'error',
+        text1: SHARE_REFUSED,
+        text2: 'Read the code to the guest from this screen instead',
+      });
+    }
+  });
+
+  it('says where a copied code went', async () => {
+    share.mockResolvedValueOnce('copied');
+    await sendCodeText({ code: 'QX7K2P' });
+    expect(toasts).toHaveBeenCalledWith({ type: 'info', text1: 'Code copied to the clipboard' });
   });
 });
