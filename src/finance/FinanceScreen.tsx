@@ -99,7 +99,7 @@ function FinanceBody({ user, userData, estate, call }: BodyProps) {
 
   const unpaid = unpaidMonths(levyMap);
   const choices = monthChoices(levyMap);
-  const contributions = runningContributions(projectMap);
+  const contributions = runningContributions(projectMap, activeProjects);
   const prefill = paymentPrefill(userData);
   // The picker follows every delivery; the preset is fixed by the opening press.
   const shownChoices = setup.kind === 'month' ? choices : activeProjects;
