@@ -63,7 +63,8 @@ test('"Notifications": newest first, marked read; the alert row opens the map', 
   const rows = page.getByText(/^(Panic Alert|Estate meeting)$/);
   await expect(rows.first()).toHaveText('Panic Alert');
   await rows.first().click();
-  await expect(page.getByRole('img', { name: /Map of the alert location/ })).toBeVisible();
+  // The browser's sketch says plainly that it is no map.
+  await expect(page.getByRole('img', { name: /on a plain grid \(not a map\)$/ })).toBeVisible();
   await expect(page.getByText('My Location')).toBeVisible();
   await expect(page.getByText('Recipients')).toBeVisible();
   // The directions page is outside: answered here, so the tab keeps the address it was given.
