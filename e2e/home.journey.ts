@@ -106,7 +106,7 @@ test('a resident sends an alert and a neighbour sees it in their activity log', 
   await signIn(neighbour, TWO_HOUSES);
   await expect(rows(neighbour, 'Yaw Dapaah')).toBeVisible();
   // Until the estate arrives each list holds one row; its oldest alert shows the whole list.
-  await expect(rows(neighbour, 'Panic Alert').filter({ hasText: 'Dec 17, 2026' })).toBeVisible();
+  await expect(rows(neighbour, 'Panic Alert').filter({ hasText: '17 Dec 2026' })).toBeVisible();
   const before = await rows(neighbour, 'Panic Alert').count();
 
   await signIn(page, RESIDENT);
