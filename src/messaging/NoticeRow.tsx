@@ -70,6 +70,9 @@ export function NoticeRow({
   );
 }
 
+// Dark enough to read on every kind's ground (the broadcasts' blue too).
+const TIME_COLOR = '#444444';
+
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
@@ -90,11 +93,12 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontFamily: AppFonts.fontSemiBold, fontSize: 16, color: AppColors.black },
   message: { fontFamily: AppFonts.fontRegular, fontSize: 14, color: AppColors.black },
-  link: { color: AppColors.secondary, textDecorationLine: 'underline' },
+  // Underlined in the text's own colour: readable on every kind's ground.
+  link: { fontFamily: AppFonts.fontSemiBold, textDecorationLine: 'underline' },
   time: {
     fontFamily: AppFonts.fontRegular,
     fontSize: 12,
-    color: AppColors.mediumGrey,
+    color: TIME_COLOR,
     marginTop: 4,
   },
 });
