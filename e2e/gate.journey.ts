@@ -49,7 +49,11 @@ test('a resident creates a code, the officer types it in lower case and grants; 
   await page.getByRole('link', { name: 'Send QR' }).click();
   const image = await download;
   expect(image.suggestedFilename()).toBe(`${code}.png`);
-  expect((await readFile(await image.path())).subarray(0, 8)).toEqual(PNG_SIGNATURE);
+  const png = await readFile(await image.path());
+  expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+  // A card with the guest's name, the code and the expiry above the QR code, not the bare
+  // 150 px code: its width is in the PNG header.
+  expect(png.readUInt32BE(16)).toBe(480);
   await expect(page.getByText('Sharing not available')).toHaveCount(0);
   await expect(page.getByText(`QR code saved as ${code}.png`)).toBeVisible();
 

@@ -8,7 +8,8 @@ import {
   shareText,
   writeCacheFile,
 } from '../device';
-import { sharedMomentText, utcText } from '../common/moments';
+import { expiryText, sharedMomentText, utcText } from '../common/moments';
+import { qrCardImage } from './qrCard';
 
 // Sharing a code with its guest: the text message, the QR image, and the "share" events.
 
@@ -98,9 +99,24 @@ export async function sendSMS(
   }
 }
 
+/** What the saved QR image says above the code: whom it is for, the code, until when. */
+export function qrCardLines(
+  record: ShareRecord & { visitorName?: unknown; expires?: unknown },
+): string[] {
+  const name = typeof record.visitorName === 'string' ? record.visitorName : '';
+  return [
+    name ? `Access for ${name}` : 'Access code',
+    String(record.code ?? ''),
+    `Expires ${expiryText(record, sharedMomentText) || 'N/A'}`,
+  ];
+}
+
 /** "Send QR": writes the PNG (base64, line breaks removed) to the cache and shares it. */
-export async function saveQrToDisk(record: ShareRecord, base64: string): Promise<void> {
-  const png = base64.replace(/[\r\n]+/g, '');
+export async function saveQrToDisk(
+  record: ShareRecord & { visitorName?: unknown; expires?: unknown },
+  base64: string,
+): Promise<void> {
+  const png = await qrCardImage(base64.replace(/[\r\n]+/g, ''), qrCardLines(record));
   const fileName = qrFileName(record.code);
   let uri: string;
   try {

@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import {
   accessShareText,
+  qrCardLines,
   qrFileName,
   SHARE_REFUSED,
   sendCodeText,
@@ -157,4 +158,19 @@ describe('Send Code', () => {
     await sendCodeText({ code: 'QX7K2P' });
     expect(toasts).toHaveBeenCalledWith({ type: 'info', text1: 'Code copied to the clipboard' });
   });
+});
+
+it.each([
+  [
+    'a code that expires',
+    { visitorName: 'Kofi Driver', code: 'QX7K2P', expires: true, expireTime: MS },
+    ['Access for Kofi Driver', 'QX7K2P', `Expires ${sharedMomentText(MS)}`],
+  ],
+  [
+    'a code that never expires, its guest unnamed',
+    { code: 'QX7K2P', expires: false, expireTime: MS },
+    ['Access code', 'QX7K2P', 'Expires N/A'],
+  ],
+])('the saved QR image of %s says whom, which code and until when', (_n, record, lines) => {
+  expect(qrCardLines(record)).toEqual(lines);
 });
