@@ -25,7 +25,7 @@ const row = (page: Page, name: string) => page.getByRole('button', { name, exact
 
 async function verifyResidentCode(page: Page, code: string, shown: string) {
   await page.getByRole('button', { name: 'Verify Code', exact: true }).click();
-  await expect(page).toHaveTitle('Verify Access');
+  await expect(page).toHaveTitle('Verify Access · Our Corvanelle');
   await page.getByLabel('Access code').fill(code);
   await page.getByLabel('Select User Type').selectOption({ label: 'Resident' });
   await page.getByRole('button', { name: 'Verify Access Code' }).click();
@@ -38,13 +38,13 @@ test('profile edits show on the profile once saved', async ({ page, audit }) => 
   await openSettings(page);
   await audit('Settings, resident');
   await row(page, 'Profile').click();
-  await expect(page).toHaveTitle('Profile');
+  await expect(page).toHaveTitle('Profile · Our Corvanelle');
   await expect(visibleText(page, 'Esi Editor')).toBeVisible();
   await expect(page.getByText('Passes Created')).toBeVisible();
   await audit('Profile');
 
   await page.getByRole('button', { name: 'Edit', exact: true }).click();
-  await expect(page).toHaveTitle('Edit Profile');
+  await expect(page).toHaveTitle('Edit Profile · Our Corvanelle');
   await expect(page.getByLabel('Your Name')).toHaveValue('Esi Editor');
   await page.getByLabel('Your Name').fill('Esi Edited');
   await page.getByLabel('Home Latitude Coordinates').fill('abc');
@@ -60,7 +60,7 @@ test('profile edits show on the profile once saved', async ({ page, audit }) => 
   await page.getByLabel('Payment Network').selectOption({ label: 'MTN' });
   await page.getByRole('button', { name: 'Save Details' }).click();
   await expect(page.getByText('Saved')).toBeVisible();
-  await expect(page).toHaveTitle('Profile');
+  await expect(page).toHaveTitle('Profile · Our Corvanelle');
   for (const shown of ['Esi Edited', '5.65,-0.21', '0241234567', 'MTN']) {
     await expect(visibleText(page, shown)).toBeVisible();
   }
@@ -146,7 +146,7 @@ test('a resident deletes their account; the gate no longer finds their code', as
   const gate = await (await browser.newContext({ baseURL, viewport })).newPage();
   await watchScreens(gate);
   await signIn(gate, VERIFIER);
-  await expect(gate).toHaveTitle('Home');
+  await expect(gate).toHaveTitle('Home · Our Corvanelle');
   await verifyResidentCode(gate, LEAVER_CODE, 'ALLOW RESIDENT IN');
 
   await signIn(page, LEAVER);

@@ -28,7 +28,7 @@ test('each screen has its address, and Back returns to the screen before it in t
   await onTab(page, 'Access');
   await address(page).toBe('/access');
   await page.getByRole('button', { name: 'Create Access', exact: true }).click();
-  await expect(page).toHaveTitle('Create Access');
+  await expect(page).toHaveTitle('Create Access · Our Corvanelle');
   await address(page).toBe('/create-access');
   await expect(backTo(page, 'Access')).toBeVisible();
 
@@ -44,7 +44,7 @@ test('each screen has its address, and Back returns to the screen before it in t
   await tab(page, 'Settings').click();
   await address(page).toBe('/settings');
   await page.getByRole('button', { name: 'Report an issue/suggestion' }).click();
-  await expect(page).toHaveTitle('Report An Issue/Suggestion');
+  await expect(page).toHaveTitle('Report An Issue/Suggestion · Our Corvanelle');
   await address(page).toBe('/report-an-issue');
   await backTo(page, 'Settings').click();
   await onTab(page, 'Settings');
@@ -63,25 +63,25 @@ test('a reload or a shared link lands on its screen; a record screen on the one 
     await address(page).toBe(path);
     await page.reload();
     await onTab(page, name);
-    await expect(page).toHaveTitle(name);
+    await expect(page).toHaveTitle(`${name} · Our Corvanelle`);
     await address(page).toBe(path);
   }
 
   // A link to a screen over the tabs opens it with the tab bar beneath, to go back to.
   await page.goto('/panic-contacts');
-  await expect(page).toHaveTitle('Panic Contacts');
+  await expect(page).toHaveTitle('Panic Contacts · Our Corvanelle');
   await backTo(page, 'Home').click();
   await onTab(page, 'Home');
   await address(page).toBe('/');
 
   // A code's screen shows the record it was opened with, which its address cannot hold.
   await page.getByRole('button', { name: /^Kofi Guest\b/ }).click();
-  await expect(page).toHaveTitle('View Code');
+  await expect(page).toHaveTitle('View Code · Our Corvanelle');
   await address(page).toBe('/view-code');
   await expect(backTo(page, 'Home')).toBeVisible();
   await page.reload();
   await onTab(page, 'Home');
-  await expect(page).toHaveTitle('Home');
+  await expect(page).toHaveTitle('Home · Our Corvanelle');
   await address(page).toBe('/');
 });
 

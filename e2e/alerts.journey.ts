@@ -63,7 +63,8 @@ test('"Notifications": newest first, marked read; the alert row opens the map', 
   const rows = page.getByText(/^(Panic Alert|Estate meeting)$/);
   await expect(rows.first()).toHaveText('Panic Alert');
   await rows.first().click();
-  await expect(page.getByRole('img', { name: /Map of the alert location/ })).toBeVisible();
+  // The browser's sketch says plainly that it is no map.
+  await expect(page.getByRole('img', { name: /on a plain grid \(not a map\)$/ })).toBeVisible();
   await expect(page.getByText('My Location')).toBeVisible();
   await expect(page.getByText('Recipients')).toBeVisible();
   // The directions page is outside: answered here, so the tab keeps the address it was given.
@@ -103,7 +104,7 @@ test('"View Alert" names the recipients of a stored alert that has no alert id',
       .getByRole('button', { name: /^Panic Alert\b.*Kwesi Two \(A2\) needs help/ })
       .first()
       .click();
-    await expect(page).toHaveTitle('View Alert');
+    await expect(page).toHaveTitle('View Alert · Our Corvanelle');
     await expect(page.getByText('Recipients', { exact: true })).toBeVisible();
     await expect(page.getByText('Kojo Far', { exact: true })).toBeVisible();
     await expect(page.getByText('Kwabena Four', { exact: true })).toBeVisible();
@@ -164,7 +165,7 @@ test('an officer\'s alert reaches a neighbour\'s open "Notifications" without a 
   // Abena One lives beside the gate of Alpha Estate (seed/test.json).
   await signIn(neighbour, '+233200000001');
   await neighbour.getByRole('button', { name: 'Notifications', exact: true }).click();
-  await expect(neighbour).toHaveTitle('Notifications');
+  await expect(neighbour).toHaveTitle('Notifications · Our Corvanelle');
   await expect(neighbour.getByLabel('Loading')).toHaveCount(0);
   // Only the open screen's rows: the home screen under it lists the alert too.
   const alerts = neighbour.getByText('Panic Alert', { exact: true }).filter({ visible: true });

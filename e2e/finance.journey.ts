@@ -105,7 +105,13 @@ test('a prompt not yet answered still waits after leaving the screen, and is not
   await page.getByRole('button', { name: 'Finance' }).click();
   await expect(waiting.getByText(monthLabel(-1), { exact: true })).toBeVisible();
 
-  await payOldest(page);
+  // The waiting month says so on its card, with no "Pay Now"; asked again through the sheet,
+  // the payment is not started twice.
+  await expect(page.getByText('WAITING FOR YOUR APPROVAL')).toBeVisible();
+  await page.getByRole('button', { name: 'PAY ESTATE LEVY' }).click();
+  await page.getByLabel('Payment Name').selectOption({ label: monthLabel(-1) });
+  await expect(page.getByText('Amount is GH₵100')).toBeVisible();
+  await page.getByRole('button', { name: 'Make Payment' }).click();
   await expect(
     page.getByText(`The payment for ${monthLabel(-1)} is waiting for your approval on your phone.`),
   ).toBeVisible();

@@ -18,9 +18,9 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).click();
 
 async function openVerify(page: Page, card: 'Scan QR' | 'Verify Code') {
-  await expect(page).toHaveTitle('Home');
+  await expect(page).toHaveTitle('Home · Our Corvanelle');
   await page.getByRole('button', { name: card, exact: true }).click();
-  await expect(page).toHaveTitle('Verify Access');
+  await expect(page).toHaveTitle('Verify Access · Our Corvanelle');
 }
 
 async function lookUp(page: Page, code: string, type: 'Guest' | 'Resident') {
@@ -36,11 +36,11 @@ test('a resident creates a code, the officer types it in lower case and grants; 
   const { baseURL, viewport } = testInfo.project.use;
   await signIn(page, RESIDENT);
   await page.getByRole('button', { name: 'Access', exact: true }).click();
-  await expect(page).toHaveTitle('Create Access');
+  await expect(page).toHaveTitle('Create Access · Our Corvanelle');
   await page.getByLabel('Name of user').fill('Efua Journey');
   await page.getByLabel('Phone Number').fill('0245550123');
   await page.getByRole('button', { name: 'Generate Access Code' }).click();
-  await expect(page).toHaveTitle('View Code');
+  await expect(page).toHaveTitle('View Code · Our Corvanelle');
   const hint = await page.getByText(/he\/she can provide the code \w+/).textContent();
   const code = /provide the code (\w+)/.exec(hint ?? '')?.[1] ?? '';
   expect(code).toMatch(/^[A-Z0-9]{6,}$/);
@@ -49,8 +49,13 @@ test('a resident creates a code, the officer types it in lower case and grants; 
   await page.getByRole('link', { name: 'Send QR' }).click();
   const image = await download;
   expect(image.suggestedFilename()).toBe(`${code}.png`);
-  expect((await readFile(await image.path())).subarray(0, 8)).toEqual(PNG_SIGNATURE);
+  const png = await readFile(await image.path());
+  expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+  // A card with the guest's name, the code and the expiry above the QR code, not the bare
+  // 150 px code: its width is in the PNG header.
+  expect(png.readUInt32BE(16)).toBe(480);
   await expect(page.getByText('Sharing not available')).toHaveCount(0);
+  await expect(page.getByText(`QR code saved as ${code}.png`)).toBeVisible();
 
   await back(page);
   await tab(page, 'Access').click();
@@ -65,10 +70,13 @@ test('a resident creates a code, the officer types it in lower case and grants; 
   await lookUp(gate, code.toLowerCase(), 'Guest');
   await expect(gate.getByText('Efua Journey')).toBeVisible();
   await expect(gate.getByText('ACTIVE', { exact: true })).toBeVisible();
+  // Nobody is allowed in before the officer decides.
+  await expect(gate.getByText('AWAITING YOUR DECISION')).toBeVisible();
+  await expect(gate.getByText('GUEST IS ALLOWED IN')).toHaveCount(0);
   await gate.getByLabel('Reason').fill('Expected by the host');
   await gate.getByRole('button', { name: 'Grant Access' }).click();
-  await expect(gate.getByText('Processed')).toBeVisible();
-  await expect(gate).not.toHaveTitle('Verify Access');
+  await expect(gate.getByText('Access granted to Efua Journey')).toBeVisible();
+  await expect(gate).not.toHaveTitle('Verify Access · Our Corvanelle');
 
   // The resident's list follows the decision live: no reload.
   await expect(row).toHaveCSS('background-color', GRANTED_ROW);
@@ -118,6 +126,47 @@ test('typed codes at the gate: expired, the wrong type, a personal code', async 
     // Each look-up on a fresh screen: the result stays until the screen is left.
     await back(page);
   }
+});
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('a code typed with a space and look-alikes is found', async ({ page, audit }) => {
+    await signIn(page, OFFICER);
+    await openVerify(page, 'Verify Code');
+    // The stored code is ONE1A1: typed "0NEIA1 " it can stand for no other.
+    await lookUp(page, ' 0neIa1 ', 'Resident');
+    await expect(page.getByText('ALLOW RESIDENT IN', { exact: true })).toBeVisible();
+    await expect(page.getByText('Abena One')).toBeVisible();
+    await audit('Verify Access, a code typed with look-alikes');
+  });
+
+  test('a resident opening the gate’s address is told it is the officers’', async ({
+    page,
+    audit,
+  }) => {
+    await signIn(page, RESIDENT);
+    await expect(page).toHaveTitle('Home · Our Corvanelle');
+    await page.goto('/verify-access/code');
+    await expect(
+      page.getByText('Only the estate’s security officers verify access codes here'),
+    ).toBeVisible();
+    await expect(page.getByLabel('Access code')).toHaveCount(0);
+    await audit('Verify Access, opened by a resident');
+  });
+
+  test('Scan QR in a browser without a camera offers typing the code', async ({ page, audit }) => {
+    await signIn(page, OFFICER);
+    await openVerify(page, 'Scan QR');
+    await expect(
+      page.getByText('This device has no camera to scan with: type the code instead'),
+    ).toBeVisible();
+    await expect(page.getByText(/No access to camera/)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Open Settings' })).toHaveCount(0);
+    await audit('Verify Access, no camera');
+    await page.getByRole('button', { name: 'Enter Access Code' }).click();
+    await expect(page.getByLabel('Access code')).toBeVisible();
+  });
 });
 
 test('a resident whose stored name is a map: the card shows, the name empty', async ({
@@ -199,8 +248,8 @@ test.describe('scanning through the camera', () => {
     try {
       await expect(page.getByText('Kwaku Scanned')).toBeVisible();
       await page.getByRole('button', { name: 'Deny Access' }).click();
-      await expect(page.getByText('Processed')).toBeVisible();
-      await expect(page).not.toHaveTitle('Verify Access');
+      await expect(page.getByText('Access denied to Kwaku Scanned')).toBeVisible();
+      await expect(page).not.toHaveTitle('Verify Access · Our Corvanelle');
     } finally {
       await close();
     }

@@ -17,7 +17,7 @@ const SCANNED = `go-host&go-scanned&${ESTATE}&residents&guestAccess`;
 const GRANTED_ROW = 'rgb(239, 250, 236)';
 
 const OFFLINE = 'Offline: showing saved data';
-const CHECKED = /^Offline: checked against codes saved at \d\d:\d\d$/;
+const CHECKED = /^Offline: checked against codes saved at \w{3}, \d{1,2} \w{3} \d{4}, \d\d:\d\d$/;
 const QUEUED = 'Saved: will be recorded when back online';
 const NOT_SAVED = 'Not found in saved codes: check again when online';
 const LOST_ONE = 'Saved gate decisions sent: 1 was not recorded';
@@ -25,9 +25,9 @@ const LOST_ONE = 'Saved gate decisions sent: 1 was not recorded';
 const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).click();
 
 async function openVerify(page: Page, card: 'Scan QR' | 'Verify Code') {
-  await expect(page).toHaveTitle('Home');
+  await expect(page).toHaveTitle('Home · Our Corvanelle');
   await page.getByRole('button', { name: card, exact: true }).click();
-  await expect(page).toHaveTitle('Verify Access');
+  await expect(page).toHaveTitle('Verify Access · Our Corvanelle');
 }
 
 async function lookUp(page: Page, code: string) {
@@ -72,7 +72,7 @@ test('offline, an officer verifies a typed and a scanned code against the saved 
   await page.getByLabel('Name of user').fill('Abla Typed');
   await page.getByLabel('Phone Number').fill('0245550199');
   await page.getByRole('button', { name: 'Generate Access Code' }).click();
-  await expect(page).toHaveTitle('View Code');
+  await expect(page).toHaveTitle('View Code · Our Corvanelle');
   const hint = await page.getByText(/he\/she can provide the code \w+/).textContent();
   const code = /provide the code (\w+)/.exec(hint ?? '')?.[1] ?? '';
   expect(code).toMatch(/^[A-Z0-9]{6,}$/);
@@ -118,7 +118,7 @@ test('offline, an officer verifies a typed and a scanned code against the saved 
     await audit(gate, 'Verify Access, offline');
     await gate.getByRole('button', { name: 'Grant Access' }).click();
     await expect(gate.getByText(QUEUED)).toBeVisible();
-    await expect(gate).not.toHaveTitle('Verify Access');
+    await expect(gate).not.toHaveTitle('Verify Access · Our Corvanelle');
     const typed = await withAdminStore(
       async (db) => (await db.collection(RECORDS).where('code', '==', code).get()).docs[0].id,
     );

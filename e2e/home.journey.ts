@@ -63,7 +63,7 @@ test("an officer's home shows the gate's cards and the estate's decided codes", 
   await expect(page.getByRole('heading', { name: 'FOR4G1' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Verify Code', exact: true }).click();
-  await expect(page).toHaveTitle('Verify Access');
+  await expect(page).toHaveTitle('Verify Access · Our Corvanelle');
 });
 
 test('a first-time user sees the tour, skips it, and does not see it after a reload', async ({
@@ -106,7 +106,7 @@ test('a resident sends an alert and a neighbour sees it in their activity log', 
   await signIn(neighbour, TWO_HOUSES);
   await expect(rows(neighbour, 'Yaw Dapaah')).toBeVisible();
   // Until the estate arrives each list holds one row; its oldest alert shows the whole list.
-  await expect(rows(neighbour, 'Panic Alert').filter({ hasText: 'Dec 17, 2026' })).toBeVisible();
+  await expect(rows(neighbour, 'Panic Alert').filter({ hasText: '17 Dec 2026' })).toBeVisible();
   const before = await rows(neighbour, 'Panic Alert').count();
 
   await signIn(page, RESIDENT);

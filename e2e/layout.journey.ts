@@ -159,7 +159,7 @@ test('the screens keep their parts apart and readable at 320, 390 and 768 px', a
     // The profile: the address on a line of its own, wrapped only between its parts.
     await tab(page, 'Settings').click();
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
-    await expect(page).toHaveTitle('Profile');
+    await expect(page).toHaveTitle('Profile · Our Corvanelle');
     const onProfile = await emailLayout(shown(page.getByTestId('email-text')));
     expect(onProfile.splitPart, `an address part split at ${width}`).toBe('');
     expect(onProfile.right).toBeLessThanOrEqual(width);
@@ -171,7 +171,7 @@ test('the screens keep their parts apart and readable at 320, 390 and 768 px', a
 
     // Edit Profile: the address shown as a value, not as a field.
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
-    await expect(page).toHaveTitle('Edit Profile');
+    await expect(page).toHaveTitle('Edit Profile · Our Corvanelle');
     await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
     const readOnly = shown(page.getByTestId('email-read-only'));
     await expect(readOnly.getByText('Email', { exact: true })).toBeVisible();
@@ -197,7 +197,7 @@ test('the screens keep their parts apart and readable at 320, 390 and 768 px', a
 
     // A toast after saving: below the header and its back button, not over them.
     await page.getByRole('button', { name: 'Save Details' }).click();
-    await expect(page).toHaveTitle('Profile');
+    await expect(page).toHaveTitle('Profile · Our Corvanelle');
     const toast = await box(
       page.getByTestId('toastTouchableContainer').filter({ hasText: 'Saved' }),
     );

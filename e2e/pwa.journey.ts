@@ -6,7 +6,8 @@ import type { AddressInfo } from 'net';
 import type { BrowserContext, Page, Request } from '@playwright/test';
 
 import { audit, expect, test } from './audit';
-import { signIn, tab } from './signIn';
+import { codesSentTo } from './emulator';
+import { enterCode, requestCode, signIn, tab } from './signIn';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serveStatic } = require('../scripts/serve') as {
@@ -141,6 +142,7 @@ test('a new build is offered with "A new version is ready: Reload"; "Reload" run
   const server = await serveStatic(site, 0);
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   try {
+    const already = await codesSentTo(RESIDENT);
     await page.goto(`${origin}/`);
     await expect(page.getByRole('button', { name: 'Get Code' })).toBeVisible();
     await installed(page);
@@ -170,13 +172,19 @@ test('a new build is offered with "A new version is ready: Reload"; "Reload" run
     const notice = page.getByTestId('update-notice');
     await expect(notice).toContainText('A new version is ready:', { timeout: INSTALLED_MS });
     await audit(page, 'sign-in with the update notice');
-    await page.getByLabel('Phone number').fill('241234567');
-    await expect(page.getByLabel('Phone number')).toHaveValue('241234567');
+    // Signed in while it shows, the tab bar is not under it: Settings can be pressed.
+    await requestCode(page, RESIDENT.replace('+233', ''));
+    await enterCode(page, RESIDENT, already);
+    await tab(page, 'Settings').click();
+    await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
+    const bar = await tab(page, 'Settings').boundingBox();
+    const shown = await notice.boundingBox();
+    expect(bar && shown && bar.y + bar.height <= shown.y).toBe(true);
 
     const reloaded = page.waitForEvent('load');
     await notice.getByRole('button', { name: 'Reload' }).click();
     await reloaded;
-    await expect(page.getByRole('button', { name: 'Get Code' })).toBeVisible();
+    await expect(tab(page, 'Settings')).toBeVisible();
     await expect(page.getByTestId('update-notice')).toHaveCount(0);
 
     // The new worker controls the page, and starts the new build even with no network.

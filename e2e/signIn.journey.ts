@@ -15,8 +15,25 @@ test('an unknown number is refused with a toast', async ({ page, audit }) => {
   await expect(
     page.getByText('Unauthenticated. Please contact any of your estate admins'),
   ).toBeVisible();
+  await expect(page.getByText('This number is not registered with any estate')).toBeVisible();
   await audit('sign-in, with the refusal toast');
   expect(await codesSentTo(UNKNOWN)).toBe(0);
+});
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the code screen says where the code went; a new one after a wait', async ({
+    page,
+    audit,
+  }) => {
+    await page.goto('/');
+    await requestCode(page, RESIDENT.replace('+233', ''));
+    await expect(page.getByText(`A code was sent by text message to ${RESIDENT}`)).toBeVisible();
+    await expect(page.getByText(/^You can ask for a new code in \d+ s$/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Resend Code' })).toBeDisabled();
+    await audit('sign-in code, waiting to resend');
+  });
 });
 
 test('the privacy box must be ticked before a code is sent', async ({ page, audit }) => {

@@ -55,11 +55,33 @@ function describeUsers(users) {
   return lines.length ? lines.join('\n') : '  (the seed holds no user documents)';
 }
 
+const CODE_LINE = /To verify the phone number (\+\d+), use the code (\d+)/;
+const EMULATOR_LINE = /^\[(firestore|firebase)\]/;
+// What of the emulators' own output still needs a person: failures and warnings.
+const WORTH_SHOWING = /\b(error|failed|exception)\b|⚠/i;
+
+/**
+ * What this output shows of a line: our own lines as they are, a sign-in code plainly with
+ * the number it is for, the emulators' failures and warnings; null for their routine output
+ * (function runs, the payment sweep every few seconds), which stays in their log files.
+ */
+function consoleLine(line) {
+  const code = CODE_LINE.exec(line);
+  if (code) return `Sign-in code for ${code[1]}: ${code[2]}`;
+  if (!EMULATOR_LINE.test(line)) return line;
+  return WORTH_SHOWING.test(line) ? line : null;
+}
+
+function printLine(line) {
+  const shown = consoleLine(line);
+  if (shown !== null) console.log(shown);
+}
+
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const { startSystem } = require('./emulators');
   const { seedUsers } = require('./seed');
-  const system = await startSystem(options);
+  const system = await startSystem({ ...options, log: printLine });
   const out = [
     '',
     'The local backend is running.',
@@ -81,9 +103,10 @@ async function main() {
   }
   out.push(
     '',
-    'Sign-in codes: the Auth emulator prints each code it sends in this output, as a line',
-    '"[firebase] ... To verify the phone number +233..., use the code ...", and lists them at',
+    'Sign-in codes: each code sent is printed here as a line',
+    '"Sign-in code for +233...: 123456", and listed at',
     `  ${system.urls.verificationCodes}`,
+    `The emulators' full output (function runs and the rest): ${Object.values(system.logs || {}).join(', ')}`,
     '',
     'Press Ctrl-C to stop.',
   );
@@ -99,7 +122,7 @@ function run() {
   });
 }
 
-module.exports = { run, signInNumbers, usersToList };
+module.exports = { run, consoleLine, signInNumbers, usersToList };
 
 // First, before anything that an older Node could fail on: on one, run again under Node 24.
 if (require.main === module && !runUnderNode24()) run();

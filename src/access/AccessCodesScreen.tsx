@@ -9,10 +9,20 @@ import { AppButton, useStatusBar } from '../forms';
 import type { AppStackParamList } from '../navigation/routes';
 import { useAuthProvider, type SessionUser } from '../session';
 import { shownText } from '../common/helpers';
-import { expiryText, listText } from '../common/moments';
-import { accessRowStatus, accessStatusLegend, type AccessRowStatus } from './accessList';
+import { expiryText, momentText } from '../common/moments';
+import {
+  accessListDays,
+  accessRowStatus,
+  accessSections,
+  accessSectionTexts,
+  accessStatusLegend,
+  type AccessRowStatus,
+} from './accessList';
 import { Spinner } from '../common/Spinner';
-import { useAccessCodes } from './useAccessCodes';
+import { useAccessCodes, useValidAccessCodes } from './useAccessCodes';
+
+type ListItem = { heading: string; note?: string } | AccessRecord;
+const isHeading = (item: ListItem): item is { heading: string; note?: string } => 'heading' in item;
 
 type Navigation = NavigationProp<AppStackParamList>;
 
@@ -24,17 +34,37 @@ export function AccessCodesScreen() {
 function AccessCodesList({ user }: { user: SessionUser }) {
   useStatusBar('dark-content');
   const navigation = useNavigation<Navigation>();
-  const records = useAccessCodes(user);
+  const windowed = useAccessCodes(user);
+  const valid = useValidAccessCodes(user);
 
-  if (!records) return <Spinner />;
+  if (!windowed || !valid) return <Spinner />;
 
   const open = (record: AccessRecord) =>
     navigation.navigate('Extra', { screen: 'View Code', params: { activity: record } });
 
+  // Valid codes first, whatever their age, then the window's others: each part says which.
+  const sections = accessSections(valid, windowed);
+  const records = [...sections.valid, ...sections.recent];
+  const items: ListItem[] =
+    records.length === 0
+      ? []
+      : [
+          {
+            heading: accessSectionTexts.valid,
+            ...(sections.valid.length ? {} : { note: accessSectionTexts.noneValid }),
+          },
+          ...sections.valid,
+          ...(sections.recent.length
+            ? [{ heading: accessSectionTexts.recent(accessListDays()) }, ...sections.recent]
+            : []),
+        ];
+
   return (
     <FlatList
-      data={records}
-      keyExtractor={(item, index) => item.activityID ?? String(index)}
+      data={items}
+      keyExtractor={(item, index) =>
+        isHeading(item) ? `heading-${item.heading}` : (item.activityID ?? String(index))
+      }
       ItemSeparatorComponent={Divider}
       contentContainerStyle={records.length === 0 ? styles.grow : undefined}
       ListHeaderComponent={
@@ -52,7 +82,18 @@ function AccessCodesList({ user }: { user: SessionUser }) {
           <Text style={styles.emptyText}>No Access Created</Text>
         </View>
       }
-      renderItem={({ item }) => <AccessRow record={item} onPress={() => open(item)} />}
+      renderItem={({ item }) =>
+        isHeading(item) ? (
+          <View style={styles.section}>
+            <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+              {item.heading}
+            </Text>
+            {item.note ? <Text style={styles.line}>{item.note}</Text> : null}
+          </View>
+        ) : (
+          <AccessRow record={item} onPress={() => open(item)} />
+        )
+      }
     />
   );
 }
@@ -103,8 +144,8 @@ function AccessRow({ record, onPress }: { record: AccessRecord; onPress: () => v
           <Text style={styles.title}>Visitor Name: {shownText(record.visitorName)}</Text>
           <Text style={styles.line}>Access Code: {shownText(record.code)}</Text>
           <Text style={styles.line}>Visitor Phone: {shownText(record.visitorPhoneNumber)}</Text>
-          <Text style={styles.line}>Created on: {listText(record.createTime)}</Text>
-          <Text style={styles.line}>Expires on: {expiryText(record, listText)}</Text>
+          <Text style={styles.line}>Created on: {momentText(record.createTime)}</Text>
+          <Text style={styles.line}>Expires on: {expiryText(record)}</Text>
           <Text style={styles.line}>
             Multiple Entries: {record.grantMultipleEntries ? 'Yes' : 'No'}
           </Text>
@@ -152,5 +193,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   line: { fontFamily: AppFonts.fontRegular, fontSize: 14, color: AppColors.black },
+  section: { paddingHorizontal: 14, paddingTop: 14, paddingBottom: 6 },
+  sectionTitle: { fontFamily: AppFonts.fontBold, fontSize: 16, color: AppColors.black },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.mediumGrey },
 });

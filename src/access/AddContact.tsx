@@ -1,13 +1,18 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../app/theme';
+import { AppColors, AppFonts } from '../app/theme';
 import type { ContactEntry } from '../device';
 import { AppTextInput } from '../forms';
 import { ContactList } from './ContactList';
 import { filterContacts } from './contactSearch';
+
+export const CONTACT_PICKER_TEXTS = {
+  purpose: 'Pick a contact: their name and number fill in the guest’s details',
+  none: 'No contacts to show: this device gives the app none. Close this and type the guest’s name and number instead.',
+} as const;
 
 /**
  * The contact picker: a full-screen sheet with a search and the matching contacts. "X" clears
@@ -28,6 +33,9 @@ export function AddContact({
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.fill}>
+        <Text style={styles.purpose} role="heading">
+          {CONTACT_PICKER_TEXTS.purpose}
+        </Text>
         <View style={styles.searchRow}>
           <View style={styles.fill}>
             <AppTextInput
@@ -51,6 +59,10 @@ export function AddContact({
             X
           </Button>
         </View>
+        {/* A browser has no address book: an empty sheet says so instead of staying blank. */}
+        {contacts.length === 0 ? (
+          <Text style={styles.none}>{CONTACT_PICKER_TEXTS.none}</Text>
+        ) : null}
         <ContactList
           contacts={filterContacts(contacts, search)}
           onPick={(contact) => {
@@ -67,4 +79,19 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 8 },
   close: { marginBottom: 10 },
+  purpose: {
+    fontFamily: AppFonts.fontSemiBold,
+    fontSize: 16,
+    color: AppColors.black,
+    paddingHorizontal: 10,
+    paddingTop: 10,
+    paddingBottom: 4,
+  },
+  none: {
+    fontFamily: AppFonts.fontRegular,
+    fontSize: 15,
+    color: AppColors.black,
+    padding: 16,
+    textAlign: 'center',
+  },
 });

@@ -2,10 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFormContext } from 'react-hook-form';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
+import { AppColors, AppFonts } from '../app/theme';
 import { createAccess, logger, type AccessRecord } from '../backend';
 import { useBackCloses } from '../common/useBackCloses';
 import { useSingleFlight } from '../common/useSingleFlight';
@@ -13,6 +14,7 @@ import { loadPhoneContacts, type ContactEntry } from '../device';
 import { Form, FormField, SubmitButton, useStatusBar } from '../forms';
 import type { ExtraStackParamList } from '../navigation/routes';
 import { useAuthProvider, type SessionUser } from '../session';
+import { forHouseText } from './accessList';
 import { AddContact } from './AddContact';
 import { createdRecord } from './createdRecord';
 import {
@@ -105,6 +107,10 @@ function CreateAccessForm({ user }: { user: SessionUser }) {
         // A late estate document must not wipe what was typed; the expiry alone follows it.
         enableReinitialize={false}
       >
+        {user.multipleHouses ? (
+          // With two houses the code is for the one on screen: say which.
+          <Text style={styles.house}>{forHouseText(user.claims.houseNumber)}</Text>
+        ) : null}
         <FollowDefaultExpiry permissions={estate?.packagePermissions} picked={expiryPicked} />
         <ContactFill contacts={contacts} open={pickerOpen} setOpen={setPickerOpen} />
         <FormField
@@ -176,4 +182,10 @@ function ContactFill({
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 40 },
+  house: {
+    fontFamily: AppFonts.fontSemiBold,
+    fontSize: 16,
+    color: AppColors.black,
+    marginBottom: 8,
+  },
 });

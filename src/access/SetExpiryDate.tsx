@@ -5,13 +5,13 @@ import { Button } from 'react-native-paper';
 
 import { AppColors, AppFonts } from '../app/theme';
 import { FormErrorMessage } from '../forms';
-import { utcText } from '../common/moments';
+import { momentText } from '../common/moments';
 import { ExpiryPicker } from './ExpiryPicker';
 
 const PICKER_LEAD_MS = 30 * 60 * 1000;
 
 /**
- * The expiry of a code: its moment in UTC on an outlined button that opens the date-and-time
+ * The expiry of a code: its moment (the device's zone) on an outlined button that opens the date-and-time
  * picker. The picker opens half an hour before now, not at the chosen expiry. `onPick` tells
  * the screen the resident chose a moment, so the estate's default no longer replaces it.
  */
@@ -20,7 +20,7 @@ export function SetExpiryDate({ name = 'date', onPick }: { name?: string; onPick
   const { trigger } = useFormContext();
   const [open, setOpen] = useState(false);
   const [start, setStart] = useState(() => new Date());
-  const caption = utcText(field.value);
+  const caption = momentText(field.value);
   return (
     <View style={styles.block}>
       <Text style={styles.hint}>Expiration Time (Tap to change)</Text>

@@ -11,7 +11,8 @@ import type { AccessRecord } from '../backend';
 import { shownText, statusColors } from '../common/helpers';
 import { AppButton, useStatusBar } from '../forms';
 import type { ExtraStackParamList } from '../navigation/routes';
-import { expiryText, utcText } from '../common/moments';
+import { expiryText, momentText } from '../common/moments';
+import { forHouseText } from './accessList';
 import { saveQrToDisk, sendCodeText } from './shareCode';
 
 type QrRef = { toDataURL: (callback: (base64: string) => void) => void };
@@ -32,13 +33,17 @@ export function ShowAccessCodeQR() {
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.card}>
         <Text style={styles.heading}>Access Code for {shownText(record.visitorName)}</Text>
-        <Text style={styles.hint}>(Tap to enlarge)</Text>
+        {record.houseNumber ? (
+          <Text style={styles.house}>{forHouseText(record.houseNumber)}</Text>
+        ) : null}
+        {/* The hint opens the large code too: it says "tap". */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Enlarge the QR code"
           onPress={() => setEnlarged(true)}
           style={styles.qr}
         >
+          <Text style={styles.hint}>(Tap to enlarge)</Text>
           <QRCode
             value={payload}
             size={150}
@@ -87,22 +92,22 @@ export function ShowAccessCodeQR() {
           </Text>
         </Row>
         <Row title="Entrants" value={record.noOfEntrants} />
-        <Row title="Created" value={utcText(record.createTime)} />
+        <Row title="Created" value={momentText(record.createTime)} />
         {record.verified === true ? (
           <>
             <Row
               title={record.confirmRejectStatus === 'granted' ? 'Granted' : 'Denied'}
-              value={utcText(record.confirmRejectDate)}
+              value={momentText(record.confirmRejectDate)}
             />
             {record.confirmRejectMessage ? (
               <Row title="Confirm/Reject Message" value={record.confirmRejectMessage} />
             ) : null}
             {record.userLogoutTime ? (
-              <Row title="User Log Out Time" value={utcText(record.userLogoutTime)} />
+              <Row title="User Log Out Time" value={momentText(record.userLogoutTime)} />
             ) : null}
           </>
         ) : null}
-        <Row title="Expire" value={expiryText(record, utcText)} />
+        <Row title="Expire" value={expiryText(record)} />
       </View>
     </ScrollView>
   );
@@ -141,7 +146,8 @@ const styles = StyleSheet.create({
     color: AppColors.black,
   },
   hint: { textAlign: 'center', color: AppColors.mediumGrey, marginBottom: 8 },
-  qr: { alignSelf: 'center' },
+  house: { textAlign: 'center', color: AppColors.black, fontFamily: AppFonts.fontRegular },
+  qr: { alignSelf: 'center', alignItems: 'center' },
   code: {
     fontFamily: AppFonts.fontIBMPlexMonoSemiBold,
     fontSize: 20,

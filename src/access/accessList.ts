@@ -1,5 +1,7 @@
+import { isAccessCodeExpired, timeMillis } from '@shared/accessStatus';
 import { AccessStatusColors } from '../app/theme';
 import { getRemoteNumber } from '../backend';
+import { shownText } from '../common/helpers';
 
 // The access codes list: how far back it reaches and how each row shows where its code stands.
 
@@ -37,3 +39,42 @@ export const accessStatusLegend: Record<AccessRowStatus, { text: string; icon: s
   denied: { text: 'Denied', icon: 'close-circle' },
   created: { text: 'Not yet checked', icon: 'clock-outline' },
 };
+
+export const accessSectionTexts = {
+  valid: 'Valid now',
+  noneValid: 'No code is valid now',
+  recent: (days: number) => `Recent: no longer valid, created in the last ${days} days`,
+} as const;
+
+interface ListedRecord {
+  activityID?: unknown;
+  createTime?: unknown;
+  expires?: unknown;
+  expireTime?: unknown;
+}
+
+const newestFirst = (a: ListedRecord, b: ListedRecord) =>
+  (timeMillis(b.createTime) ?? 0) - (timeMillis(a.createTime) ?? 0);
+
+/**
+ * The list's two parts: every code still valid (whenever it was made), newest first, then the
+ * window's codes that are valid no longer. A code is in one part only.
+ */
+export function accessSections<T extends ListedRecord>(
+  valid: readonly T[],
+  recent: readonly T[],
+  now: number = Date.now(),
+): { valid: T[]; recent: T[] } {
+  const seen = new Set<unknown>();
+  const stillValid = [...valid, ...recent]
+    .filter((r) => !isAccessCodeExpired(r, now))
+    .filter((r) => (seen.has(r.activityID) ? false : (seen.add(r.activityID), true)))
+    .sort(newestFirst);
+  return {
+    valid: stillValid,
+    recent: recent.filter((r) => !seen.has(r.activityID)).sort(newestFirst),
+  };
+}
+
+/** The house a code is for: above Create Access of a resident with several, and on the code. */
+export const forHouseText = (house: unknown) => `For house ${shownText(house)}`;

@@ -8,7 +8,8 @@ import {
   shareText,
   writeCacheFile,
 } from '../device';
-import { localShareText, utcText } from '../common/moments';
+import { expiryText, sharedMomentText, utcText } from '../common/moments';
+import { qrCardImage } from './qrCard';
 
 // Sharing a code with its guest: the text message, the QR image, and the "share" events.
 
@@ -22,12 +23,16 @@ type ShareRecord = {
 };
 
 export const SHARING_NOT_AVAILABLE = 'Sharing not available';
+/** Where a browser's download of the QR image went. */
+export const qrSavedText = (fileName: string) => `QR code saved as ${fileName}`;
+export const SHARE_REFUSED = 'The code could not be copied or shared: the device refused';
+export const CODE_ON_SCREEN = 'Read the code to the guest from this screen instead';
 
-/** The message a guest receives; the expiry in the device's local time. */
+/** The message a guest receives; the expiry in the device's zone, which it names. */
 export function accessShareText(record: ShareRecord): string {
   return (
     `${record.name} has granted you access to ${record.estateName}.\n` +
-    `Your code is ${record.code}.\nIt will expire on ${localShareText(record.expireTime)}`
+    `Your code is ${record.code}.\nIt will expire on ${sharedMomentText(record.expireTime)}`
   );
 }
 
@@ -62,7 +67,10 @@ export async function sendCodeText(record: ShareRecord): Promise<void> {
     if (outcome === 'copied') Toast.show({ type: 'info', text1: 'Code copied to the clipboard' });
     if (outcome === 'unavailable') Toast.show({ type: 'error', text1: SHARING_NOT_AVAILABLE });
   } catch (error) {
+    // Closing the share sheet is no failure; a refused clipboard or share is.
+    if (error instanceof Error && error.name === 'AbortError') return;
     console.log('sendCodeText =>', error);
+    Toast.show({ type: 'error', text1: SHARE_REFUSED, text2: CODE_ON_SCREEN });
   }
 }
 
@@ -77,7 +85,11 @@ export async function sendSMS(
 ): Promise<void> {
   try {
     if (!(await isFileSharingAvailable())) {
-      if (!(await download?.())) Toast.show({ type: 'error', text1: SHARING_NOT_AVAILABLE });
+      if (await download?.()) {
+        Toast.show({ type: 'success', text1: qrSavedText(qrFileName(record.code)) });
+      } else {
+        Toast.show({ type: 'error', text1: SHARING_NOT_AVAILABLE });
+      }
       return;
     }
     await shareFile(uri, 'image/png');
@@ -87,9 +99,24 @@ export async function sendSMS(
   }
 }
 
+/** What the saved QR image says above the code: whom it is for, the code, until when. */
+export function qrCardLines(
+  record: ShareRecord & { visitorName?: unknown; expires?: unknown },
+): string[] {
+  const name = typeof record.visitorName === 'string' ? record.visitorName : '';
+  return [
+    name ? `Access for ${name}` : 'Access code',
+    String(record.code ?? ''),
+    `Expires ${expiryText(record, sharedMomentText) || 'N/A'}`,
+  ];
+}
+
 /** "Send QR": writes the PNG (base64, line breaks removed) to the cache and shares it. */
-export async function saveQrToDisk(record: ShareRecord, base64: string): Promise<void> {
-  const png = base64.replace(/[\r\n]+/g, '');
+export async function saveQrToDisk(
+  record: ShareRecord & { visitorName?: unknown; expires?: unknown },
+  base64: string,
+): Promise<void> {
+  const png = await qrCardImage(base64.replace(/[\r\n]+/g, ''), qrCardLines(record));
   const fileName = qrFileName(record.code);
   let uri: string;
   try {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import {
+  Timestamp,
   fetchAndActivateRemoteConfig,
   memberCollection,
   orderBy,
@@ -39,4 +40,32 @@ export function useAccessCodes(user: SessionUser): AccessRecord[] | undefined {
     { changeKey: `${house}|${user.userDoc}|${fetched}` },
   );
   return records;
+}
+
+/**
+ * The house's codes still valid, whenever they were made: those expiring later than the
+ * screen's opening and those that never expire; undefined until both answered.
+ */
+export function useValidAccessCodes(user: SessionUser): AccessRecord[] | undefined {
+  const house = user.claims.houseNumberIdentifier;
+  const [openedAt] = useState(() => Timestamp.now());
+  const changeKey = `${house}|${user.userDoc}`;
+  const [expiring] = useFirestoreCollectionData<AccessRecord>(
+    query(
+      memberCollection(user.userDoc, 'guestAccess'),
+      where('houseNumberIdentifier', '==', house),
+      where('expireTime', '>', openedAt),
+    ),
+    { changeKey },
+  );
+  const [lasting] = useFirestoreCollectionData<AccessRecord>(
+    query(
+      memberCollection(user.userDoc, 'guestAccess'),
+      where('houseNumberIdentifier', '==', house),
+      where('expires', '==', false),
+    ),
+    { changeKey },
+  );
+  if (!expiring || !lasting) return undefined;
+  return [...expiring, ...lasting];
 }

@@ -1,24 +1,12 @@
-import { timeMillis } from '@shared/accessStatus';
 import { networkName } from '@shared/payments';
 import type { DocumentData } from '../backend';
+import { dayText } from '../common/moments';
 
 // What the profile view shows of a user document: plain values, so the table is testable.
 
 export interface ProfileRow {
   label: string;
   value: string;
-}
-
-const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "Www Mmm DD YYYY" in local time; empty for a missing or unreadable value. */
-export function joinedText(value: unknown): string {
-  const ms = timeMillis(value);
-  if (ms === undefined) return '';
-  const d = new Date(ms);
-  const day = String(d.getDate()).padStart(2, '0');
-  return `${DAYS[d.getDay()]} ${MONTHS[d.getMonth()]} ${day} ${d.getFullYear()}`;
 }
 
 const text = (value: unknown): string =>
@@ -61,7 +49,8 @@ export function profileRows(
       label: 'Receive Notifications',
       value: u.receiveNotifications === true && !!u.expoNotificationToken ? 'Yes' : 'No',
     },
-    { label: 'Date Joined', value: joinedText(u.userSignedInDate) },
+    // The day the member was added, not the last sign-in.
+    { label: 'Date Joined', value: dayText(u.userCreateDate) },
     { label: 'Location Coords', value: coordsText(u.location) },
     { label: 'Payment Number', value: orNA(payment.mobileMoneyNumber) },
     { label: 'Payment Network', value: code === '' ? 'N/A' : networkName(code) },

@@ -16,7 +16,8 @@ export const updateNoticeTexts = {
 } as const;
 
 // Registers the service worker after the first screen and, when a newer version has installed,
-// offers it in a small bar: it never reloads by itself, so nothing the user is doing is lost.
+// offers it in a small bar under the app: it never reloads by itself, so nothing the user is
+// doing is lost.
 export function UpdateNotice() {
   const [update, setUpdate] = useState<WaitingUpdate | null>(null);
 
@@ -49,11 +50,11 @@ export function UpdateNotice() {
 }
 
 const styles = StyleSheet.create({
+  // In the page's flow under the app, not over it: the tab bar and every button stay
+  // reachable while the notice shows.
   bar: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 16,
+    marginHorizontal: 16,
+    marginVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -6,6 +6,8 @@ import { responsiveFontSize } from './responsiveFontSize';
 
 // The three toast looks. Long texts wrap (to 10 lines) instead of being cut to one.
 const LINES = 10;
+// The second line's grey, dark enough to read on the toast's white (the kit's own is too light).
+const SECOND_LINE = { fontSize: responsiveFontSize(10), color: '#4a4a4a' };
 
 export const toastConfig: ToastConfig = {
   info: (props) => (
@@ -15,7 +17,7 @@ export const toastConfig: ToastConfig = {
       text1NumberOfLines={LINES}
       text2NumberOfLines={LINES}
       text1Style={{ fontSize: responsiveFontSize(10) }}
-      text2Style={{ fontSize: responsiveFontSize(10) }}
+      text2Style={SECOND_LINE}
     />
   ),
   success: (props) => (
@@ -23,7 +25,9 @@ export const toastConfig: ToastConfig = {
       {...props}
       style={{ borderLeftColor: 'green' }}
       text1NumberOfLines={LINES}
+      text2NumberOfLines={LINES}
       text1Style={{ fontSize: responsiveFontSize(10) }}
+      text2Style={SECOND_LINE}
     />
   ),
   error: (props) => (
@@ -31,7 +35,7 @@ export const toastConfig: ToastConfig = {
       {...props}
       text1NumberOfLines={LINES}
       text1Style={{ fontSize: responsiveFontSize(10) }}
-      text2Style={{ fontSize: responsiveFontSize(10) }}
+      text2Style={SECOND_LINE}
     />
   ),
 };

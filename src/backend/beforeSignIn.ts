@@ -11,6 +11,7 @@ export {
   functionsBaseUrl,
   getCurrentUser,
   logout,
+  lookUpPhoneNumber,
   prepareSignIn,
   refreshTokenClaims,
   setDisplayName,

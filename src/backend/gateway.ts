@@ -51,11 +51,15 @@ async function appCheckHeader(config = buildConfig): Promise<Record<string, stri
   return token ? { 'X-Firebase-AppCheck': token } : {};
 }
 
-/** Looks a phone number up before sign-in. Never throws: every failure gives null. */
-export async function findUserInDBNew(
+/**
+ * The look-up's answer, and whether the backend said it knows no member with this number (its
+ * 404), as against any other failure (the network, a refusal, an outage), which says nothing
+ * of the number. Never throws.
+ */
+export async function lookUpPhoneNumber(
   { phone, estateSelected }: LookupRequest,
   baseUrl: string = functionsBaseUrl(),
-): Promise<LookupResult> {
+): Promise<{ result: LookupResult; unknownNumber: boolean }> {
   try {
     const response = await fetch(`${baseUrl}/findUserInAuthNew`, {
       method: 'POST',
@@ -70,16 +74,24 @@ export async function findUserInDBNew(
       } else {
         logger.info('findUserInDBNew: look-up answered', response.status);
       }
-      return null;
+      return { result: null, unknownNumber: response.status === 404 };
     }
     const { message, success, estates } = (await response.json()) as Partial<LookupResponse>;
-    if (success !== true) return null;
-    if (message && typeof message === 'object') return message;
-    return estates ?? null;
+    if (success !== true) return { result: null, unknownNumber: false };
+    if (message && typeof message === 'object') return { result: message, unknownNumber: false };
+    return { result: estates ?? null, unknownNumber: false };
   } catch (error) {
     logger.info('findUserInDBNew failed', error);
-    return null;
+    return { result: null, unknownNumber: false };
   }
+}
+
+/** Looks a phone number up before sign-in. Never throws: every failure gives null. */
+export async function findUserInDBNew(
+  request: LookupRequest,
+  baseUrl: string = functionsBaseUrl(),
+): Promise<LookupResult> {
+  return (await lookUpPhoneNumber(request, baseUrl)).result;
 }
 
 /** Starts loading Auth ahead of a sign-in, so that it is there when the code is sent. */

@@ -1,8 +1,9 @@
 import { timeMillis } from '@shared/accessStatus';
-import { defaultMonths } from './helpers';
 
-// The three ways access screens write a moment: detail screens in UTC, lists and the shared
-// text in the device's local time.
+// The one way the app shows a moment and the one way it shows a day, in the device's time
+// zone, on every screen: "Sat, 9 Jan 2027, 10:00" and "Sat, 9 Jan 2027". A text that leaves
+// the device (the code a guest is sent) names its zone too, since the guest may be elsewhere.
+// Written out by hand rather than through Intl: engines differ in their spaces and words.
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -14,7 +15,40 @@ function asDate(value: unknown): Date | undefined {
   return ms === undefined ? undefined : new Date(ms);
 }
 
-/** "Www, DD Mmm YYYY HH:MM:SS GMT"; empty for a value that is no time. */
+/** "Sat, 9 Jan 2027" in the device's zone; empty for a value that is no time. */
+export function dayText(value: unknown): string {
+  const d = asDate(value);
+  if (!d) return '';
+  return `${DAYS[d.getDay()]}, ${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** "Sat, 9 Jan 2027, 10:00" (24-hour clock) in the device's zone; empty for no time. */
+export function momentText(value: unknown): string {
+  const d = asDate(value);
+  if (!d) return '';
+  return `${dayText(d)}, ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** The device's zone at that moment: "GMT", "GMT+01:00", "GMT-05:30". */
+export function zoneText(value: unknown): string {
+  const d = asDate(value);
+  if (!d) return '';
+  const offset = -d.getTimezoneOffset();
+  if (offset === 0) return 'GMT';
+  const abs = Math.abs(offset);
+  return `GMT${offset > 0 ? '+' : '-'}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
+}
+
+/** A moment for a text that leaves the device: "Sat, 9 Jan 2027, 10:00 GMT". */
+export function sharedMomentText(value: unknown): string {
+  const text = momentText(value);
+  return text && `${text} ${zoneText(value)}`;
+}
+
+/**
+ * "Www, DD Mmm YYYY HH:MM:SS GMT": a moment kept in analytics events, which are read by tools
+ * rather than people; never shown.
+ */
 export function utcText(value: unknown): string {
   const d = asDate(value);
   if (!d) return '';
@@ -25,20 +59,6 @@ export function utcText(value: unknown): string {
   );
 }
 
-/** "Www Mmm DD YYYY HH:MM:SS GMT±hhmm" in local time, as a guest's message states the expiry. */
-export function localShareText(value: unknown): string {
-  const d = asDate(value);
-  if (!d) return '';
-  const offset = -d.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
-  const abs = Math.abs(offset);
-  return (
-    `${DAYS[d.getDay()]} ${MONTHS[d.getMonth()]} ${two(d.getDate())} ${d.getFullYear()} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())} ` +
-    `GMT${sign}${two(Math.floor(abs / 60))}${two(abs % 60)}`
-  );
-}
-
 /**
  * A code's expiry as `write` puts it, or "N/A" for a code that never expires (`expires`
  * false, the one mark the status rule reads so): its stored expiry has no meaning then, and a
@@ -46,25 +66,7 @@ export function localShareText(value: unknown): string {
  */
 export function expiryText(
   record: { expires?: unknown; expireTime?: unknown },
-  write: (value: unknown) => string,
+  write: (value: unknown) => string = momentText,
 ): string {
   return record.expires === false ? 'N/A' : write(record.expireTime);
-}
-
-function ordinal(day: number): string {
-  const teen = day % 100 >= 11 && day % 100 <= 13;
-  const suffix = teen ? 'th' : ({ 1: 'st', 2: 'nd', 3: 'rd' } as Record<number, string>)[day % 10];
-  return `${day}${suffix ?? 'th'}`;
-}
-
-/** "December 17th, 2026 at 5:30 PM" in local time, as lists show moments. */
-export function listText(value: unknown): string {
-  const d = asDate(value);
-  if (!d) return '';
-  const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  const meridiem = d.getHours() < 12 ? 'AM' : 'PM';
-  return (
-    `${defaultMonths[d.getMonth()]} ${ordinal(d.getDate())}, ${d.getFullYear()} at ` +
-    `${hour}:${two(d.getMinutes())} ${meridiem}`
-  );
 }

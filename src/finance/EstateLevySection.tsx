@@ -12,12 +12,22 @@ export interface EstateLevySectionProps {
   /** The house's whole levy map: the current month's levy is read there, paid or not. */
   levyMap: Doc | undefined;
   payAction: (monthLabel?: string) => void;
+  /** Whether a payment of that month waits for the payer's approval. */
+  waiting?: (slug: string) => boolean;
   /** The moment "current month" refers to; now unless a caller says otherwise. */
   now?: Date;
 }
 
 /** The levy summary: this month's levy, paying, the records, and the two oldest unpaid months. */
-export function EstateLevySection({ unpaid, levyMap, payAction, now }: EstateLevySectionProps) {
+export const LEVY_WAITING_TEXT = 'WAITING FOR YOUR APPROVAL';
+
+export function EstateLevySection({
+  unpaid,
+  levyMap,
+  payAction,
+  now,
+  waiting = () => false,
+}: EstateLevySectionProps) {
   const navigation = useNavigation();
   const anyUnpaid = Object.keys(unpaid).length > 0;
   const current = currentLevyAmount(levyMap, now);
@@ -53,8 +63,13 @@ export function EstateLevySection({ unpaid, levyMap, payAction, now }: EstateLev
           {oldest.map((month) => (
             <View key={month.slug} style={[financeStyles.card, styles.month]}>
               <Text style={financeStyles.bold}>{`${month.paymentMonth.toUpperCase()} LEVY`}</Text>
-              <PaidStatus paid={month.paidStatus === true} />
-              {month.paidStatus === true ? null : (
+              {/* A month being paid is neither unpaid nor to be paid again. */}
+              {month.paidStatus !== true && waiting(month.slug) ? (
+                <Text style={[financeStyles.bold, styles.waiting]}>{LEVY_WAITING_TEXT}</Text>
+              ) : (
+                <PaidStatus paid={month.paidStatus === true} />
+              )}
+              {month.paidStatus === true || waiting(month.slug) ? null : (
                 <Button mode="text" onPress={() => payAction(month.paymentMonth)}>
                   Pay Now
                 </Button>
@@ -78,5 +93,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   months: { flexDirection: 'row', gap: 12 },
+  waiting: { color: '#8a4b00' },
   month: { flex: 1, fontFamily: AppFonts.fontRegular },
 });

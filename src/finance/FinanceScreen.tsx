@@ -99,7 +99,7 @@ function FinanceBody({ user, userData, estate, call }: BodyProps) {
 
   const unpaid = unpaidMonths(levyMap);
   const choices = monthChoices(levyMap);
-  const contributions = runningContributions(projectMap);
+  const contributions = runningContributions(projectMap, activeProjects);
   const prefill = paymentPrefill(userData);
   // The picker follows every delivery; the preset is fixed by the opening press.
   const shownChoices = setup.kind === 'month' ? choices : activeProjects;
@@ -122,7 +122,7 @@ function FinanceBody({ user, userData, estate, call }: BodyProps) {
   useBackCloses(open, close);
 
   const offline = useOffline();
-  const { attempts, start } = usePaymentAttempts(user.claims.estateID, first.house);
+  const { attempts, expired, start } = usePaymentAttempts(user.claims.estateID, first.house);
 
   const { run: onPay, busy: processing } = useSingleFlight(async (values: PaymentFormValues) => {
     const chosen = (setup.kind === 'month' ? values.month : values.project) as Doc;
@@ -168,8 +168,13 @@ function FinanceBody({ user, userData, estate, call }: BodyProps) {
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
       <OfflineMark />
-      <PaymentWaiting attempts={attempts} />
-      <EstateLevySection unpaid={unpaid} levyMap={levyMap} payAction={payMonth} />
+      <PaymentWaiting attempts={attempts} expired={expired} />
+      <EstateLevySection
+        unpaid={unpaid}
+        levyMap={levyMap}
+        payAction={payMonth}
+        waiting={(slug) => waitingFor(attempts, 'estate-levy', slug) !== undefined}
+      />
       <ProjectsSection
         projects={activeProjects}
         contributions={contributions}

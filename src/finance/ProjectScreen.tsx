@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '../app/theme';
 import { projectRecordRows, type RecordRow } from './financeData';
 import { financeStyles } from './financeStyles';
 import { HouseRecords } from './HouseRecords';
@@ -13,7 +14,11 @@ function ProjectRow(row: RecordRow) {
         {row.description ? <Text style={financeStyles.light}>{row.description}</Text> : null}
       </View>
       <View style={financeStyles.right}>
-        <PaidStatus paid={row.paid} />
+        {row.closed ? (
+          <Text style={[financeStyles.bold, styles.closed]}>{row.closed.toUpperCase()}</Text>
+        ) : (
+          <PaidStatus paid={row.paid} />
+        )}
         <Text style={financeStyles.bold}>{`GH₵${String(row.amount)}`}</Text>
       </View>
     </View>
@@ -32,4 +37,7 @@ export function ProjectScreen() {
   );
 }
 
-const styles = StyleSheet.create({ left: { maxWidth: '90%', flexShrink: 1 } });
+const styles = StyleSheet.create({
+  left: { maxWidth: '90%', flexShrink: 1 },
+  closed: { color: AppColors.mediumGrey },
+});

@@ -98,11 +98,28 @@ export function monthChoices(levyMap: Doc | undefined): MonthChoice[] {
   ];
 }
 
-/** The house's project contributions of running projects, in the map's order. */
-export function runningContributions(projectMap: Doc | undefined): Doc[] {
-  return mapEntries<Doc>(projectMap)
-    .map(([, entry]) => entry)
-    .filter((entry) => entry.status === 'active');
+/**
+ * The house's project contributions of running projects, in the map's order, then each running
+ * project of the estate the house has no entry for yet, as not paid: a house whose map is
+ * empty still sees (and can pay) the projects the summary counts.
+ */
+export function runningContributions(
+  projectMap: Doc | undefined,
+  activeProjects: readonly Doc[] = [],
+): Doc[] {
+  const entries = mapEntries<Doc>(projectMap).map(([, entry]) => entry);
+  const running = entries.filter((entry) => entry.status === 'active');
+  const known = new Set(entries.map((entry) => entry.slug));
+  const missing = activeProjects
+    .filter((project) => project.status === 'active' && !known.has(project.slug))
+    .map((project) => ({
+      slug: project.slug,
+      name: project.name,
+      amount: project.amount,
+      paidStatus: false,
+      status: 'active',
+    }));
+  return [...running, ...missing];
 }
 
 /** Where in a choice list the entry of this name is; -1 for none (or no name). */
@@ -206,6 +223,8 @@ export interface RecordRow {
   amount: unknown;
   description?: string;
   paid: boolean;
+  /** A project's status when it no longer collects ("completed"): shown instead of a payment state. */
+  closed?: string;
 }
 
 function paymentMonthOrder(text: unknown): [number, number] {
@@ -284,12 +303,15 @@ export function projectRecordRows(
         paid: true,
       });
     } else {
+      const status = textOf(project.status);
       unpaid.push({
         key: `unpaid-${i}`,
         title: String(project.name ?? ''),
         amount: project.amount,
         description: typeof project.description === 'string' ? project.description : undefined,
         paid: false,
+        // Nothing is owed to a project that no longer runs: its status says what became of it.
+        ...(status && status !== 'active' ? { closed: status } : {}),
       });
     }
   });

@@ -18,6 +18,8 @@ export interface ShownAttempt {
   response: string;
   /** When the prompt lapses (ms since the epoch), once known. */
   expiresAt?: number;
+  /** When the server made the attempt: with `expiresAt`, the prompt's whole lifetime. */
+  createdAt?: number;
   /** Collected for what was already paid: the office gives the money back. */
   refundNeeded?: boolean;
 }
@@ -39,6 +41,7 @@ export function shownAttempt(data: Doc | undefined): ShownAttempt | undefined {
     status: data.status as AttemptStatus,
     response: typeof data.response === 'string' ? data.response : '',
     expiresAt: timeMillis(data.expiresAt),
+    createdAt: timeMillis(data.createdAt),
     refundNeeded: data.refundNeeded === true,
   };
 }
@@ -53,6 +56,17 @@ export function waitingFor(
     (a) =>
       a.type === type && a.slug === slug && (a.status === 'pending' || a.status === 'starting'),
   );
+}
+
+/**
+ * The time a prompt has left by this device's clock, never more than its whole lifetime by the
+ * server's: a device clock a little behind the server's must not show "10:01" of ten minutes.
+ */
+export function promptTimeLeft(attempt: ShownAttempt, now: number): number | undefined {
+  if (attempt.expiresAt === undefined) return undefined;
+  const left = attempt.expiresAt - now;
+  if (attempt.createdAt === undefined) return left;
+  return Math.min(left, attempt.expiresAt - attempt.createdAt);
 }
 
 /** "9:05" for 545 s left; "0:00" once lapsed. */

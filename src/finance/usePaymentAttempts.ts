@@ -43,6 +43,8 @@ export function usePaymentAttempts(estateID: string, house: string) {
   });
   // Requests sent from here that the store does not show waiting yet.
   const [local, setLocal] = useState<ShownAttempt[]>([]);
+  // Prompts that expired while this screen followed them (or before, untold): they stay said.
+  const [expired, setExpired] = useState<ShownAttempt[]>([]);
   const reading = useRef(new Set<string>());
 
   const stored = useMemo(
@@ -76,6 +78,9 @@ export function usePaymentAttempts(estateID: string, house: string) {
           if (!toast) return;
           markTold(id);
           Toast.show(toast);
+          if (attempt?.status === 'expired') {
+            setExpired((list) => [...list.filter((a) => a.attemptID !== id), attempt]);
+          }
           setLocal((list) => list.filter((a) => a.attemptID !== id));
         })
         .catch((error: unknown) => logger.info('payment attempt read failed', error))
@@ -123,5 +128,5 @@ export function usePaymentAttempts(estateID: string, house: string) {
     else Toast.show({ type: result.status ? 'success' : 'error', text1: result.response });
   }, []);
 
-  return { attempts: shown, start };
+  return { attempts: shown, expired, start };
 }

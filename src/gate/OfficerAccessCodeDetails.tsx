@@ -7,7 +7,7 @@ import { guestQrPayload, qrPayloadPaths, splitQrPayload } from '@shared/qrPayloa
 import { AppColors, AppFonts } from '../app/theme';
 import { allowLogOut, logger, type AccessRecord } from '../backend';
 import { shownText } from '../common/helpers';
-import { utcText } from '../common/moments';
+import { momentText } from '../common/moments';
 import { useSingleFlight } from '../common/useSingleFlight';
 import { AppButton, useStatusBar } from '../forms';
 import type { ExtraStackParamList } from '../navigation/routes';
@@ -98,13 +98,13 @@ function Details({
           <>
             <DetailRow
               title={record.confirmRejectStatus === 'granted' ? 'Granted' : 'Denied'}
-              value={utcText(record.confirmRejectDate)}
+              value={momentText(record.confirmRejectDate)}
             />
             {record.confirmRejectMessage ? (
               <DetailRow title="Confirm/Reject Message" value={record.confirmRejectMessage} />
             ) : null}
             {record.userLogoutTime ? (
-              <DetailRow title="User Log Out Time" value={utcText(record.userLogoutTime)} />
+              <DetailRow title="User Log Out Time" value={momentText(record.userLogoutTime)} />
             ) : (
               <AppButton
                 text="Allow Vistor Log Out"

@@ -6,7 +6,12 @@ import { IconButton } from 'react-native-paper';
 import { AppColors, AppFonts } from '../app/theme';
 import { logger } from '../backend';
 import { AppButton } from '../forms';
+import { hasCamera, SETTINGS_CAN_OPEN } from './cameraPresence';
 import { prepareQrDecoder } from './qrDecoder';
+
+export const NO_CAMERA_TEXT = 'This device has no camera to scan with: type the code instead';
+export const BROWSER_REFUSED_TEXT =
+  'The browser did not let this site use the camera: allow it in the browser’s site settings, then open Scan QR again';
 
 /**
  * The back camera, reading QR codes only. The first code read is handed over as it is: what
@@ -16,23 +21,54 @@ export function QRCodeScanner({
   scanned,
   onScanned,
   onCancel,
+  onTypeCode,
 }: {
   scanned: boolean;
   onScanned: (result: { data: string; type?: string }) => void;
   onCancel: () => void;
+  /** The code entry, where a code can be typed when there is no camera to read it. */
+  onTypeCode: () => void;
 }) {
   const [permission, requestPermission] = useCameraPermissions();
   const [asked, setAsked] = useState(false);
+  const [noCamera, setNoCamera] = useState(false);
   const [torch, setTorch] = useState(false);
   const { height } = useWindowDimensions();
   // The camera reports the same code several times before the screen has reacted.
   const handedOver = useRef(false);
 
   useEffect(() => {
+    let live = true;
     prepareQrDecoder();
-    void requestPermission().finally(() => setAsked(true));
+    void (async () => {
+      // Without a camera the request fails as a refusal would: say what is true instead.
+      if (!(await hasCamera())) {
+        if (live) setNoCamera(true);
+        return;
+      }
+      await requestPermission().catch((error: unknown) =>
+        logger.info('camera permission request failed', error),
+      );
+      if (live) setAsked(true);
+    })();
+    return () => {
+      live = false;
+    };
   }, [requestPermission]);
 
+  const typeInstead = (
+    <AppButton text="Enter Access Code" containerStyle={styles.typeCode} onPress={onTypeCode} />
+  );
+  if (noCamera) {
+    return (
+      <View style={styles.refused}>
+        <Text style={styles.message} role="alert">
+          {NO_CAMERA_TEXT}
+        </Text>
+        {typeInstead}
+      </View>
+    );
+  }
   if (!asked || !permission) {
     return <Text style={styles.message}>Requesting for camera permission</Text>;
   }
@@ -42,14 +78,19 @@ export function QRCodeScanner({
         <Text style={styles.message}>
           No access to camera. Allow camera access in app settings to proceed
         </Text>
-        <AppButton
-          text="Open Settings"
-          onPress={() =>
-            Linking.openSettings().catch((error: unknown) =>
-              logger.info('system settings did not open', error),
-            )
-          }
-        />
+        {SETTINGS_CAN_OPEN ? (
+          <AppButton
+            text="Open Settings"
+            onPress={() =>
+              Linking.openSettings().catch((error: unknown) =>
+                logger.info('system settings did not open', error),
+              )
+            }
+          />
+        ) : (
+          <Text style={styles.message}>{BROWSER_REFUSED_TEXT}</Text>
+        )}
+        {typeInstead}
       </View>
     );
   }
@@ -102,6 +143,7 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   refused: { padding: 16 },
+  typeCode: { marginTop: 12 },
   torch: { position: 'absolute', top: 8, right: 8 },
   cancel: { margin: 16 },
 });

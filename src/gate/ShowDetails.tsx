@@ -16,7 +16,7 @@ import {
   type UserDoc,
 } from '../backend';
 import { shownText, statusColors } from '../common/helpers';
-import { expiryText, utcText } from '../common/moments';
+import { expiryText, momentText } from '../common/moments';
 import { useSingleFlight } from '../common/useSingleFlight';
 import { AppButton } from '../forms';
 import { useAuthProvider, type SessionUser } from '../session';
@@ -26,6 +26,7 @@ import {
   INVALID_QR_TEXT,
   OTHER_ESTATE_TEXT,
   decisionArea,
+  decisionRecordedText,
   houseNumbers,
   readPayload,
 } from './gateView';
@@ -158,7 +159,10 @@ function LoadedDetails({
         return true;
       }, QUEUED_TEXT);
     }
-    return run(() => grantDenyAccess(payload), 'Processed');
+    return run(
+      () => grantDenyAccess(payload),
+      decisionRecordedText(confirmRejectStatus, record.visitorName),
+    );
   };
   const logOut = () => {
     const payload = { accessCodeDocPath: paths.codeDocPath, userData, qrCodeData: record };
@@ -180,12 +184,12 @@ function LoadedDetails({
       <DetailRow title="Visitor Name" value={record.visitorName} />
       <DetailRow title="Visitor Phone Number" value={record.visitorPhoneNumber} />
       <DetailRow title="No. of entrants" value={`${shownText(record.noOfEntrants)} person(s)`} />
-      <DetailRow title="Created Time" value={utcText(record.createTime)} />
+      <DetailRow title="Created Time" value={momentText(record.createTime)} />
       {record.verified === true ? (
         <>
           <DetailRow
             title={`${record.confirmRejectStatus === 'granted' ? 'Granted' : 'Denied'} Time`}
-            value={utcText(record.confirmRejectDate)}
+            value={momentText(record.confirmRejectDate)}
           />
           {record.confirmRejectByName ? (
             <DetailRow title="Confirm/Deny By" value={record.confirmRejectByName} />
@@ -195,15 +199,19 @@ function LoadedDetails({
           ) : null}
         </>
       ) : null}
-      <DetailRow title="Expiration Time" value={expiryText(record, utcText)} />
+      <DetailRow title="Expiration Time" value={expiryText(record)} />
       <DetailRow
         title="Visitor Log Out Time"
-        value={record.userLogoutTime ? utcText(record.userLogoutTime) : 'N/A'}
+        value={record.userLogoutTime ? momentText(record.userLogoutTime) : 'N/A'}
       />
       <DetailRow
         title="Status"
         value={status}
-        valueStyle={{ ...detailStyles.status, color: statusColors[status] }}
+        // The line below is the verdict on an active code; only an expired one is told here.
+        valueStyle={{
+          ...detailStyles.status,
+          color: status === 'EXPIRED' ? statusColors.EXPIRED : AppColors.black,
+        }}
       />
       <DetailRow title="Multiple Entries" value={record.grantMultipleEntries ? 'Yes' : 'No'} />
       <DetailRow title="Resident Name" value={record.name} />
@@ -241,7 +249,7 @@ function ResidentCard({ user }: { user: UserDoc }) {
     <View style={detailStyles.card}>
       <DetailRow title="Access Code" value={user.code} />
       <DetailRow title="Access Type" value="Resident" />
-      <DetailRow title="Created Time" value={utcText(user.userCreateDate)} />
+      <DetailRow title="Created Time" value={momentText(user.userCreateDate)} />
       <DetailRow title="Resident Name" value={user.name} />
       <DetailRow title="Resident Phone Number" value={user.phoneNumber} />
       <DetailRow title="Resident House Number(s)" value={houseNumbers(user.houseNumber)} />

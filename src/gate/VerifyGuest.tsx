@@ -1,7 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { userOfficer } from '@shared/claims';
+import { AppColors, AppFonts } from '../app/theme';
 import { AppButton, useStatusBar } from '../forms';
 import type { ExtraStackParamList } from '../navigation/routes';
 import { useAuthProvider } from '../session';
@@ -10,6 +12,8 @@ import { QRCodeScanner } from './QRCodeScanner';
 import { ShowDetails } from './ShowDetails';
 
 type Step = 0 | 1 | 2;
+
+export const OFFICERS_ONLY_TEXT = 'Only the estate’s security officers verify access codes here';
 
 /** "Verify Access": scan or type a code, then the result for the payload it gives. */
 export function VerifyGuest() {
@@ -34,6 +38,17 @@ export function VerifyGuest() {
   const goBack = () => navigation.goBack();
 
   if (!user) return null;
+  // The gate's screens open by address too: only an officer's session may use them.
+  if (!userOfficer(user.claims.userGroup)) {
+    return (
+      <View style={styles.chooser}>
+        <Text style={styles.notice} role="alert">
+          {OFFICERS_ONLY_TEXT}
+        </Text>
+        <AppButton text="Go Back" onPress={goBack} />
+      </View>
+    );
+  }
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
@@ -46,6 +61,7 @@ export function VerifyGuest() {
           scanned={scanned}
           onScanned={handleBarCodeScanned}
           onCancel={backToChooser}
+          onTypeCode={() => setStep(2)}
         />
       ) : step === 2 ? (
         <ScrollView keyboardShouldPersistTaps="handled">
@@ -81,4 +97,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
   chooser: { padding: 16, gap: 16 },
+  notice: {
+    fontFamily: AppFonts.fontRegular,
+    fontSize: 17,
+    color: AppColors.black,
+    textAlign: 'center',
+  },
 });

@@ -1,3 +1,4 @@
+import { timeMillis } from '@shared/accessStatus';
 import { guestQrPayload, personalQrPayload } from '@shared/qrPayload';
 import {
   allAccessRecords,
@@ -9,7 +10,8 @@ import {
   query,
   where,
 } from '../backend';
-import { savedLookup } from './savedLookup';
+import { AMBIGUOUS_TEXT, savedLookup } from './savedLookup';
+import { cleanTypedCode, codeReadings, pickReading } from './typedCode';
 
 // A typed code becomes the payload its QR code would have carried.
 
@@ -25,9 +27,39 @@ export const lookupMessages = {
   tooShort: 'Access code too short',
   noType: 'Please select user type',
   notFound: 'Code/User type is incorrect',
+  ambiguous: AMBIGUOUS_TEXT,
 } as const;
 
 export type LookupOutcome = { payload: string } | { error: string } | { failed: true };
+
+/** The store takes at most this many values in one "in" filter. */
+const IN_LIMIT = 30;
+
+async function findByReadings(
+  readings: string[],
+  search: (codes: string[]) => Promise<Record<string, unknown>[]>,
+): Promise<Record<string, unknown>[]> {
+  const chunks: string[][] = [];
+  for (let i = 0; i < readings.length; i += IN_LIMIT) chunks.push(readings.slice(i, i + IN_LIMIT));
+  return (await Promise.all(chunks.map(search))).flat();
+}
+
+/** The documents of the one stored code the typed text stands for, or why there is none. */
+function chosen(
+  code: string,
+  docs: Record<string, unknown>[],
+): { docs: Record<string, unknown>[] } | { error: string } {
+  const reading = pickReading(
+    code,
+    docs.map((d) => String(d.code)),
+  );
+  if (reading === null) {
+    return { error: docs.length ? lookupMessages.ambiguous : lookupMessages.notFound };
+  }
+  return { docs: docs.filter((d) => d.code === reading) };
+}
+
+const millis = (d: Record<string, unknown>) => timeMillis(d.createTime) ?? 0;
 
 /**
  * Checks the typed text, runs the look-up of its type in the officer's estate; offline (or
@@ -39,24 +71,32 @@ export async function lookUpTypedCode(
   estateID: string,
   offline = false,
 ): Promise<LookupOutcome> {
-  if (typed.length < 6) return { error: lookupMessages.tooShort };
+  const code = cleanTypedCode(typed);
+  if (code.length < 6) return { error: lookupMessages.tooShort };
   if (!userType) return { error: lookupMessages.noType };
-  // Not trimmed: a stray space is part of what was typed, and no code holds one.
-  const code = typed.toUpperCase();
   const fromSaved = async () => savedLookup(await loadSavedCodes(), code, userType, estateID);
   if (offline) return fromSaved();
+  const readings = codeReadings(code);
   try {
     if (userType === 'guests') {
-      const snapshot = await getDocs(
-        query(
-          allAccessRecords(),
-          where('estateID', '==', estateID),
-          where('code', '==', code),
-          orderBy('createTime', 'desc'),
+      const found = chosen(
+        code,
+        await findByReadings(readings, async (codes) =>
+          (
+            await getDocs(
+              query(
+                allAccessRecords(),
+                where('estateID', '==', estateID),
+                where('code', 'in', codes),
+                orderBy('createTime', 'desc'),
+              ),
+            )
+          ).docs.map((d) => d.data()),
         ),
       );
-      const record = snapshot.docs[0]?.data();
-      if (!record) return { error: lookupMessages.notFound };
+      if ('error' in found) return found;
+      // The latest record of the code, as with one query over one code.
+      const record = [...found.docs].sort((a, b) => millis(b) - millis(a))[0];
       return {
         payload: guestQrPayload({
           createdBy: String(record.createdBy),
@@ -66,11 +106,16 @@ export async function lookUpTypedCode(
         }),
       };
     }
-    const snapshot = await getDocs(
-      query(estateCollection(estateID, 'residents'), where('code', '==', code)),
+    const found = chosen(
+      code,
+      await findByReadings(readings, async (codes) =>
+        (
+          await getDocs(query(estateCollection(estateID, 'residents'), where('code', 'in', codes)))
+        ).docs.map((d) => d.data()),
+      ),
     );
-    const user = snapshot.docs[0]?.data();
-    if (!user) return { error: lookupMessages.notFound };
+    if ('error' in found) return found;
+    const user = found.docs[0];
     return {
       payload: personalQrPayload({
         userID: String(user.userID),

@@ -26,13 +26,22 @@ export function readPayload(text: string, officerEstateID: string): PayloadVerdi
 }
 
 export const ALREADY_SCANNED = 'Access code has already been scanned';
+/** An active code no officer has decided on: the officer's turn, not yet a verdict. */
+export const AWAITING_DECISION = 'AWAITING YOUR DECISION';
 
 export type GateLine =
-  'GUEST IS ALLOWED IN' | 'GUEST HAS LOGGED OUT' | 'ACCESS DENIED' | typeof ALREADY_SCANNED;
+  | 'GUEST IS ALLOWED IN'
+  | 'GUEST HAS LOGGED OUT'
+  | 'ACCESS DENIED'
+  | typeof ALREADY_SCANNED
+  | typeof AWAITING_DECISION;
+
+/** The line's colours by what it means: let in, keep out, or the officer decides. */
+export const VERDICT_COLORS = { allowed: 'green', refused: 'red', decide: '#8a4b00' } as const;
 
 export interface DecisionArea {
   line: GateLine;
-  lineColor: 'green' | 'red';
+  lineColor: (typeof VERDICT_COLORS)[keyof typeof VERDICT_COLORS];
   /** The grant/deny panel. */
   panel: boolean;
   /** "Access code has already been scanned" under the line. */
@@ -52,31 +61,41 @@ export interface GateRecord {
 
 const area = (
   line: GateLine,
+  meaning: keyof typeof VERDICT_COLORS,
   panel: boolean,
   alreadyScanned: boolean,
   logOut: boolean,
-): DecisionArea => ({
-  line,
-  lineColor: line === 'GUEST IS ALLOWED IN' ? 'green' : 'red',
-  panel,
-  alreadyScanned,
-  logOut,
-});
+): DecisionArea => ({ line, lineColor: VERDICT_COLORS[meaning], panel, alreadyScanned, logOut });
 
-/** The decision area of an active guest code; null for an expired one, which shows none. */
+/**
+ * The one verdict on an active guest code, and what the officer may do; null for an expired
+ * one, whose status is the verdict and which offers nothing.
+ */
 export function decisionArea(record: GateRecord, now: number = Date.now()): DecisionArea | null {
   if (accessCodeStatus(record, now) === 'EXPIRED') return null;
-  if (record.userLogoutTime) return area('GUEST HAS LOGGED OUT', false, false, false);
-  if (record.verified !== true) return area('GUEST IS ALLOWED IN', true, false, false);
   const multiple = Boolean(record.grantMultipleEntries);
+  if (record.userLogoutTime) {
+    // A multiple-entry guest who left may come back while the code is valid.
+    return multiple
+      ? area('GUEST HAS LOGGED OUT', 'decide', true, false, false)
+      : area('GUEST HAS LOGGED OUT', 'refused', false, false, false);
+  }
+  if (record.verified !== true) return area(AWAITING_DECISION, 'decide', true, false, false);
   // A denied guest is not "allowed in", and was never let in to be logged out.
   if (record.confirmRejectStatus !== 'granted') {
-    return area('ACCESS DENIED', multiple, !multiple, false);
+    return area('ACCESS DENIED', 'refused', multiple, !multiple, false);
   }
   // A spent single entry lets no second guest in: its used state is the line, in the colour
   // of a refusal, and only the log-out of the guest let in is left.
-  if (!multiple) return area(ALREADY_SCANNED, false, false, true);
-  return area('GUEST IS ALLOWED IN', true, false, true);
+  if (!multiple) return area(ALREADY_SCANNED, 'refused', false, false, true);
+  return area('GUEST IS ALLOWED IN', 'allowed', true, false, true);
+}
+
+/** What the officer hears once a decision is recorded: "Access granted to Kwame Nkrumah". */
+export function decisionRecordedText(status: 'granted' | 'denied', visitorName: unknown): string {
+  const name = shownText(visitorName).trim();
+  const done = status === 'granted' ? 'Access granted' : 'Access denied';
+  return name ? `${done} to ${name}` : done;
 }
 
 /** The officer's label of a decided record; none for a record without a decision. */

@@ -1,8 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../app/icons';
 import { AppColors, AppFonts } from '../app/theme';
+import { buildConfig, logger } from '../backend';
 import { shownText } from '../common/helpers';
+import { linkPieces } from '../common/linkText';
+import { momentText } from '../common/moments';
 import type { Notice, NoticeLook } from './noticeKinds';
 
 /** One notification or message: a raised card in its kind's colours. */
@@ -33,7 +36,30 @@ export function NoticeRow({
       ) : null}
       <View style={styles.texts}>
         <Text style={styles.title}>{shownText(notice.title)}</Text>
-        <Text style={styles.message}>{shownText(notice.message)}</Text>
+        <Text style={styles.message}>
+          {linkPieces(shownText(notice.message), buildConfig.linkHosts).map((piece, i) =>
+            piece.link ? (
+              <Text
+                key={i}
+                style={styles.link}
+                role="link"
+                accessibilityRole="link"
+                onPress={() => {
+                  Linking.openURL(piece.link!).catch((error: unknown) =>
+                    logger.info('a message link did not open', error),
+                  );
+                }}
+              >
+                {piece.text}
+              </Text>
+            ) : (
+              piece.text
+            ),
+          )}
+        </Text>
+        {momentText(notice.timestamp) ? (
+          <Text style={styles.time}>{momentText(notice.timestamp)}</Text>
+        ) : null}
       </View>
       {look.chevron ? (
         <View testID="chevron">
@@ -43,6 +69,9 @@ export function NoticeRow({
     </Pressable>
   );
 }
+
+// Dark enough to read on every kind's ground (the broadcasts' blue too).
+const TIME_COLOR = '#444444';
 
 const styles = StyleSheet.create({
   card: {
@@ -64,4 +93,12 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontFamily: AppFonts.fontSemiBold, fontSize: 16, color: AppColors.black },
   message: { fontFamily: AppFonts.fontRegular, fontSize: 14, color: AppColors.black },
+  // Underlined in the text's own colour: readable on every kind's ground.
+  link: { fontFamily: AppFonts.fontSemiBold, textDecorationLine: 'underline' },
+  time: {
+    fontFamily: AppFonts.fontRegular,
+    fontSize: 12,
+    color: TIME_COLOR,
+    marginTop: 4,
+  },
 });

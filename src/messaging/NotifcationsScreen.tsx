@@ -1,5 +1,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Linking } from 'react-native';
 
+import { buildConfig, logger } from '../backend';
 import { useEmptyListText } from '../common/notSaved';
 import { useStatusBar } from '../forms';
 import type { AppStackParamList, ExtraStackParamList } from '../navigation/routes';
@@ -31,6 +34,12 @@ export function NotifcationsScreen() {
   const open = (look: NoticeLook) => {
     const target = look.target;
     if (!target) return;
+    if ('link' in target) {
+      Linking.openURL(target.link).catch((error: unknown) =>
+        logger.info('a notification link did not open', error),
+      );
+      return;
+    }
     if (target.route === 'View Alert' || target.route === 'View Code') {
       navigation.navigate(target.route, { activity: target.activity } as never);
     } else {
@@ -44,7 +53,7 @@ export function NotifcationsScreen() {
       failed={failed}
       emptyText={emptyText}
       failedText={NOTIFICATION_TEXTS.failed}
-      lookOf={noticeLook}
+      lookOf={(notice) => noticeLook(notice, buildConfig.linkHosts)}
       onOpen={open}
       onEndReached={more}
       loadingMore={loadingMore}

@@ -1,6 +1,7 @@
 // How each kind of notification or message looks and where a tap on it leads.
 import type { IconPackName } from '../app/icons';
 import { NOTICE_DOC_ID_FIELD } from '../panic/alertDetails';
+import { checkNotificationAction } from '../common/notificationRouting';
 
 export const NOTICE_COLORS = {
   red: '#fb000d',
@@ -16,7 +17,8 @@ export const NOTICE_COLORS = {
 
 export type NoticeTarget =
   | { route: 'View Alert' | 'View Code'; activity: Record<string, unknown> }
-  | { route: 'Estate Levy' | 'Project Records' };
+  | { route: 'Estate Levy' | 'Project Records' }
+  | { link: string };
 
 export interface NoticeLook {
   icon: { pack: IconPackName; name: string; color: string } | null;
@@ -82,7 +84,24 @@ function opensAlert(notice: Notice): NoticeTarget | null {
   return { ...target, activity: { ...target.activity, [NOTICE_DOC_ID_FIELD]: notice.id } };
 }
 
-export function noticeLook(notice: Notice): NoticeLook {
+/**
+ * A notification's link (`data.action`, as its push carries it), when the same check the push
+ * passes lets it open; null otherwise.
+ */
+export function noticeLink(notice: Notice, hosts: readonly string[]): string | null {
+  const checked = checkNotificationAction(record(notice.data)?.action, false, hosts);
+  return 'type' in checked && checked.type === 'link' ? checked.url : null;
+}
+
+export function noticeLook(notice: Notice, hosts: readonly string[] = []): NoticeLook {
+  const look = kindLook(notice);
+  if (look.target) return look;
+  // Opened from the list as from its push.
+  const link = noticeLink(notice, hosts);
+  return link ? { ...look, chevron: true, target: { link } } : look;
+}
+
+function kindLook(notice: Notice): NoticeLook {
   switch (notice.type) {
     case 'panicAlerts':
       return {

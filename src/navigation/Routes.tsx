@@ -27,6 +27,7 @@ import { AuthStack } from '../signin/AuthStack';
 import { linkingFor, officeLinkingFor } from './linking';
 import { MainStack, preloadMainStack } from './MainStack';
 import { OfficeStack } from './OfficeStack';
+import { pageTitle } from './pageTitle';
 
 export function Routes({ instrumentation }: { instrumentation?: NavigationInstrumentation }) {
   const { user, setUser, userUpdate } = useAuthProvider();
@@ -136,7 +137,7 @@ export function Routes({ instrumentation }: { instrumentation?: NavigationInstru
       linking={linking}
       // Right after a restore no route is current yet: the page is titled with the app's name.
       documentTitle={{
-        formatter: (options, route) => options?.title ?? route?.name ?? buildConfig.name,
+        formatter: (options, route) => pageTitle(options?.title ?? route?.name, buildConfig.name),
       }}
       onReady={() => {
         currentRoute.current = navigationRef.getCurrentRoute()?.name;

@@ -11,7 +11,7 @@ import { accessCodeStatus } from '@shared/accessStatus';
 import { AppColors } from '../app/theme';
 import { REVOKED_FIELDS, removeEstateMember, updateEstateMember } from '../backend';
 import { showAlert } from '../common/showAlert';
-import { listText } from '../common/moments';
+import { momentText } from '../common/moments';
 import { AppButton } from '../forms';
 import { groupLabels, memberRow } from './members';
 import type { OfficeStackParamList } from './officeRoutes';
@@ -34,7 +34,7 @@ function Devices({ data }: { data: Item }) {
   const device = [data.userDeviceName, data.userDeviceOS, data.userAppVersion]
     .filter((part) => typeof part === 'string' && part.length > 0)
     .join(' · ');
-  const lastOpen = listText(data.userLastOpenApp);
+  const lastOpen = momentText(data.userLastOpenApp);
   return (
     <View>
       <Text style={styles.text}>
@@ -43,7 +43,7 @@ function Devices({ data }: { data: Item }) {
       {device ? <Text style={styles.muted}>{device}</Text> : null}
       {tokens.map((token, index) => (
         <Text key={index} style={styles.muted}>
-          {`${String(token.platform ?? 'Device')}: last seen ${listText(token.updated) || 'unknown'}`}
+          {`${String(token.platform ?? 'Device')}: last seen ${momentText(token.updated) || 'unknown'}`}
         </Text>
       ))}
     </View>
@@ -173,7 +173,7 @@ export function MemberScreen() {
             <List.Item
               key={String(code.id)}
               title={`${String(code.visitorName ?? 'Guest')} · ${String(code.code ?? '')}`}
-              description={`${String(code.houseNumber ?? '')} · created ${listText(code.createTime)} · ${codeState(
+              description={`${String(code.houseNumber ?? '')} · created ${momentText(code.createTime)} · ${codeState(
                 code,
               )}`}
               titleStyle={styles.text}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
@@ -18,6 +18,7 @@ import {
   deletePanicContact,
   ContactRefused,
   handleAddPanicContact,
+  unreachedContacts,
   type PanicContact,
 } from './panicContacts';
 import { usePanicContacts } from './usePanicContacts';
@@ -34,6 +35,23 @@ export function PanicContactsScreen() {
   const emptyText = useEmptyListText(CONTACT_TEXTS.empty);
   const list = contacts ?? [];
   const showAdd = estate !== undefined && canAddContact(estate.packagePermissions, list.length);
+  const [unreachedIDs, setUnreached] = useState<ReadonlySet<string>>(new Set());
+  // Asked again whenever the unlinked contacts change.
+  const unlinkedKey = list
+    .filter((c) => !c.panicContactID)
+    .map((c) => `${c.panicAlertContactID}:${c.panicContactNumber}`)
+    .join('|');
+  useEffect(() => {
+    if (!user || unlinkedKey === '') return undefined;
+    let active = true;
+    void unreachedContacts(user, list).then((ids) => active && setUnreached(ids));
+    return () => {
+      active = false;
+    };
+    // The list is represented by its key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [unlinkedKey, user]);
+  const unreached = (contact: PanicContact) => unreachedIDs.has(contact.panicAlertContactID);
 
   const onSave = async (values: { name: string; phoneNumber: string }) => {
     if (!user) return;
@@ -82,12 +100,17 @@ export function PanicContactsScreen() {
           list.map((contact, index) => (
             <View key={contact.panicAlertContactID}>
               {index > 0 ? <Divider /> : null}
-              <View style={styles.row}>
-                <Text style={styles.line}>
-                  {`${index + 1}. `}
-                  <Text style={styles.name}>{shownText(contact.panicContactName)}</Text>
-                  {`  ${contact.panicContactNumber}`}
-                </Text>
+              <View style={[styles.row, unreached(contact) && styles.unreached]}>
+                <View style={styles.texts}>
+                  <Text style={styles.line}>
+                    {`${index + 1}. `}
+                    <Text style={styles.name}>{shownText(contact.panicContactName)}</Text>
+                    {`  ${contact.panicContactNumber}`}
+                  </Text>
+                  {unreached(contact) ? (
+                    <Text style={styles.unreachedText}>{NOT_REACHED_TEXT}</Text>
+                  ) : null}
+                </View>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Delete ${contact.panicContactName}`}
@@ -105,12 +128,28 @@ export function PanicContactsScreen() {
   );
 }
 
+export const NOT_REACHED_TEXT =
+  'Never reached: this number is not a member of your estate using the app';
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 20 },
   intro: { fontFamily: AppFonts.fontRegular, fontSize: 14, marginVertical: 14 },
   empty: { fontFamily: AppFonts.fontSemiBold, fontSize: 15, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  line: { flex: 1, fontFamily: AppFonts.fontRegular, fontSize: 15, color: AppColors.black },
+  texts: { flex: 1 },
+  line: { fontFamily: AppFonts.fontRegular, fontSize: 15, color: AppColors.black },
+  unreached: {
+    borderLeftWidth: 4,
+    borderLeftColor: AppColors.red,
+    paddingLeft: 8,
+    backgroundColor: '#fff4f4',
+  },
+  unreachedText: {
+    fontFamily: AppFonts.fontSemiBold,
+    fontSize: 13,
+    color: '#a40000',
+    marginTop: 2,
+  },
   name: { fontFamily: AppFonts.fontBold },
 });

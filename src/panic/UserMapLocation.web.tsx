@@ -5,8 +5,12 @@ import type { UserMapLocationProps } from './UserMapLocation';
 const SPAN = 0.02;
 const GRID = 8;
 
-// A map of our own for the browser: it fetches no tiles. A light ground with a faint grid,
-// the alert in the middle and the viewer's own position where it falls inside the span.
+// A sketch of our own for the browser: it fetches no tiles. A light ground with a faint grid,
+// the alert in the middle and the viewer's own position where it falls inside the span. It is
+// no map, and says so: for streets the alert opens in a maps app.
+
+export const NOT_A_MAP_TEXT =
+  'Not a map: the alert (red) and you (blue) on a plain grid of about 2 km. Open it in a maps app for streets.';
 export function UserMapLocation({ alert, name, own, width, height }: UserMapLocationProps) {
   const at = (p: { latitude: number; longitude: number }) => ({
     left: ((p.longitude - alert.longitude) / SPAN + 0.5) * width,
@@ -20,7 +24,7 @@ export function UserMapLocation({ alert, name, own, width, height }: UserMapLoca
       style={[styles.ground, { width, height }]}
       pointerEvents="none"
       accessibilityRole="image"
-      accessibilityLabel={`Map of the alert location of ${name}`}
+      accessibilityLabel={`Position of the alert of ${name}, on a plain grid (not a map)`}
     >
       {Array.from({ length: GRID - 1 }, (_, i) => (
         <View key={`v${i}`} style={[styles.line, { left: ((i + 1) * width) / GRID, height }]} />
@@ -37,6 +41,7 @@ export function UserMapLocation({ alert, name, own, width, height }: UserMapLoca
         />
       ) : null}
       <Text style={styles.corner}>{`${alert.latitude}, ${alert.longitude}`}</Text>
+      <Text style={styles.notMap}>{NOT_A_MAP_TEXT}</Text>
     </View>
   );
 }
@@ -71,4 +76,15 @@ const styles = StyleSheet.create({
     borderColor: '#ffffff',
   },
   corner: { position: 'absolute', right: 6, bottom: 4, fontSize: 11, color: '#333333' },
+  notMap: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    fontSize: 12,
+    color: '#222222',
+    backgroundColor: 'rgba(255,255,255,0.85)',
+  },
 });

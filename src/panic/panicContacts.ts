@@ -44,6 +44,34 @@ export interface PanicContact {
   panicContactDateAdded?: unknown;
 }
 
+/**
+ * The contacts an alert never reaches: saved without a member behind them (before numbers were
+ * checked) and, asked now, still no member of the estate. Alerts find members by the stored id
+ * or else the number, so a contact whose number has since become a member's is reached. A
+ * look-up that fails marks nothing.
+ */
+export async function unreachedContacts(
+  user: SessionUser,
+  contacts: readonly PanicContact[],
+): Promise<Set<string>> {
+  const unlinked = contacts.filter((c) => !c.panicContactID && c.panicContactNumber);
+  const found = await Promise.all(
+    unlinked.map(async (c) => {
+      try {
+        const { panicContactID } = await findPanicContactMember({
+          estateID: user.claims.estateID,
+          userGroup: user.claims.userGroup,
+          phoneNumber: c.panicContactNumber,
+        });
+        return panicContactID === null ? c.panicAlertContactID : null;
+      } catch {
+        return null;
+      }
+    }),
+  );
+  return new Set(found.filter((id): id is string => id !== null));
+}
+
 /** "Add New Contact" is offered unless the estate caps the list and it is full (or over). */
 export function canAddContact(permissions: unknown, count: number): boolean {
   const capped = Array.isArray(permissions) && permissions.includes('addOnly5PanicContacts');

@@ -8,7 +8,7 @@ import * as yup from 'yup';
 
 import { AppFonts } from '../app/theme';
 import {
-  findUserInDBNew,
+  lookUpPhoneNumber,
   plainStorage,
   prepareSignIn,
   startPhoneSignIn,
@@ -32,6 +32,8 @@ import { SignInLayout, signInStyles } from './SignInLayout';
 
 export const loginMessages = {
   refused: 'Unauthenticated. Please contact any of your estate admins',
+  /** Beside the refusal when the backend knows no member with the number. */
+  notRegistered: 'This number is not registered with any estate',
   severalEstates: 'You belong to multple estates, please select estate to continue',
   acceptTerms: 'You need to accept the Privacy policy',
   numberUnchecked: 'The number could not be checked. Check your connection and try again.',
@@ -46,10 +48,12 @@ const initialValues: LoginValues = { phone: '', acceptTerms: false };
 
 const loginSchema = yup.object({
   phone: yup.string().required(phoneMessages.empty),
-  acceptTerms: yup
-    .boolean()
-    .required(loginMessages.acceptTerms)
-    .oneOf([true], loginMessages.acceptTerms),
+  // One error at a time: the box is asked about once there is a number.
+  acceptTerms: yup.boolean().when('phone', {
+    is: (phone: unknown) => typeof phone === 'string' && phone !== '',
+    then: (rule) =>
+      rule.required(loginMessages.acceptTerms).oneOf([true], loginMessages.acceptTerms),
+  }),
 });
 
 function errorText(error: unknown): string {
@@ -100,9 +104,14 @@ export function LoginScreen({ navigation }: Props) {
     prepareSignIn();
     signInStart();
     try {
-      const outcome = lookupOutcome(await findUserInDBNew({ phone, estateSelected }));
+      const answer = await lookUpPhoneNumber({ phone, estateSelected });
+      const outcome = lookupOutcome(answer.result);
       if (outcome.kind === 'refused') {
-        Toast.show({ type: 'error', text1: loginMessages.refused });
+        Toast.show({
+          type: 'error',
+          text1: loginMessages.refused,
+          ...(answer.unknownNumber ? { text2: loginMessages.notRegistered } : {}),
+        });
         return;
       }
       if (outcome.kind === 'estates') {
@@ -118,6 +127,7 @@ export function LoginScreen({ navigation }: Props) {
         navigation.navigate('Verification', {
           verificationId,
           userData: verificationUserData(outcome.user),
+          phone,
         });
       } catch (signInError) {
         setError(errorText(signInError));

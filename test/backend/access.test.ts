@@ -298,7 +298,8 @@ describe('createAccess', () => {
 
 describe('codes', () => {
   // Codes of this run only: the emulator's store outlives one run when the backend is kept.
-  const RUN = Date.now().toString(36).toUpperCase().slice(-5);
+  // Codes have no I or O: the run's letters stay in the alphabet.
+  const RUN = Date.now().toString(36).toUpperCase().slice(-5).replace(/I/g, 'J').replace(/O/g, 'P');
   const [FIRST, SECOND] = [`A${RUN}`, `B${RUN}`];
 
   /** A random source that gives the indexes of these codes' letters, over and over. */
@@ -432,7 +433,7 @@ describe('gate decisions', () => {
     ]);
   });
 
-  it('a multiple-entry code takes decisions until the visitor logs out; then it takes none', async () => {
+  it('a multiple-entry code takes decisions while valid, and a grant after a log-out lets the visitor in again', async () => {
     const p = await putRecord({ grantMultipleEntries: true });
     expect((await decide(p)).result).toBeTruthy();
     expect(
@@ -451,6 +452,21 @@ describe('gate decisions', () => {
     expect((await logOut(p)).error).toMatchObject({ message: REFUSED.notGranted });
     expect((await decide(p)).result).toBeTruthy();
     expect((await logOut(p)).result).toEqual({ status: true, response: 'Visitor logged out' });
+    // Denied at the gate after leaving: still out.
+    expect((await decide(p, 'officer2', { confirmRejectStatus: 'denied' })).result).toBeTruthy();
+    expect((await db.doc(p).get()).get('userLogoutTime')).toBeInstanceOf(Timestamp);
+    expect((await decide(p)).result).toEqual({ status: true, response: 'Access granted' });
+    expect((await db.doc(p).get()).data()).toMatchObject({
+      confirmRejectStatus: 'granted',
+      userLogoutTime: null,
+    });
+    expect((await logOut(p)).result).toEqual({ status: true, response: 'Visitor logged out' });
+  });
+
+  it('a single-entry code takes no decision after its visitor logged out', async () => {
+    const p = await putRecord({});
+    expect((await decide(p)).result).toBeTruthy();
+    expect((await logOut(p)).result).toBeTruthy();
     const before = await snapshot();
     expect((await decide(p)).error).toMatchObject({ message: REFUSED.loggedOut });
     expect(await snapshot()).toEqual(before);

@@ -8,6 +8,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 
 import { planNotice, recordCopy } from '../../functions/src/access/records';
 import {
+  decisionLogOutFields,
   decisionRefusal,
   generateCode,
   logOutRefusal,
@@ -34,11 +35,12 @@ describe('codes', () => {
     return () => indexes[i++ % indexes.length];
   };
 
-  it('are drawn from A–Z and 0–9 by the random source', () => {
+  it('are drawn from A–Z and 0–9 without the look-alike letters I and O', () => {
     expect(generateCode(drawing('AZ09QX'))).toBe('AZ09QX');
     let n = 0;
-    const all = generateCode(() => n++ % 36, 36);
+    const all = generateCode(() => n++ % 34, 34);
     expect(all).toBe(ACCESS_CODE_ALPHABET);
+    expect([...all].sort().join('')).toBe('0123456789ABCDEFGHJKLMNPQRSTUVWXYZ');
   });
 
   it('skip taken codes and repeats, and give up when every draw is taken', async () => {
@@ -166,6 +168,19 @@ describe('the plain checks', () => {
       REFUSED.notGranted,
     ],
     ['logged out', { ...granted, userLogoutTime: at(now) }, REFUSED.loggedOut, REFUSED.loggedOut],
+    // The visitor may come back while the code is valid.
+    [
+      'logged out, multiple entries',
+      { ...granted, grantMultipleEntries: true, userLogoutTime: at(now) },
+      null,
+      REFUSED.loggedOut,
+    ],
+    [
+      'logged out, multiple entries, expired',
+      { ...granted, grantMultipleEntries: true, userLogoutTime: at(now), expireTime: at(now - 1) },
+      REFUSED.expired,
+      REFUSED.loggedOut,
+    ],
     ['granted and expired', { ...granted, expireTime: at(now - 1) }, REFUSED.expired, null],
   ])('a record %s', (_n, fields, decision, logOut) => {
     const stored = {
@@ -177,6 +192,21 @@ describe('the plain checks', () => {
     };
     expect(decisionRefusal(stored, now)).toBe(decision);
     expect(logOutRefusal(stored)).toBe(logOut);
+  });
+
+  it.each([
+    [
+      'a grant after a log-out lets the visitor in again',
+      'granted',
+      at(now),
+      { userLogoutTime: null },
+    ],
+    ['a denial after a log-out leaves it', 'denied', at(now), {}],
+    ['a grant without a log-out', 'granted', undefined, {}],
+  ] as const)('%s', (_n, status, userLogoutTime, expected) => {
+    expect(decisionLogOutFields({ grantMultipleEntries: true, userLogoutTime }, status)).toEqual(
+      expected,
+    );
   });
 
   it.each([

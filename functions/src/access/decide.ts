@@ -32,6 +32,7 @@ import {
   type Doc,
 } from './records';
 import {
+  decisionLogOutFields,
   decisionRefusal,
   logOutRefusal,
   parseDecision,
@@ -61,8 +62,8 @@ interface Change {
   event: AccessEvent;
   /** Why the stored record takes no such change at the time it was made, or null. */
   refusal: (stored: Doc, madeMillis: number) => string | null;
-  /** The fields the change writes, stamped with the time it was made. */
-  fields: (officer: Doc, madeStamp: Timestamp) => Doc;
+  /** The fields the change writes to the stored record, stamped with the time it was made. */
+  fields: (officer: Doc, madeStamp: Timestamp, stored: Doc) => Doc;
   /** The officer document the caller named, if any: it must be theirs. */
   userDoc: string | null;
 }
@@ -110,7 +111,7 @@ async function applyChange(
 
     const now = Timestamp.fromMillis(nowMillis);
     const fields = {
-      ...change.fields(officerData, Timestamp.fromMillis(madeMillis)),
+      ...change.fields(officerData, Timestamp.fromMillis(madeMillis), stored),
       // A decision saved offline: when it reached the service, and whether the code had
       // expired by then (it was valid when the officer decided: it stands, synced late).
       ...(deps.madeAt === undefined
@@ -163,7 +164,8 @@ export async function handleGrantDeny(
         (deps.madeAt !== undefined && (timeMillis(stored.confirmRejectDate) ?? 0) > madeMillis
           ? REFUSED.newer
           : null),
-      fields: (officer, now) => ({
+      fields: (officer, now, stored) => ({
+        ...decisionLogOutFields(stored, confirmRejectStatus),
         verified: true,
         confirmRejectStatus,
         confirmRejectBy: uid,

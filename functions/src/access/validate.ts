@@ -215,16 +215,32 @@ export function parseLogOut(payload: unknown): Checked<RecordPath> {
   return path ? ok(path) : no(REFUSED.path);
 }
 
-/** Why a record takes no decision now, or null when it does. */
+const loggedOut = (stored: Record<string, unknown>) =>
+  stored.userLogoutTime !== undefined && stored.userLogoutTime !== null;
+
+/**
+ * Why a record takes no decision now, or null when it does. A multiple-entry code whose
+ * visitor has logged out takes decisions again while it is valid: the visitor may come back.
+ */
 export function decisionRefusal(stored: Record<string, unknown>, nowMillis: number): string | null {
   // Withdrawn when the office removed the resident or moved them out of the code's house.
   if (stored[REVOKED_FIELDS.revoked] === true) return REFUSED.revoked;
   if (isAccessCodeExpired(stored, nowMillis)) return REFUSED.expired;
-  if (stored.userLogoutTime !== undefined && stored.userLogoutTime !== null) {
-    return REFUSED.loggedOut;
-  }
-  if (stored.grantMultipleEntries !== true && stored.verified === true) return REFUSED.decided;
+  const multiple = stored.grantMultipleEntries === true;
+  if (loggedOut(stored) && !multiple) return REFUSED.loggedOut;
+  if (!multiple && stored.verified === true) return REFUSED.decided;
   return null;
+}
+
+/**
+ * What a decision does to the log-out: a grant lets the visitor in again, so the code is no
+ * longer logged out (null, as a record that never was); a denial leaves it as it was.
+ */
+export function decisionLogOutFields(
+  stored: Record<string, unknown>,
+  status: AccessDecision,
+): { userLogoutTime?: null } {
+  return status === 'granted' && loggedOut(stored) ? { userLogoutTime: null } : {};
 }
 
 /**
@@ -232,9 +248,7 @@ export function decisionRefusal(stored: Record<string, unknown>, nowMillis: numb
  * came in while it was valid and is leaving now.
  */
 export function logOutRefusal(stored: Record<string, unknown>): string | null {
-  if (stored.userLogoutTime !== undefined && stored.userLogoutTime !== null) {
-    return REFUSED.loggedOut;
-  }
+  if (loggedOut(stored)) return REFUSED.loggedOut;
   if (stored.verified !== true) return REFUSED.notDecided;
   if (stored.confirmRejectStatus !== 'granted') return REFUSED.notGranted;
   return null;
@@ -254,7 +268,7 @@ export const CODE_ATTEMPTS = 8;
 
 /**
  * A code that `isTaken` does not know, trying up to `attempts` draws; null when every draw was
- * taken (with 36^6 codes that means the random source is broken, not that the estate is full).
+ * taken (with 34^6 codes that means the random source is broken, not that the estate is full).
  */
 export async function pickFreshCode(
   isTaken: (code: string) => Promise<boolean>,

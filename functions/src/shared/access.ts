@@ -17,9 +17,14 @@ export const ACCESS_LIMITS = {
   expiryDays: 366,
 } as const;
 
-/** An access code: this many characters from ACCESS_CODE_ALPHABET. */
+/**
+ * An access code: this many characters from ACCESS_CODE_ALPHABET. The letters I and O are left
+ * out, so that a new code read aloud or off a screen has no letter that passes for 1 or 0;
+ * codes made before keep their letters and are still found (the gate reads a typed O/0 and I/1
+ * either way).
+ */
 export const ACCESS_CODE_LENGTH = 6;
-export const ACCESS_CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+export const ACCESS_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ0123456789';
 
 /**
  * What "Create Access" sends, in this order. The function reads the guest's fields, the

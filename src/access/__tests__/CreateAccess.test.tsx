@@ -18,7 +18,7 @@ import {
 import { doc, firestore, getDoc, shutdownBackend } from '../../backend';
 import * as callables from '../../backend/callables';
 import { buildSessionUser, useAuthProvider, type SessionUser } from '../../session';
-import { utcText } from '../../common/moments';
+import { momentText } from '../../common/moments';
 import { CreateAccess } from '../CreateAccess';
 import { ShowAccessCodeQR } from '../ShowAccessCodeQR';
 
@@ -88,8 +88,28 @@ beforeEach(() => {
   toasts.mockClear();
 });
 
-/** The expiry button's caption, as a moment. */
-const shownExpiry = () => Date.parse(String(screen.getByText(/ GMT$/).props.children));
+const MOMENT = /^\w{3}, \d{1,2} \w{3} \d{4}, \d\d:\d\d$/;
+/** The expiry button's caption, as a moment (to the minute, in the device's zone). */
+function shownExpiry(): number {
+  const caption = String(screen.getByText(MOMENT).props.children);
+  const [, day, month, year, hours, minutes] =
+    /^\w{3}, (\d+) (\w{3}) (\d{4}), (\d\d):(\d\d)$/.exec(caption) ?? [];
+  const months = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
+  return new Date(+year, months.indexOf(month), +day, +hours, +minutes).getTime();
+}
 const near = (actual: number, expected: number) =>
   expect(Math.abs(actual - expected)).toBeLessThan(60_000);
 
@@ -193,6 +213,24 @@ describe('CreateAccess', () => {
     ).toBeTruthy();
     expect(screen.getAllByText(result.record.code).length).toBeGreaterThan(0);
     expect(screen.queryByText('Generate Access Code')).toBeNull();
+    // The code says which house it is for.
+    expect(screen.getByText('For house A1')).toBeTruthy();
+    // "(Tap to enlarge)" opens the large code, as the code itself does.
+    fireEvent.press(screen.getByText('(Tap to enlarge)'));
+    expect(await screen.findByText('Close')).toBeTruthy();
+  });
+
+  it('says for which house the code is when the resident has several', async () => {
+    const two = { ...session(E.plain), multipleHouses: true };
+    two.claims = { ...two.claims, houseNumber: 'B4', houseNumberIdentifier: 'h-b4' };
+    renderWithProviders(<Screen user={two} />, { navigation: true });
+    expect(await screen.findByText('For house B4')).toBeTruthy();
+  });
+
+  it('names no house for a resident with one', async () => {
+    renderWithProviders(<Screen user={session(E.plain)} />, { navigation: true });
+    await screen.findByText('Generate Access Code');
+    expect(screen.queryByText(/^For house/)).toBeNull();
   });
 
   it('moves an expiry not picked to the default of an estate document that comes late', async () => {
@@ -221,7 +259,7 @@ describe('CreateAccess', () => {
     fireEvent.press(screen.getByLabelText(/^Expiration time: /));
     fireEvent(await screen.findByTestId('datetime-picker'), 'change', { type: 'set' }, chosen);
     fireEvent.press(screen.getByText('Confirm'));
-    await waitFor(() => expect(screen.getByText(utcText(chosen))).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(momentText(chosen))).toBeTruthy());
     await ownerWrite({
       [`estates/${E.picked}`]: {
         estateID: E.picked,
@@ -232,6 +270,6 @@ describe('CreateAccess', () => {
     await act(() =>
       whenDelivered(`estates/${E.picked}`, (d) => d?.packagePermissions?.length === 1),
     );
-    expect(screen.getByText(utcText(chosen))).toBeTruthy();
+    expect(screen.getByText(momentText(chosen))).toBeTruthy();
   });
 });

@@ -1,7 +1,22 @@
 import { shutdownBackend } from '../../backend';
-import { listText, localShareText, utcText } from '../../common/moments';
+import { dayText, momentText, sharedMomentText, utcText } from '../../common/moments';
 import { accessListDays, accessRowColor, accessRowStatus, listWindowStart } from '../accessList';
-import { accessShareText, qrFileName, shareEventParams } from '../shareCode';
+import Toast from 'react-native-toast-message';
+
+import {
+  accessShareText,
+  qrCardLines,
+  qrFileName,
+  SHARE_REFUSED,
+  sendCodeText,
+  shareEventParams,
+} from '../shareCode';
+
+// The device's share sheet and clipboard, replaced at their boundary.
+jest.mock('../../device', () => ({
+  ...jest.requireActual('../../device'),
+  shareText: jest.fn(),
+}));
 
 afterAll(shutdownBackend);
 
@@ -9,45 +24,34 @@ afterAll(shutdownBackend);
 const MS = Date.UTC(2026, 11, 17, 17, 30, 5);
 const stamp = { seconds: MS / 1000, nanoseconds: 0 };
 
-describe('moments on the access screens', () => {
-  it('writes detail screens in UTC, the same for a time stamp and a notification copy', () => {
-    expect([stamp, MS, new Date(MS).toISOString()].map(utcText)).toEqual(
-      Array(3).fill('Thu, 17 Dec 2026 17:30:05 GMT'),
-    );
-    expect(utcText(undefined)).toBe('');
-  });
-
-  it('writes lists and the shared expiry in local time', () => {
-    const d = new Date(MS);
-    const hour12 = d.getHours() % 12 || 12;
-    const meridiem = d.getHours() < 12 ? 'AM' : 'PM';
-    const minutes = String(d.getMinutes()).padStart(2, '0');
-    expect(listText(stamp)).toMatch(
-      new RegExp(`^December 1[78]th, 2026 at ${hour12}:${minutes} ${meridiem}$`),
-    );
-    // The same fields as the engine's own local form, without the zone's name.
-    expect(localShareText(MS)).toBe(d.toString().replace(/ \(.*\)$/, ''));
+describe('moments', () => {
+  it('reads a time stamp, milliseconds and a date text alike; nothing for no time', () => {
+    expect(new Set([stamp, MS, new Date(MS).toISOString()].map(momentText)).size).toBe(1);
+    expect([momentText(undefined), dayText(null), sharedMomentText('')]).toEqual(['', '', '']);
   });
 
   it.each([
-    [1, '1st'],
-    [2, '2nd'],
-    [3, '3rd'],
-    [4, '4th'],
-    [11, '11th'],
-    [12, '12th'],
-    [13, '13th'],
-    [21, '21st'],
-    [22, '22nd'],
-    [23, '23rd'],
-    [31, '31st'],
-  ])('puts the ordinal on day %d', (day, text) => {
-    expect(listText(new Date(2026, 0, day, 9, 5))).toBe(`January ${text}, 2026 at 9:05 AM`);
+    [new Date(2027, 0, 9, 10, 0), 'Sat, 9 Jan 2027, 10:00', 'Sat, 9 Jan 2027'],
+    [new Date(2026, 11, 31, 23, 59, 59), 'Thu, 31 Dec 2026, 23:59', 'Thu, 31 Dec 2026'],
+    [new Date(2026, 0, 1, 0, 5), 'Thu, 1 Jan 2026, 00:05', 'Thu, 1 Jan 2026'],
+  ])('shows %s as %p, its day as %p, in the device’s zone', (date, moment, day) => {
+    expect(momentText(date)).toBe(moment);
+    expect(dayText(date.getTime())).toBe(day);
   });
 
-  it('writes noon and midnight on the 12-hour clock', () => {
-    expect(listText(new Date(2026, 0, 1, 0, 0))).toBe('January 1st, 2026 at 12:00 AM');
-    expect(listText(new Date(2026, 0, 1, 12, 7))).toBe('January 1st, 2026 at 12:07 PM');
+  it('names the zone in a text that leaves the device', () => {
+    const offset = -new Date(MS).getTimezoneOffset();
+    const sign = offset > 0 ? '+' : '-';
+    const abs = Math.abs(offset);
+    const zone =
+      offset === 0
+        ? 'GMT'
+        : `GMT${sign}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
+    expect(sharedMomentText(stamp)).toBe(`${momentText(stamp)} ${zone}`);
+  });
+
+  it('keeps analytics moments in UTC', () => {
+    expect(utcText(MS)).toBe('Thu, 17 Dec 2026 17:30:05 GMT');
   });
 });
 
@@ -64,11 +68,12 @@ describe('sharing a code', () => {
     phoneNumber: '+233200000001',
   };
 
-  it('states the exact message, the expiry in local time', () => {
+  it('states the exact message, the expiry with its zone', () => {
     expect(accessShareText(record)).toBe(
       'Ama Mensah has granted you access to Alpha Estate.\nYour code is QX7K2P.\n' +
-        `It will expire on ${localShareText(MS)}`,
+        `It will expire on ${sharedMomentText(MS)}`,
     );
+    expect(accessShareText(record)).toMatch(/ GMT([+-]\d\d:\d\d)?$/);
   });
 
   it('sends analytics the creator, the record and the time only', () => {
@@ -121,4 +126,51 @@ describe('the access codes list', () => {
     expect(accessRowStatus(record)).toBe(status);
     expect(accessRowColor(record)).toBe(colour);
   });
+});
+
+describe('Send Code', () => {
+  const share = jest.requireMock('../../device').shareText as jest.Mock;
+  const toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  beforeEach(() => toasts.mockClear());
+
+  it.each([
+    [
+      'the clipboard is refused',
+      Object.assign(new Error('denied'), { name: 'NotAllowedError' }),
+      1,
+    ],
+    ['the share sheet is closed', Object.assign(new Error('cancel'), { name: 'AbortError' }), 0],
+  ])('when %s, says so %p time(s)', async (_n, failure, told) => {
+    share.mockRejectedValueOnce(failure);
+    await sendCodeText({ code: 'QX7K2P', name: 'Ama', estateName: 'Alpha Estate' });
+    expect(toasts).toHaveBeenCalledTimes(told);
+    if (told) {
+      expect(toasts).toHaveBeenCalledWith({
+        type: 'error',
+        text1: SHARE_REFUSED,
+        text2: 'Read the code to the guest from this screen instead',
+      });
+    }
+  });
+
+  it('says where a copied code went', async () => {
+    share.mockResolvedValueOnce('copied');
+    await sendCodeText({ code: 'QX7K2P' });
+    expect(toasts).toHaveBeenCalledWith({ type: 'info', text1: 'Code copied to the clipboard' });
+  });
+});
+
+it.each([
+  [
+    'a code that expires',
+    { visitorName: 'Kofi Driver', code: 'QX7K2P', expires: true, expireTime: MS },
+    ['Access for Kofi Driver', 'QX7K2P', `Expires ${sharedMomentText(MS)}`],
+  ],
+  [
+    'a code that never expires, its guest unnamed',
+    { code: 'QX7K2P', expires: false, expireTime: MS },
+    ['Access code', 'QX7K2P', 'Expires N/A'],
+  ],
+])('the saved QR image of %s says whom, which code and until when', (_n, record, lines) => {
+  expect(qrCardLines(record)).toEqual(lines);
 });

@@ -1,4 +1,4 @@
-import { joinedText, passCounts, profileRows } from '../profileView';
+import { passCounts, profileRows } from '../profileView';
 
 const shown = (userData: Record<string, unknown>, multipleHouses = false) =>
   Object.fromEntries(profileRows(userData, multipleHouses).map((r) => [r.label, r.value]));
@@ -11,7 +11,9 @@ const full = {
   estateName: 'Alpha Estate',
   receiveNotifications: true,
   expoNotificationToken: 'ExponentPushToken[x]',
-  userSignedInDate: new Date(2026, 2, 5, 12),
+  userCreateDate: new Date(2026, 2, 5, 12),
+  // The last sign-in, which is not the day the member joined.
+  userSignedInDate: new Date(2026, 11, 30, 9),
   location: { latitude: 5.6, longitude: -0.2 },
   paymentMethods: { mobileMoneyNumber: '0241234567', mobileMoneyAccountCode: 'VDF' },
 };
@@ -24,7 +26,7 @@ it('shows the ten details in their order', () => {
     ['House Number(s)', 'A1, B2'],
     ['Estate', 'Alpha Estate'],
     ['Receive Notifications', 'Yes'],
-    ['Date Joined', 'Thu Mar 05 2026'],
+    ['Date Joined', 'Thu, 5 Mar 2026'],
     ['Location Coords', '5.6,-0.2'],
     ['Payment Number', '0241234567'],
     ['Payment Network', 'Vodafone'],
@@ -38,7 +40,7 @@ it.each([
   ['token but declined', { receiveNotifications: false }, 'Receive Notifications', 'No'],
   ['latitude exactly 0', { location: { latitude: 0, longitude: -0.2 } }, 'Location Coords', 'N/A'],
   ['no location', { location: undefined }, 'Location Coords', 'N/A'],
-  ['no date joined', { userSignedInDate: undefined }, 'Date Joined', ''],
+  ['no date joined', { userCreateDate: undefined }, 'Date Joined', ''],
   ['no payment method', { paymentMethods: undefined }, 'Payment Number', 'N/A'],
   ['no payment method', { paymentMethods: undefined }, 'Payment Network', 'N/A'],
   [
@@ -53,7 +55,9 @@ it.each([
 
 it('reads store time stamps for the date joined', () => {
   const at = new Date(2025, 11, 24, 9).getTime();
-  expect(joinedText({ seconds: at / 1000, nanoseconds: 0 })).toBe('Wed Dec 24 2025');
+  expect(
+    shown({ ...full, userCreateDate: { seconds: at / 1000, nanoseconds: 0 } })['Date Joined'],
+  ).toBe('Wed, 24 Dec 2025');
 });
 
 it('counts passes by the gate decision; undecided ones only as created', () => {

@@ -117,8 +117,15 @@ it('shows a pending attempt from the store with its month, amount and time left'
   await leaveAndReturn(view);
   expect(await screen.findByText(APPROVE_ON_PHONE, undefined, LONG)).toBeTruthy();
 
+  // The waiting month says so, and offers no "Pay Now" of its own.
+  expect(screen.getAllByText('WAITING FOR YOUR APPROVAL')).toHaveLength(1);
+  // Of the two month cards only the other one is unpaid and payable.
+  expect(screen.getAllByText(/\d{4} LEVY$/)).toHaveLength(2);
+  expect(screen.getAllByText('NOT PAID')).toHaveLength(1);
+  expect(screen.getAllByText('Pay Now')).toHaveLength(1);
   // A second "Make Payment" for the waiting month is not sent.
-  fireEvent.press(screen.getAllByText('Pay Now')[0]);
+  fireEvent.press(screen.getByText('PAY ESTATE LEVY'));
+  fireEvent(await screen.findByLabelText('Payment Name'), 'valueChange', oldest.slug);
   await screen.findByText('Amount is GH₵80', undefined, LONG);
   await act(async () => fireEvent.press(screen.getByText('Make Payment')));
   await waitFor(
@@ -188,6 +195,10 @@ it.each([
     });
     await waitFor(() => expect(shownToasts()).toEqual([[type, response]]), LONG);
     expect(screen.queryByText(APPROVE_ON_PHONE)).toBeNull();
+    // An expired prompt says so on the screen too, instead of vanishing.
+    expect(screen.queryAllByText(/expired: nothing was paid$/)).toHaveLength(
+      status === 'expired' ? 1 : 0,
+    );
 
     // Back again, with a new attempt come and shown: the settled one is not told twice.
     await leaveAndReturn(view);

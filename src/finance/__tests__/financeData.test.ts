@@ -8,6 +8,7 @@ import {
   presetPosition,
   projectPaymentData,
   projectRecordRows,
+  runningContributions,
 } from '../financeData';
 import { shutdownBackend } from '../../backend';
 import { feeNotice } from '../PayModal';
@@ -162,8 +163,15 @@ describe('fee notice', () => {
 });
 
 const def = (slug: string, paymentMonth: string, amount = 100) => ({ slug, paymentMonth, amount });
-const shown = (rows: { title: string; amount: unknown; paid: boolean; description?: string }[]) =>
-  rows.map((r) => [r.title, r.amount, r.paid ? 'PAID' : 'NOT PAID', r.description]);
+const shown = (
+  rows: { title: string; amount: unknown; paid: boolean; description?: string; closed?: string }[],
+) =>
+  rows.map((r) => [
+    r.title,
+    r.amount,
+    r.closed ? r.closed.toUpperCase() : r.paid ? 'PAID' : 'NOT PAID',
+    r.description,
+  ]);
 
 describe('levy records', () => {
   it.each([
@@ -232,7 +240,7 @@ describe('project records', () => {
   });
   it.each([
     [
-      'unpaid first, ended projects too; a paid row as stored',
+      'unpaid first, ended projects too (with their status); a paid row as stored',
       [
         project('lights', 'Lights'),
         project('gate', 'Gate', { status: 'ended' }),
@@ -240,7 +248,7 @@ describe('project records', () => {
       ],
       paid('lights', 'Lights'),
       [
-        ['Gate', 200, 'NOT PAID', 'Gate works'],
+        ['Gate', 200, 'ENDED', 'Gate works'],
         ['Road', 200, 'NOT PAID', 'Road works'],
         ['Lights', 150, 'PAID', 'as paid'],
       ],
@@ -266,6 +274,13 @@ describe('project records', () => {
       [['Walls', 200, 'NOT PAID', 'Walls works']],
     ],
     ['no projects', [], paid('a', 'Walls'), []],
+    // A finished project owes nothing: its status stands in place of "NOT PAID".
+    [
+      'a completed project not paid by the house',
+      [project('bore', 'Borehole', { status: 'completed' })],
+      {},
+      [['Borehole', 200, 'COMPLETED', 'Borehole works']],
+    ],
     // Paid entries stored with the project's fields only: named and described as their project.
     [
       'a paid entry stored with name, slug, amount and paidStatus only',
@@ -290,5 +305,36 @@ describe('project records', () => {
     ],
   ])('%s', (_name, projects, map, rows) => {
     expect(shown(projectRecordRows(projects, map))).toEqual(rows);
+  });
+});
+
+describe('running contributions', () => {
+  const active = (slug: string, name: string) => ({ slug, name, amount: 200, status: 'active' });
+  it.each([
+    [
+      'an empty map lists the running projects as not paid',
+      undefined,
+      [active('w', 'Walls')],
+      [['Walls', false]],
+    ],
+    [
+      'the map’s entries first, then projects it lacks; none twice',
+      { l: { slug: 'l', name: 'Lights', amount: 150, paidStatus: true, status: 'active' } },
+      [active('l', 'Lights'), active('w', 'Walls')],
+      [
+        ['Lights', true],
+        ['Walls', false],
+      ],
+    ],
+    [
+      'an entry of a project that ended is left out',
+      { b: { slug: 'b', name: 'Borehole', paidStatus: false, status: 'completed' } },
+      [],
+      [],
+    ],
+  ])('%s', (_n, map, projects, expected) => {
+    expect(runningContributions(map, projects).map((e) => [e.name, e.paidStatus])).toEqual(
+      expected,
+    );
   });
 });

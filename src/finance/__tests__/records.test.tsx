@@ -126,12 +126,15 @@ it('"Estate Levy": a spinner while loading, then the months of the type, oldest 
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
-it('"Project Records": an ended project is listed, unpaid, with its description', async () => {
+it('"Project Records": an ended project is listed with its status, not as owed, with its description', async () => {
   await open('Project Records', ProjectScreen);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(await screen.findByText('BOREHOLE')).toBeTruthy();
   expect(screen.getByText('Water for all')).toBeTruthy();
-  expect(screen.getByText('NOT PAID')).toBeTruthy();
+  // Nothing is collected for it any more: its status in place of "NOT PAID", no pay prompt.
+  expect(screen.getByText('ENDED')).toBeTruthy();
+  expect(screen.queryByText('NOT PAID')).toBeNull();
+  expect(screen.queryByText('Pay Now')).toBeNull();
   expect(screen.getByText('GH₵500')).toBeTruthy();
 });
 

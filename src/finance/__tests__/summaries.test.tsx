@@ -5,6 +5,8 @@ import { renderWithProviders } from '../../../test/support';
 import { shutdownBackend } from '../../backend';
 import { EstateLevySection } from '../EstateLevySection';
 import type { LevyMonth } from '../financeData';
+import { promptTimeLeft, type ShownAttempt } from '../paymentAttempts';
+import { PaymentWaiting } from '../PaymentWaiting';
 import { ProjectsSection } from '../ProjectsSection';
 
 afterAll(shutdownBackend);
@@ -21,6 +23,23 @@ const DEC_PAID = {
 };
 
 describe('EstateLevySection', () => {
+  it('shows a month being paid as waiting, without "NOT PAID" or "Pay Now"', () => {
+    renderWithProviders(
+      <EstateLevySection
+        unpaid={{ ...NOV, ...DEC }}
+        levyMap={{ ...NOV, ...DEC }}
+        payAction={jest.fn()}
+        now={NOW}
+        waiting={(slug) => slug === 'november-2026'}
+      />,
+      { navigation: true },
+    );
+    expect(screen.getAllByText('WAITING FOR YOUR APPROVAL')).toHaveLength(1);
+    // December alone is unpaid and payable.
+    expect(screen.getAllByText('NOT PAID')).toHaveLength(1);
+    expect(screen.getAllByText('Pay Now')).toHaveLength(1);
+  });
+
   // The unpaid months, and what else the house's levy map holds (paid months).
   it.each([
     ['no unpaid month', {}, {}, null, false, []],
@@ -116,5 +135,44 @@ describe('ProjectsSection', () => {
     // Only the unpaid one offers "Pay Now", with its entry.
     fireEvent.press(screen.getByText('Pay Now'));
     expect(payAction).toHaveBeenCalledWith(running[0]);
+  });
+});
+
+describe('PaymentWaiting', () => {
+  const attempt = (fields: Partial<ShownAttempt>): ShownAttempt => ({
+    attemptID: 'a1',
+    type: 'estate-levy',
+    slug: 'november-2026',
+    label: 'November 2026',
+    amountToCollect: 90,
+    status: 'pending',
+    response: '',
+    ...fields,
+  });
+
+  it.each([
+    // The device's clock 1.2 s behind the server's: never more than the prompt's lifetime.
+    ['a clock behind the server', { createdAt: 1_000_000, expiresAt: 1_600_000 }, 998_800, 600_000],
+    ['midway', { createdAt: 1_000_000, expiresAt: 1_600_000 }, 1_300_000, 300_000],
+    ['without a creation time', { expiresAt: 1_600_000 }, 1_300_000, 300_000],
+    ['without an expiry', {}, 1_300_000, undefined],
+  ])('the time left, %s', (_n, fields, now, left) => {
+    expect(promptTimeLeft(attempt(fields), now)).toBe(left);
+  });
+
+  it('says an expired prompt expired, and not once the month waits again', () => {
+    const lapsed = attempt({ status: 'expired' });
+    const view = renderWithProviders(<PaymentWaiting attempts={[]} expired={[lapsed]} />);
+    expect(
+      screen.getByText('The payment prompt for November 2026 expired: nothing was paid'),
+    ).toBeTruthy();
+    view.unmount();
+    renderWithProviders(
+      <PaymentWaiting
+        attempts={[attempt({ attemptID: 'a2', status: 'starting' })]}
+        expired={[lapsed]}
+      />,
+    );
+    expect(screen.queryByText(/expired: nothing was paid/)).toBeNull();
   });
 });

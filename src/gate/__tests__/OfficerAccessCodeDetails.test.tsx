@@ -19,6 +19,7 @@ import {
 } from '../../../test/support';
 import { doc, firestore, getDoc, shutdownBackend, type AccessRecord } from '../../backend';
 import { buildSessionUser, useAuthProvider } from '../../session';
+import { momentText } from '../../common/moments';
 import { OfficerAccessCodeDetails } from '../OfficerAccessCodeDetails';
 
 const run = Date.now().toString(36);
@@ -27,8 +28,9 @@ const E = `od-${run}`;
 const PHONE = '+233599090002';
 const DECIDED = Date.UTC(2026, 11, 20, 9, 30, 15, 250);
 const LEFT = Date.UTC(2026, 11, 20, 11, 5, 0);
-const DECIDED_TEXT = 'Sun, 20 Dec 2026 09:30:15 GMT';
-const LEFT_TEXT = 'Sun, 20 Dec 2026 11:05:00 GMT';
+// In the device's zone, as every screen writes a moment.
+const DECIDED_TEXT = momentText(DECIDED);
+const LEFT_TEXT = momentText(LEFT);
 
 // As the store hands a time stamp over.
 const stamp = (ms: number) => ({ seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1e6 });

@@ -5,7 +5,13 @@ import * as Camera from 'expo-camera';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { QRCodeScanner } from '../QRCodeScanner';
+import { NO_CAMERA_TEXT, QRCodeScanner } from '../QRCodeScanner';
+
+// The phones' module says a camera is there; a case can say it is not.
+jest.mock('../cameraPresence', () => ({
+  hasCamera: jest.fn(async () => true),
+  SETTINGS_CAN_OPEN: true,
+}));
 
 const camera = Camera as unknown as { state: { permission: string } };
 const onScanned = jest.fn();
@@ -14,7 +20,12 @@ const onCancel = jest.fn();
 const show = (scanned = false) =>
   render(
     <PaperProvider>
-      <QRCodeScanner scanned={scanned} onScanned={onScanned} onCancel={onCancel} />
+      <QRCodeScanner
+        scanned={scanned}
+        onScanned={onScanned}
+        onCancel={onCancel}
+        onTypeCode={jest.fn()}
+      />
     </PaperProvider>,
   );
 
@@ -78,5 +89,46 @@ describe('QRCodeScanner', () => {
     fireEvent.press(screen.getByText('Cancel'));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onScanned).not.toHaveBeenCalled();
+  });
+});
+
+describe('QRCodeScanner without a camera to use', () => {
+  const presence = jest.requireMock('../cameraPresence') as { hasCamera: jest.Mock };
+
+  it('says the device has none, asks for no permission and offers typing the code', async () => {
+    presence.hasCamera.mockResolvedValueOnce(false);
+    const typeCode = jest.fn();
+    render(
+      <PaperProvider>
+        <QRCodeScanner
+          scanned={false}
+          onScanned={onScanned}
+          onCancel={onCancel}
+          onTypeCode={typeCode}
+        />
+      </PaperProvider>,
+    );
+    expect(await screen.findByText(NO_CAMERA_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/No access to camera/)).toBeNull();
+    expect(screen.queryByText('Open Settings')).toBeNull();
+    fireEvent.press(screen.getByText('Enter Access Code'));
+    expect(typeCode).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers typing the code when the camera is refused', async () => {
+    camera.state.permission = 'denied';
+    const typeCode = jest.fn();
+    render(
+      <PaperProvider>
+        <QRCodeScanner
+          scanned={false}
+          onScanned={onScanned}
+          onCancel={onCancel}
+          onTypeCode={typeCode}
+        />
+      </PaperProvider>,
+    );
+    fireEvent.press(await screen.findByText('Enter Access Code'));
+    expect(typeCode).toHaveBeenCalledTimes(1);
   });
 });

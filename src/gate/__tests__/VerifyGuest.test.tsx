@@ -16,10 +16,11 @@ import {
   userDoc,
 } from '../../../test/support';
 import { doc, firestore, getDoc, shutdownBackend } from '../../backend';
-import { utcText } from '../../common/moments';
+import { AppColors } from '../../app/theme';
+import { momentText } from '../../common/moments';
 import { buildSessionUser, useAuthProvider, type SessionUser } from '../../session';
 import { ShowDetails } from '../ShowDetails';
-import { VerifyGuest } from '../VerifyGuest';
+import { OFFICERS_ONLY_TEXT, VerifyGuest } from '../VerifyGuest';
 
 const run = Date.now().toString(36);
 const E = `vg-${run}`;
@@ -93,21 +94,29 @@ const payloadOf = (id: string) => `res&${id}&${E}&residents&guestAccess`;
 const Stack = createNativeStackNavigator();
 const done = jest.fn();
 
-function Gate({ step, payload }: { step?: 1 | 2; payload?: string }) {
+function Gate({
+  step,
+  payload,
+  resident: asResident,
+}: {
+  step?: 1 | 2;
+  payload?: string;
+  resident?: boolean;
+}) {
   const { user: current, setUser } = useAuthProvider();
   useEffect(() => {
     setUser(
       buildSessionUser({
         estateID: E,
         estateName: 'Gate Estate',
-        userGroup: 'officers',
-        userType: 'securityOfficer',
+        userGroup: asResident ? 'residents' : 'officers',
+        userType: asResident ? 'resident' : 'securityOfficer',
         userID: 'off',
         houseNumber: 'Gate',
         houseNumberIdentifier: 'h-gate',
       }) as SessionUser,
     );
-  }, [setUser]);
+  }, [setUser, asResident]);
   if (!current) return null;
   if (payload !== undefined) return <ShowDetails payload={payload} onDone={done} />;
   return (
@@ -135,6 +144,19 @@ beforeAll(async () => {
     // Two records of one code: the newer is the one the gate finds.
     ...guest('older', { code: 'TWIN22', createTime: new Date(now - 5 * HOUR) }),
     ...guest('newer', { code: 'TWIN22', createTime: new Date(now - 2 * HOUR) }),
+    // Codes made before look-alike letters were left out, and two that read alike.
+    ...guest('oh', { code: '6O38PV' }),
+    ...guest('eye', { code: '9HI139' }),
+    ...guest('twin-a', { code: 'AB0O12' }),
+    ...guest('twin-b', { code: 'ABO012' }),
+    // A multiple-entry guest let in and logged out, the code still valid.
+    ...guest('back', {
+      grantMultipleEntries: true,
+      verified: true,
+      confirmRejectStatus: 'granted',
+      confirmRejectDate: new Date(now - 2 * HOUR),
+      userLogoutTime: new Date(now - HOUR),
+    }),
     // A code of another estate, which the officer's look-up must not find.
     [`estates/${OTHER}/residents/res/guestAccess/far`]: {
       ...guest('far')[`estates/${E}/residents/res/guestAccess/far`],
@@ -178,7 +200,17 @@ describe('typing a code', () => {
     ['a guest code looked up as Resident', 'CSINGL', 'Resident', 'Code/User type is incorrect'],
     ['a resident code looked up as Guest', 'RES001', 'Guest', 'Code/User type is incorrect'],
     ['a code of another estate', 'FAR999', 'Guest', 'Code/User type is incorrect'],
-    ['a space before the code', ' CSINGL', 'Guest', 'Code/User type is incorrect'],
+    ['spaces around the code', ' CSINGL  ', 'Guest', 'Visitor single'],
+    ['a stored O typed as 0', '6038pv', 'Guest', 'Visitor oh'],
+    ['a stored I typed as 1', '9H1139', 'Guest', 'Visitor eye'],
+    ['a stored 0 and 1 typed as O and I', 'RESOOI', 'Resident', 'ALLOW RESIDENT IN'],
+    ['a code as stored, of two that read alike', 'ABO012', 'Guest', 'Visitor twin-b'],
+    [
+      'a code that reads as two stored codes',
+      'AB0012',
+      'Guest',
+      'More than one code reads like this: check each O or 0 and I or 1 with the holder',
+    ],
     ['a guest code in lower case', 'csingl', 'Guest', 'Visitor single'],
     ['a code two records share', 'TWIN22', 'Guest', 'Visitor newer'],
     ['a resident code', 'res001', 'Resident', 'ALLOW RESIDENT IN'],
@@ -202,6 +234,18 @@ describe('typing a code', () => {
     expect(await screen.findByText('Please select user type')).toBeTruthy();
   });
 });
+
+it.each([undefined, 1, 2] as const)(
+  'a resident who opens the gate screen (step %p) by its address is told it is the officers’',
+  async (step) => {
+    renderWithProviders(<Gate step={step} resident />, { navigation: true });
+    expect(await screen.findByText(OFFICERS_ONLY_TEXT)).toBeTruthy();
+    for (const text of ['Scan QR Code', 'Enter Access Code', 'Verify Access Code']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    expect(screen.queryByTestId('camera')).toBeNull();
+  },
+);
 
 describe('scanning', () => {
   it.each([
@@ -254,14 +298,19 @@ describe('the result of a payload', () => {
   it('shows the resident card of a personal code, houses joined', async () => {
     renderWithProviders(<Gate payload={`res&RES001&${E}&residents&residentAccess`} />);
     expect(await screen.findByText('ALLOW RESIDENT IN')).toBeTruthy();
-    for (const text of ['Resident', 'Ama Host', 'A2,A3', 'Mon, 05 Jan 2026 08:00:00 GMT']) {
+    for (const text of [
+      'Resident',
+      'Ama Host',
+      'A2,A3',
+      momentText(Date.UTC(2026, 0, 5, 8, 0, 0)),
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
 
   it.each([
     ['a personal code', `old&OLD001&${E}&residents&residentAccess`, 'ALLOW RESIDENT IN'],
-    ['a guest code', payloadOf('mapped'), 'GUEST IS ALLOWED IN'],
+    ['a guest code', payloadOf('mapped'), 'AWAITING YOUR DECISION'],
   ])('shows a stored name that is no text as empty: %s', async (_name, payload, line) => {
     renderWithProviders(<Gate payload={payload} />);
     expect(await screen.findByText(line, {}, { timeout: 10_000 })).toBeTruthy();
@@ -280,29 +329,41 @@ describe('the result of a payload', () => {
   it('shows an expired code as EXPIRED, with no line, panel or button', async () => {
     renderWithProviders(<Gate payload={payloadOf('expired')} />);
     expect(await screen.findByText('EXPIRED')).toHaveStyle({ color: 'red' });
-    for (const text of ['GUEST IS ALLOWED IN', 'Grant Access', 'Allow Vistor Log Out']) {
+    for (const text of [
+      'GUEST IS ALLOWED IN',
+      'AWAITING YOUR DECISION',
+      'Grant Access',
+      'Allow Vistor Log Out',
+    ]) {
       expect(screen.queryByText(text)).toBeNull();
     }
   });
 
   it('shows a code that never expires as ACTIVE, its expiry as N/A', async () => {
     renderWithProviders(<Gate payload={payloadOf('never')} />);
-    expect(await screen.findByText('ACTIVE')).toHaveStyle({ color: 'green' });
+    // The status is a fact here; the line under it is the verdict, and the one in colour.
+    expect(await screen.findByText('ACTIVE')).toHaveStyle({ color: AppColors.black });
     // "Expiration Time" and "Visitor Log Out Time" read N/A; the stored expiry shows nowhere.
     expect(screen.getAllByText('N/A')).toHaveLength(2);
-    expect(screen.queryByText(utcText(PASSED))).toBeNull();
+    expect(screen.queryByText(momentText(PASSED))).toBeNull();
   });
 });
 
 describe('deciding at the gate', () => {
   it('grants a single-entry code with a reason, then logs the visitor out', async () => {
     const view = renderWithProviders(<Gate payload={payloadOf('single')} />);
-    expect(await screen.findByText('ACTIVE')).toHaveStyle({ color: 'green' });
+    expect(await screen.findByText('ACTIVE')).toHaveStyle({ color: AppColors.black });
+    // Undecided: nobody is allowed in before the officer says so.
+    expect(screen.getByText('AWAITING YOUR DECISION')).toHaveStyle({ color: '#8a4b00' });
+    expect(screen.queryByText('GUEST IS ALLOWED IN')).toBeNull();
     expect(screen.getByText('2 person(s)')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Reason'), 'Taxi for the host');
     fireEvent.press(screen.getByText('Grant Access'));
     await waitFor(() => expect(done).toHaveBeenCalledTimes(1), { timeout: 15_000 });
-    expect(toasts).toHaveBeenCalledWith({ type: 'success', text1: 'Processed' });
+    expect(toasts).toHaveBeenCalledWith({
+      type: 'success',
+      text1: 'Access granted to Visitor single',
+    });
     expect(await stored('single')).toMatchObject({
       verified: true,
       confirmRejectStatus: 'granted',
@@ -323,15 +384,38 @@ describe('deciding at the gate', () => {
       type: 'success',
       text1: 'Successfully logged visitor out',
     });
-    expect(await screen.findByText('GUEST HAS LOGGED OUT')).toBeTruthy();
+    expect(await screen.findByText('GUEST HAS LOGGED OUT')).toHaveStyle({ color: 'red' });
     expect(screen.queryByText('Allow Vistor Log Out')).toBeNull();
+    expect(screen.queryByText('Grant Access')).toBeNull();
     view.unmount();
+  });
+
+  it('grants a multiple-entry guest who logged out again, while the code is valid', async () => {
+    renderWithProviders(<Gate payload={payloadOf('back')} />);
+    expect(await screen.findByText('GUEST HAS LOGGED OUT')).toHaveStyle({ color: '#8a4b00' });
+    expect(screen.queryByText('Allow Vistor Log Out')).toBeNull();
+    fireEvent.press(screen.getByText('Grant Access'));
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(1), { timeout: 15_000 });
+    expect(toasts).toHaveBeenCalledWith({
+      type: 'success',
+      text1: 'Access granted to Visitor back',
+    });
+    expect(await stored('back')).toMatchObject({
+      confirmRejectStatus: 'granted',
+      userLogoutTime: null,
+    });
+    expect(await screen.findByText('GUEST IS ALLOWED IN')).toHaveStyle({ color: 'green' });
+    expect(screen.getByText('Allow Vistor Log Out')).toBeTruthy();
   });
 
   it('denies: the line reads ACCESS DENIED in red, a multiple-entry code keeps its panel', async () => {
     renderWithProviders(<Gate payload={payloadOf('multi')} />);
     fireEvent.press(await screen.findByText('Deny Access'));
     await waitFor(() => expect(done).toHaveBeenCalledTimes(1), { timeout: 15_000 });
+    expect(toasts).toHaveBeenCalledWith({
+      type: 'success',
+      text1: 'Access denied to Visitor multi',
+    });
     expect(await stored('multi')).toMatchObject({ confirmRejectStatus: 'denied' });
     expect(await screen.findByText('ACCESS DENIED')).toHaveStyle({ color: 'red' });
     expect(screen.getByText('Denied Time')).toBeTruthy();

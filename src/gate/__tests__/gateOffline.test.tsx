@@ -216,7 +216,11 @@ describe('offline at the gate', () => {
     setOnline(false);
     renderWithProviders(<Gate payload={payloadOf('single')} />);
     expect(await screen.findByText('Visitor single')).toBeTruthy();
-    expect(screen.getByText(/^Offline: checked against codes saved at \d\d:\d\d$/)).toBeTruthy();
+    expect(
+      screen.getByText(
+        /^Offline: checked against codes saved at \w{3}, \d{1,2} \w{3} \d{4}, \d\d:\d\d$/,
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Grant Access'));
     await waitFor(() =>
       expect(toasts).toHaveBeenCalledWith(expect.objectContaining({ text1: QUEUED_TEXT })),

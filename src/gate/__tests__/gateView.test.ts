@@ -1,5 +1,8 @@
 import {
   ALREADY_SCANNED,
+  AWAITING_DECISION,
+  VERDICT_COLORS,
+  decisionRecordedText,
   calculateAccessCodeStatus,
   decisionArea,
   houseNumbers,
@@ -14,75 +17,74 @@ const LOGGED_OUT = NOW - 1000;
 
 const area = (
   line: DecisionArea['line'],
+  lineColor: DecisionArea['lineColor'],
   panel: boolean,
   alreadyScanned: boolean,
   logOut: boolean,
-): DecisionArea => ({
-  line,
-  lineColor: line === 'GUEST IS ALLOWED IN' ? 'green' : 'red',
-  panel,
-  alreadyScanned,
-  logOut,
-});
+): DecisionArea => ({ line, lineColor, panel, alreadyScanned, logOut });
+const GREEN = VERDICT_COLORS.allowed;
+const RED = VERDICT_COLORS.refused;
+const DECIDE = VERDICT_COLORS.decide;
 
 describe('the decision area of a guest code', () => {
   it.each([
     [
       'single entry, undecided',
       { grantMultipleEntries: false, verified: false },
-      area('GUEST IS ALLOWED IN', true, false, false),
+      area(AWAITING_DECISION, DECIDE, true, false, false),
     ],
     [
       // Spent: the used state is the line, in red; only the log-out of the guest let in.
       'single entry, granted',
       { grantMultipleEntries: false, verified: true, confirmRejectStatus: 'granted' },
-      area(ALREADY_SCANNED, false, false, true),
+      area(ALREADY_SCANNED, RED, false, false, true),
     ],
     [
       // Never let in: nobody to log out.
       'single entry, denied',
       { grantMultipleEntries: false, verified: true, confirmRejectStatus: 'denied' },
-      area('ACCESS DENIED', false, true, false),
+      area('ACCESS DENIED', RED, false, true, false),
     ],
     [
       'multiple entries, undecided',
       { grantMultipleEntries: true, verified: false },
-      area('GUEST IS ALLOWED IN', true, false, false),
+      area(AWAITING_DECISION, DECIDE, true, false, false),
     ],
     [
       'multiple entries, granted',
       { grantMultipleEntries: true, verified: true, confirmRejectStatus: 'granted' },
-      area('GUEST IS ALLOWED IN', true, false, true),
+      area('GUEST IS ALLOWED IN', GREEN, true, false, true),
     ],
     [
       'multiple entries, denied',
       { grantMultipleEntries: true, verified: true, confirmRejectStatus: 'denied' },
-      area('ACCESS DENIED', true, false, false),
+      area('ACCESS DENIED', RED, true, false, false),
     ],
     [
       'decided without a known decision',
       { grantMultipleEntries: false, verified: true },
-      area('ACCESS DENIED', false, true, false),
+      area('ACCESS DENIED', RED, false, true, false),
     ],
     [
       'single entry, logged out',
       { grantMultipleEntries: false, verified: true, userLogoutTime: LOGGED_OUT },
-      area('GUEST HAS LOGGED OUT', false, false, false),
+      area('GUEST HAS LOGGED OUT', RED, false, false, false),
     ],
     [
+      // The guest may come back while the code is valid: the officer decides again.
       'multiple entries, logged out',
       { grantMultipleEntries: true, verified: true, userLogoutTime: LOGGED_OUT },
-      area('GUEST HAS LOGGED OUT', false, false, false),
+      area('GUEST HAS LOGGED OUT', DECIDE, true, false, false),
     ],
     [
       'a code that never expires, past its expiry',
       { expires: false, expireTime: NOW - 60_000, verified: false },
-      area('GUEST IS ALLOWED IN', true, false, false),
+      area(AWAITING_DECISION, DECIDE, true, false, false),
     ],
     [
       'a record without `expires`, its expiry ahead',
       { expires: undefined, verified: false },
-      area('GUEST IS ALLOWED IN', true, false, false),
+      area(AWAITING_DECISION, DECIDE, true, false, false),
     ],
   ])('%s', (_name, fields, expected) => {
     expect(decisionArea({ ...ahead, ...fields }, NOW)).toEqual(expected);
@@ -98,6 +100,14 @@ describe('the decision area of a guest code', () => {
   ])('shows none once expired: %s', (_name, fields) => {
     expect(decisionArea({ ...past, ...fields }, NOW)).toBeNull();
   });
+});
+
+it.each([
+  ['granted', 'Kwame Nkrumah', 'Access granted to Kwame Nkrumah'],
+  ['denied', ' Ama Guest ', 'Access denied to Ama Guest'],
+  ['granted', { first: 'no text' }, 'Access granted'],
+] as const)('a decision %s for %p is told as %p', (status, name, text) => {
+  expect(decisionRecordedText(status, name)).toBe(text);
 });
 
 describe('a payload read at the gate of estate-a', () => {

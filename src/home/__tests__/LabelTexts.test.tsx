@@ -45,7 +45,7 @@ describe('LabelTexts', () => {
       [
         'Guest Verification',
         'Visitor Name: Esi Mensah',
-        'Granted: Dec 20, 2026, 8:40:05 AM',
+        'Granted: Sun, 20 Dec 2026, 08:40',
         'Message: Expected visitor',
       ],
     ],
@@ -53,7 +53,7 @@ describe('LabelTexts', () => {
       'a denied code without a message, officer',
       { ...granted, confirmRejectStatus: 'denied', confirmRejectMessage: '' },
       true,
-      ['Guest Verification', 'Visitor Name: Esi Mensah', 'Denied: Dec 20, 2026, 8:40:05 AM'],
+      ['Guest Verification', 'Visitor Name: Esi Mensah', 'Denied: Sun, 20 Dec 2026, 08:40'],
     ],
     ['an undecided code, officer', open, true, ['Guest Verification', 'Visitor Name: Yaw Dapaah']],
     [
@@ -62,29 +62,29 @@ describe('LabelTexts', () => {
       false,
       [
         'Esi Mensah',
-        'Created: Dec 20, 2026, 8:00:00 AM',
-        'Granted: Dec 20, 2026, 8:40:05 AM',
-        'Expire: Dec 20, 2026, 2:00:00 PM',
+        'Created: Sun, 20 Dec 2026, 08:00',
+        'Granted: Sun, 20 Dec 2026, 08:40',
+        'Expire: Sun, 20 Dec 2026, 14:00',
       ],
     ],
     [
       'an undecided code without expiry, resident',
       open,
       false,
-      ['Yaw Dapaah', 'Created: Dec 20, 2026, 8:00:00 AM', 'Expire: N/A'],
+      ['Yaw Dapaah', 'Created: Sun, 20 Dec 2026, 08:00', 'Expire: N/A'],
     ],
     [
       // Its stored expiry has passed and means nothing: no date to mislead.
       'a code that never expires, resident',
       { ...open, expires: false, expireTime: expires },
       false,
-      ['Yaw Dapaah', 'Created: Dec 20, 2026, 8:00:00 AM', 'Expire: N/A'],
+      ['Yaw Dapaah', 'Created: Sun, 20 Dec 2026, 08:00', 'Expire: N/A'],
     ],
     [
       'a panic alert',
       alert,
       false,
-      ['Panic Alert', 'Date Sent: Dec 20, 2026, 8:40:05 AM', 'Recipients: 4'],
+      ['Panic Alert', 'Date Sent: Sun, 20 Dec 2026, 08:40', 'Recipients: 4'],
     ],
     [
       'a levy payment, by its month',
@@ -92,7 +92,7 @@ describe('LabelTexts', () => {
       true,
       [
         'November 2026',
-        'Date Sent: Dec 20, 2026, 8:40:05 AM',
+        'Date Sent: Sun, 20 Dec 2026, 08:40',
         'Amount: GH₵150',
         'Paid By: Ama Mensah',
       ],
@@ -101,7 +101,7 @@ describe('LabelTexts', () => {
       'a project payment, by its title',
       project,
       false,
-      ['Borehole', 'Date Sent: Dec 20, 2026, 8:40:05 AM', 'Amount: GH₵150', 'Paid By: Ama Mensah'],
+      ['Borehole', 'Date Sent: Sun, 20 Dec 2026, 08:40', 'Amount: GH₵150', 'Paid By: Ama Mensah'],
     ],
     ['an unknown kind', { type: 'advert' }, false, []],
   ])('%s', (_label, item, officer, lines) => {

@@ -80,11 +80,10 @@ it('builds the personal QR payload the gate reads', () => {
 
 describe('formatActivityDate', () => {
   it.each([
-    [new Date(2026, 11, 5, 8, 5, 9), 'Dec 5, 2026, 8:05:09 AM'],
-    [new Date(2027, 0, 1, 0, 0, 0), 'Jan 1, 2027, 12:00:00 AM'],
-    [new Date(2026, 6, 14, 12, 30, 0), 'Jul 14, 2026, 12:30:00 PM'],
-    [new Date(2026, 6, 14, 23, 59, 59), 'Jul 14, 2026, 11:59:59 PM'],
-  ])('shows %s in local time as %s', (date, text) => {
+    [new Date(2026, 11, 5, 8, 5, 9), 'Sat, 5 Dec 2026, 08:05'],
+    [new Date(2027, 0, 1, 0, 0, 0), 'Fri, 1 Jan 2027, 00:00'],
+    [new Date(2026, 6, 14, 23, 59, 59), 'Tue, 14 Jul 2026, 23:59'],
+  ])('shows %s in the device’s zone as %s', (date, text) => {
     expect(formatActivityDate({ seconds: date.getTime() / 1000, nanoseconds: 0 })).toBe(text);
     expect(formatActivityDate(date.getTime())).toBe(text);
   });

@@ -1,5 +1,6 @@
 // The estate's messages to a user, against the Firestore emulator under the real rules.
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import {
   loadProjectRules,
@@ -10,6 +11,7 @@ import {
 } from '../../../test/support';
 import { renderExtraScreen } from '../../../test/support/screenHarness';
 import { disableNetwork, enableNetwork, firestore, shutdownBackend } from '../../backend';
+import { momentText } from '../../common/moments';
 import { NOT_SAVED_TEXT } from '../../common/notSaved';
 import { buildSessionUser } from '../../session';
 import { MESSAGE_TEXTS, MessagesScreen } from '../MessagesScreen';
@@ -98,4 +100,24 @@ it('reads a page of messages, and the next older one when asked', async () => {
     'm2',
   ]);
   unmount();
+});
+
+it('carries each message’s time, and opens an address on an allowed host', async () => {
+  const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  const { open } = renderExtraScreen(session, 'Messages', MessagesScreen);
+  await act(async () => open());
+  await ownerWrite({
+    [`${ME}/messages/m3`]: {
+      type: 'adminDashboardBroadcast',
+      title: 'Levy',
+      message: 'Read https://corvanelle.example/levy and not https://evil.example/x',
+      timestamp: new Date('2026-01-03T09:30:00Z'),
+    },
+  });
+  expect(await screen.findByText('https://corvanelle.example/levy')).toBeTruthy();
+  expect(screen.getByText(momentText(new Date('2026-01-03T09:30:00Z')))).toBeTruthy();
+  expect(screen.getAllByRole('link')).toHaveLength(1);
+  fireEvent.press(screen.getByRole('link'));
+  expect(opened).toHaveBeenCalledWith('https://corvanelle.example/levy');
+  opened.mockRestore();
 });

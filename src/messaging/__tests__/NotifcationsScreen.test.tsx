@@ -1,7 +1,7 @@
 // The notifications list against the Firestore emulator, signed in as the resident whose
 // list it is: how each kind looks and where it leads, the one-time marking, a refused read.
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
@@ -333,4 +333,33 @@ it('a long list: a page at a time, older pages on asking, live at the top; only 
   // Every unread one at once, past one batch of 500.
   expect(await markNotificationsRead(ME)).toBeGreaterThanOrEqual(500);
   expect(await unread()).toBe(0);
+});
+
+it('opens a notification’s link from the list, as from its push; a link to another host not', async () => {
+  const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  await ownerWrite({
+    [`${ME}/notifications/link-ok`]: {
+      title: 'Levy notice',
+      message: 'Read the notice',
+      // The newest, at the top of a long list.
+      timestamp: new Date(Date.UTC(2030, 0, 1)),
+      status: 'read',
+      data: { selfHandler: true, action: { type: 'link', url: 'https://corvanelle.example/n' } },
+    },
+    [`${ME}/notifications/link-far`]: {
+      title: 'Far notice',
+      message: 'Elsewhere',
+      timestamp: new Date(Date.UTC(2030, 0, 2)),
+      status: 'read',
+      data: { selfHandler: true, action: { type: 'link', url: 'https://evil.example/n' } },
+    },
+  });
+  const { open } = renderExtraScreen(session, 'Notifications', NotifcationsScreen);
+  await act(async () => open());
+  await screen.findByText('Levy notice', {}, { timeout: 10_000 });
+  fireEvent.press(rowOf('Levy notice'));
+  expect(opened).toHaveBeenCalledWith('https://corvanelle.example/n');
+  fireEvent.press(rowOf('Far notice'));
+  expect(opened).toHaveBeenCalledTimes(1);
+  opened.mockRestore();
 });

@@ -17,8 +17,8 @@ import {
 import { renderExtraScreen } from '../../../test/support/screenHarness';
 import { shutdownBackend } from '../../backend';
 import { buildSessionUser } from '../../session';
-import { CONTACT_TEXTS } from '../panicContacts';
-import { PanicContactsScreen } from '../PanicContactsScreen';
+import { CONTACT_TEXTS, unreachedContacts } from '../panicContacts';
+import { NOT_REACHED_TEXT, PanicContactsScreen } from '../PanicContactsScreen';
 
 const run = Date.now().toString(36);
 const E = { free: `pc-${run}-free`, f4: `pc-${run}-f4`, f5: `pc-${run}-f5`, f6: `pc-${run}-f6` };
@@ -211,4 +211,27 @@ it('deletes a contact after "Yes"', async () => {
   expect(await storedCount(E.f5)).toBe(4);
   // Four left under the flag: "Add New Contact" is offered again.
   expect(await screen.findByText('Add New Contact')).toBeTruthy();
+});
+
+it('marks a contact no alert reaches: unlinked, and its number no member of the estate', async () => {
+  const contact = (id: string, number: string, linked: string | null) => ({
+    panicAlertContactID: id,
+    panicContactNumber: number,
+    panicContactName: id,
+    panicContactID: linked,
+  });
+  const ids = await unreachedContacts(session(E.free), [
+    // Its number is a member's now: alerts find members by number too.
+    contact('member-number', M.own, null),
+    contact('nobody', '+233240000099', null),
+    contact('linked', '+233240000098', 'r-own'),
+  ]);
+  expect([...ids]).toEqual(['nobody']);
+
+  await openScreen(E.free);
+  await screen.findByText('Old 0');
+  // The saved contacts of the fixture are unlinked numbers of nobody in the estate.
+  await waitFor(() => expect(screen.getAllByText(NOT_REACHED_TEXT).length).toBeGreaterThan(0), {
+    timeout: 10_000,
+  });
 });

@@ -24,6 +24,14 @@ describe('LoginScreen', () => {
     expect(sent).not.toHaveBeenCalled();
   });
 
+  it('shows one error at a time: the number first, not the box beside it', async () => {
+    renderSignIn('Login');
+    fireEvent.press(getCode());
+    expect(await screen.findByText('Please enter a valid phone number')).toBeTruthy();
+    expect(screen.queryByText('You need to accept the Privacy policy')).toBeNull();
+    expect(sent).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['nothing', 'Please enter a valid phone number', ''],
     ['an invalid number', 'Phone number is not correct', '024 123'],

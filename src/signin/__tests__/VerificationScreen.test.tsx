@@ -14,6 +14,7 @@ import {
 import { sendCodeWithNativeAuth } from '../../backend/phoneSignIn';
 import { SESSION_KEY } from '../../session';
 import { renderSignIn, session } from '../testing/renderSignIn';
+import { resendSettings } from '../VerificationScreen';
 
 const userData = lookupRecord({
   userID: 'res-7',
@@ -47,6 +48,41 @@ const tooLong = 'Code must be at most 6 characters';
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 describe('VerificationScreen', () => {
+  it('says where the code went and offers a new one only after the wait', async () => {
+    resendSettings.waitMs = 1500;
+    try {
+      renderSignIn('Verification', { verificationId, userData, phone: '+233209997777' });
+      expect(screen.getByText('A code was sent by text message to +233209997777')).toBeTruthy();
+      expect(screen.getByText(/^You can ask for a new code in \d s$/)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Resend Code' })).toBeDisabled();
+      await waitFor(
+        () => expect(screen.getByRole('button', { name: 'Resend Code' })).toBeEnabled(),
+        {
+          timeout: 10_000,
+        },
+      );
+      expect(screen.queryByText(/^You can ask for a new code/)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
+      expect(await screen.findByText('A new code was sent to +233209997777')).toBeTruthy();
+      // The wait starts again, and the new code is the one that signs in.
+      expect(screen.getByRole('button', { name: 'Resend Code' })).toBeDisabled();
+      const resentId = (await plainStorage.getItem('verificationID')) ?? '';
+      expect(resentId).not.toBe(verificationId);
+      fireEvent.changeText(codeField(), await codeForVerification(resentId));
+      await waitFor(() =>
+        expect(session.user?.userDoc).toBe('estates/estate-verify/residents/res-7'),
+      );
+    } finally {
+      resendSettings.waitMs = 30_000;
+    }
+  });
+
+  it('without the number, says the code went to the phone and offers no resend', () => {
+    renderSignIn('Verification', { verificationId, userData });
+    expect(screen.getByText('A code was sent by text message to your phone')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Resend Code' })).toBeNull();
+  });
+
   it('submits by itself at the sixth digit and says "Invalid code" to a wrong one', async () => {
     renderSignIn('Verification', { verificationId, userData });
     const wrong = code === '000000' ? '111111' : '000000';
