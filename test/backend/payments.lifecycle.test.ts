@@ -23,7 +23,7 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import { db as functionsStore } from '../../functions/src/core/runtime';
+import { db as functionsStore, REGION } from '../../functions/src/core/runtime';
 import { ensureAuthUser } from '../../functions/src/lookup/store';
 import {
   attemptPath,
@@ -71,7 +71,7 @@ const EMULATOR_SECRET =
   /^PAYMENT_CALLBACK_SECRET=(.*)$/m.exec(
     fs.readFileSync(path.join(ROOT, 'functions', '.secret.local'), 'utf8'),
   )?.[1] ?? '';
-const FUNCTIONS_URL = `http://${HOST}:${FUNCTIONS_PORT}/${PROJECT_ID}/us-central1`;
+const FUNCTIONS_URL = `http://${HOST}:${FUNCTIONS_PORT}/${PROJECT_ID}/${REGION}`;
 const MONTHS = Array.from({ length: 40 }, (_, i) => `m${String(i + 1).padStart(2, '0')}-2027`);
 
 const FIXTURE: Record<string, Record<string, unknown>> = {

@@ -28,8 +28,8 @@ describe('the npm start output', () => {
   });
 
   it.each([
-    '[firebase] i  functions: Beginning execution of "us-central1-emulatedPaymentSweep"',
-    '[firebase] i  functions: Finished "us-central1-emulatedPaymentSweep" in 12.3ms',
+    '[firebase] i  functions: Beginning execution of "europe-west1-emulatedPaymentSweep"',
+    '[firebase] i  functions: Finished "europe-west1-emulatedPaymentSweep" in 12.3ms',
     '[firebase] {"severity":"INFO","message":"payment sweep","checked":0}',
     '[firestore] API endpoint: http://127.0.0.1:8080',
   ])('leaves routine output to the log files: %p', (line) => {

@@ -6,6 +6,8 @@ import '../../../test/support/demoProject';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { homeGeohash } from '@shared/geohash';
+
 import { ownerWrite, signInWithClaims, tokenClaims } from '../../../test/support';
 import {
   buildConfig,
@@ -47,6 +49,7 @@ function fixture(): Record<string, Record<string, unknown>> {
       houseNumber: 'A1',
       houseNumberIdentifier: 'h-a1',
       location: HOME,
+      geohash: homeGeohash(HOME.latitude, HOME.longitude),
     };
   }
   docs[`estates/${E.contacts}/residents/me/panicAlertContacts/c1`] = {
@@ -66,6 +69,8 @@ function fixture(): Record<string, Record<string, unknown>> {
     phoneNumber: '+233599081011',
     houseNumberIdentifier: 'h-near',
     location: NEAR,
+    // Neighbours are found by the geohash kept beside the home's coordinates.
+    geohash: homeGeohash(NEAR.latitude, NEAR.longitude),
   };
   return docs;
 }
