@@ -6,12 +6,15 @@
 // queries run through the Admin SDK against the emulator, and a query's reads are the
 // documents it answers with (an aggregate count reads one per 1,000 entries). What the
 // functions read and write happens on the server, where the emulator counts nothing: for
-// those the time is measured and the writes seen are counted. Printed, never asserted.
+// those the time is measured and the writes seen are counted. The payment runs through the
+// emulated provider; the sweep and the panic alert are scripts/benchScaleBackend.js's (the
+// alert to as many neighbours as the estate has houses). Printed, never asserted.
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
 const { idTokenByPhone } = require('./emulatorAuth');
+const { benchPanicAlert, benchSweep } = require('./benchScaleBackend');
 const { ROOT } = require('./prepare');
 
 const SIZES = (process.env.BENCH_SCALE_HOUSES ?? '50,500,5000').split(',').map(Number);
@@ -326,6 +329,11 @@ async function benchEstate({ system, db, auth, houses }) {
       .get()
   ).data().count;
   row('officer app start', { ...officerStart, writes: 0 }, `${usable} usable codes saved`);
+  // What the gate saved is synced to the newest copy it read; a later start asks for the
+  // copies changed since.
+  const syncedTo = (
+    await db.collection(`${e}/gateCodes`).orderBy('updatedAt', 'desc').limit(1).get()
+  ).docs[0]?.get('updatedAt');
 
   // Verify and grant: the typed code's look-up and the card's two documents, then the grant.
   const officerClaims = buildTokenClaims([
@@ -371,7 +379,40 @@ async function benchEstate({ system, db, auth, houses }) {
       : `grant failed: ${JSON.stringify(grant.body.error ?? grant.body.result)}`,
   );
 
-  // A panic alert from a resident, to the last recipient's notification.
+  // The officer's later start on the same device: the same reads, the gate's copies only as
+  // far as they changed since the first (here the grant's).
+  if (syncedTo) {
+    const laterStart = await measure([
+      () => db.doc(e).get(),
+      () => db.doc(officer.userDoc).get(),
+      () =>
+        db
+          .collectionGroup('guestAccess')
+          .where('verified', '==', true)
+          .where('estateID', '==', estateID)
+          .orderBy('timestamp', 'desc')
+          .limit(ROWS)
+          .get(),
+      () =>
+        db
+          .collection(`${officer.userDoc}/panicAlerts`)
+          .orderBy('timestamp', 'desc')
+          .limit(ROWS)
+          .get(),
+      () => db.collection(`${e}/gateCodes`).where('updatedAt', '>', syncedTo).get(),
+    ]);
+    const changed = (
+      await db.collection(`${e}/gateCodes`).where('updatedAt', '>', syncedTo).count().get()
+    ).data().count;
+    row(
+      'officer later start (catch-up)',
+      { ...laterStart, writes: 0 },
+      `${changed} gate ${changed === 1 ? 'copy' : 'copies'} changed since the first start`,
+    );
+  } else {
+    row('officer later start (catch-up)', {}, 'no gate copy to sync from');
+  }
+
   const residentClaims = buildTokenClaims([
     membership({
       estateID,
@@ -381,41 +422,110 @@ async function benchEstate({ system, db, auth, houses }) {
     }),
   ]);
   const { idToken: residentToken } = await signedIn(auth, resident, residentClaims);
-  const last = estate.residents[estate.residents.length - 1];
-  const before = new Set(
-    (await db.collection(`${last.userDoc}/notifications`).listDocuments()).map((d) => d.id),
-  );
-  const alert = await callable(system, 'sendPanicAlerts', residentToken, {
-    userCollection: `${e}/residents`,
-    userDoc: resident.userDoc,
-    claims: {
-      estateID,
-      userGroup: 'residents',
-      userID: resident.userID,
-      houseNumberIdentifier: resident.house,
-      houseNumber: 'H0',
+
+  // Payment start to settled: collectUserPayment for an unpaid levy month, through the
+  // emulated provider (which approves after its delay, PAYMENT_EMULATED_DELAY_MS) until the
+  // attempt is settled and the month marked paid.
+  const slug = `bench-${houses}`;
+  const levyAmount = 50;
+  await db.doc(e).set(
+    {
+      estateConfigurations: {
+        expectedCommissionRateDueVardel: 1.5,
+        expectedCommissionRateDuePaymentProvider: 1,
+      },
     },
-    permissions: estate.docs[e].packagePermissions,
-    multipleHouses: false,
-    currentHouseNumberIndex: 0,
-    alertKey: `bench-${houses}-${Date.now()}`,
+    { merge: true },
+  );
+  await db.doc(`${e}/estateLevyData/${slug}`).set({
+    slug,
+    paymentMonth: `Bench ${houses}`,
+    amount: levyAmount,
+    userTypes: ['owner'],
   });
-  const reached = alert.ok
-    ? await waitUntil(async () => {
-        const ids = (await db.collection(`${last.userDoc}/notifications`).listDocuments()).map(
-          (d) => d.id,
-        );
-        return ids.some((id) => !before.has(id));
-      }, 120_000)
-    : null;
+  const levyMap = db.doc(`${e}/estateLevyPaymentsData/${resident.house}`);
+  await levyMap.set({
+    [slug]: {
+      slug,
+      paymentMonth: `Bench ${houses}`,
+      amount: levyAmount,
+      paidStatus: false,
+      dateAdded: Timestamp.now(),
+      dateUpdated: Timestamp.now(),
+    },
+  });
+  const pay = await callable(system, 'collectUserPayment', residentToken, {
+    paymentPayload: {
+      title: 'Estate Levy Payment',
+      payerID: resident.userID,
+      payerName: 'Resident 0',
+      payerPaymentNumber: '0240000000',
+      payerPaymentNetwork: 'MTN',
+      paymentMonth: `Bench ${houses}`,
+      slug,
+      payerHouseNumber: 'H0',
+      payerHouseNumberIdentifier: resident.house,
+      verified: false,
+      initiateTransactionData: null,
+      amount: levyAmount,
+      actualAmount: levyAmount,
+      amountToCollect: levyAmount * 1.025,
+      payoutAmount: levyAmount,
+      type: 'estate-levy',
+      paymentType: 'estateLevyPayment',
+      docType: 'estateLevyPaymentsData',
+      channel: 'payswitch',
+      paymentProviderRef: null,
+      transferData: null,
+      transferStatus: null,
+      transferPayoutData: null,
+      transferPayoutStatus: null,
+      misc: {},
+      transactionData: {
+        paymentData: {},
+        estateData: { estateID, name: `Scale ${houses}` },
+        userData: { estateID, userID: resident.userID },
+      },
+    },
+  });
+  const attemptID = pay.body.result?.attemptID;
+  let attemptStatus = null;
+  const settled =
+    pay.ok && attemptID
+      ? await waitUntil(async () => {
+          attemptStatus = (await db.doc(`${e}/paymentAttempts/${attemptID}`).get()).get('status');
+          const month = (await levyMap.get()).get(slug);
+          return attemptStatus !== 'pending' && month?.paidStatus === true;
+        }, 120_000)
+      : null;
   row(
-    'panic alert',
-    { ms: alert.ok && reached !== null ? alert.ms + reached : alert.ms },
-    alert.ok
-      ? `sender answered in ${alert.ms} ms; ${reached === null ? 'the last recipient had no notification after 120 s' : `last recipient's notification ${reached} ms after the answer`}`
-      : `failed after ${alert.ms} ms: ${JSON.stringify(alert.body.error ?? alert.body.result ?? 'no answer')}`,
+    'payment start to settled',
+    { ms: settled === null ? pay.ms : pay.ms + settled },
+    !pay.ok || !attemptID
+      ? `start failed after ${pay.ms} ms: ${JSON.stringify(pay.body.error ?? pay.body.result ?? 'no answer')}`
+      : settled === null
+        ? `not settled within 120 s (attempt ${attemptStatus})`
+        : `started in ${pay.ms} ms, attempt ${attemptStatus} and the month paid ${settled} ms later (the provider's delay included)`,
   );
 
+  // The payment sweep with 1,000 pending (a stand-in provider answering in 50 ms).
+  const sweep = await benchSweep(1000);
+  row('sweep with 1,000 pending', { ms: sweep.ms }, JSON.stringify(sweep));
+
+  // A panic alert to as many neighbours as the estate has houses (an estate of the bench's
+  // own): the sender's answer, then the last recipient's notification.
+  try {
+    const alert = await benchPanicAlert(houses);
+    row(
+      'panic alert',
+      { writes: alert.written, ms: alert.lastNotificationMs },
+      `sender answered in ${alert.answerMs} ms ("${alert.answer}"); last recipient's notification ${alert.lastNotificationMs} ms after the call`,
+    );
+  } catch (error) {
+    row('panic alert', {}, `failed: ${error instanceof Error ? error.message : error}`);
+  }
+
+  const last = estate.residents[estate.residents.length - 1];
   // The look-up before sign-in (its throttle counts per address).
   const lookup = Date.now();
   const res = await fetch(`${system.urls.functions}/findUserInAuthNew`, {
@@ -429,6 +539,8 @@ async function benchEstate({ system, db, auth, houses }) {
 
 async function benchScale() {
   const { startSystem } = require('./emulators');
+  // The orchestrator's own sweep would take up the sweep row's pending attempts too.
+  process.env.CORVANELLE_PAYMENT_SWEEP_MS ??= '0';
   if (!process.env.LOOKUP_LIMIT_PER_MINUTE) process.env.LOOKUP_LIMIT_PER_MINUTE = '120';
   const system = await startSystem({ seed: null, serveWeb: false });
   const { initializeApp, deleteApp } = require('firebase-admin/app');
@@ -444,9 +556,6 @@ async function benchScale() {
       const lines = await benchEstate({ system, db, auth, houses });
       console.log(lines.join('\n'));
     }
-    console.log(
-      '  not measured here: payment start to settled and the sweep with 1,000 pending (scripts/benchPayments.js measures a payment on the test seed)',
-    );
   } finally {
     await deleteApp(admin);
     await system.stop();
