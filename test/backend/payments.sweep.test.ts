@@ -16,6 +16,10 @@ const ESTATE = 'pay-sweep';
 const COUNT = 1000;
 const BROKEN = 'attempt-0000';
 const SETTINGS = paymentSettings({});
+// The emulators' own sweep (every 10 s, over every estate) must never take these attempts:
+// they fall due half an hour from now, and the sweeps here run on a clock that far ahead.
+const AHEAD_MS = 30 * 60_000;
+const ahead = () => Date.now() + AHEAD_MS;
 
 // The suite's own Admin app writes and reads the attempts; the sweep uses the functions' own.
 let app: App;
@@ -89,7 +93,7 @@ beforeEach(async () => {
     old.docs.slice(i, i + 400).forEach((d) => batch.delete(d.ref));
     await batch.commit();
   }
-  await storePending(Date.now());
+  await storePending(ahead());
 }, 60_000);
 
 it('checks a thousand pending in one run, twenty at a time; one broken attempt stops none and goes back in line', async () => {
@@ -97,7 +101,7 @@ it('checks a thousand pending in one run, twenty at a time; one broken attempt s
   const started = Date.now();
   const counts = await sweepPayments({
     provider,
-    now: Date.now,
+    now: ahead,
     settings: SETTINGS,
     estateID: ESTATE,
   });
@@ -110,7 +114,7 @@ it('checks a thousand pending in one run, twenty at a time; one broken attempt s
   expect(elapsed).toBeLessThan(60_000);
   // Every other attempt counted its check and is due later; the broken one a minute on.
   const after = await attempts().get();
-  const now = Date.now();
+  const now = ahead();
   for (const d of after.docs) {
     expect(d.get('status')).toBe('pending');
     expect(d.get('nextCheckAt').toMillis()).toBeGreaterThan(now - 1000);
@@ -128,7 +132,7 @@ it('a run that reaches its time budget stops between pages; the next run takes u
   };
   const first = await sweepPayments({
     provider,
-    now: Date.now,
+    now: ahead,
     settings: SETTINGS,
     estateID: ESTATE,
     budgetMs: 1500,
@@ -137,7 +141,7 @@ it('a run that reaches its time budget stops between pages; the next run takes u
   expect(first.checked + first.failed).toBe(200);
   const second = await sweepPayments({
     provider,
-    now: Date.now,
+    now: ahead,
     settings: SETTINGS,
     estateID: ESTATE,
     budgetMs: 1500,

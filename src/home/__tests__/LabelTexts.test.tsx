@@ -119,12 +119,12 @@ describe('LabelTexts', () => {
     [
       'an alert another resident raised',
       { ...raised, userID: 'ama' },
-      ['Panic Alert', 'Ama Mensah (A12) needs help', 'Date Sent: Dec 20, 2026, 8:40:05 AM'],
+      ['Panic Alert', 'Ama Mensah (A12) needs help', 'Date Sent: Sun, 20 Dec 2026, 08:40'],
     ],
     [
       'an alert an officer with the same id raised',
       { ...raised, userID: 'me', userGroup: 'officers', houseNumber: '' },
-      ['Panic Alert', 'Ama Mensah needs help', 'Date Sent: Dec 20, 2026, 8:40:05 AM'],
+      ['Panic Alert', 'Ama Mensah needs help', 'Date Sent: Sun, 20 Dec 2026, 08:40'],
     ],
     ['an alert that names no sender', alert, ['Panic Alert', expect.any(String), 'Recipients: 4']],
   ])('%s', (_label, item, lines) => {

@@ -107,15 +107,16 @@ it('carries each message’s time, and opens an address on an allowed host', asy
   const { open } = renderExtraScreen(session, 'Messages', MessagesScreen);
   await act(async () => open());
   await ownerWrite({
+    // Newer than the pages above, so that it is on the list's first screenful.
     [`${ME}/messages/m3`]: {
       type: 'adminDashboardBroadcast',
       title: 'Levy',
       message: 'Read https://corvanelle.example/levy and not https://evil.example/x',
-      timestamp: new Date('2026-01-03T09:30:00Z'),
+      timestamp: new Date('2026-06-03T09:30:00Z'),
     },
   });
   expect(await screen.findByText('https://corvanelle.example/levy')).toBeTruthy();
-  expect(screen.getByText(momentText(new Date('2026-01-03T09:30:00Z')))).toBeTruthy();
+  expect(screen.getByText(momentText(new Date('2026-06-03T09:30:00Z')))).toBeTruthy();
   expect(screen.getAllByRole('link')).toHaveLength(1);
   fireEvent.press(screen.getByRole('link'));
   expect(opened).toHaveBeenCalledWith('https://corvanelle.example/levy');
