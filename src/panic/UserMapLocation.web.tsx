@@ -42,7 +42,7 @@ export function UserMapLocation({ alert, name, own, home, width, height }: UserM
             testID="home-position"
             style={[styles.home, { left: homeAt.left - 7, top: homeAt.top - 7 }]}
           />
-          <Text style={[styles.label, { left: homeAt.left + 10, top: homeAt.top - 9 }]}>Home</Text>
+          <Text style={[styles.label, { left: homeAt.left - 14, top: homeAt.top + 9 }]}>Home</Text>
         </>
       ) : null}
       {inside && mine ? (
