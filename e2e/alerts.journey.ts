@@ -113,6 +113,46 @@ test('"View Alert" names the recipients of a stored alert that has no alert id',
   }
 });
 
+test('"View Alert" of an alert sent with the phone\'s position: where the sender was and the home, each named', async ({
+  page,
+  audit,
+}, testInfo) => {
+  const stored = 'estates/estate-a/residents/res-one/panicAlerts/journey-now';
+  await withAdminStore((db) =>
+    db.doc(stored).set({
+      type: 'panicAlerts',
+      alertID: 'journey-now',
+      estateID: 'estate-a',
+      userID: 'res-two',
+      userGroup: 'residents',
+      name: 'Kwesi Now',
+      houseNumber: 'A2',
+      houseNumberIdentifier: 'alpha-a1',
+      alertLocation: { latitude: 5.6037, longitude: -0.187 },
+      currentLocation: { latitude: 5.6041, longitude: -0.1862 },
+      noOfRecipients: 0,
+      timestamp: Timestamp.now(),
+    }),
+  );
+  try {
+    await signIn(page, '+233200000001');
+    await page
+      .getByRole('button', { name: /^Panic Alert\b.*Kwesi Now \(A2\) needs help/ })
+      .first()
+      .click();
+    await expect(page.getByText("Sender's Current Location", { exact: true })).toBeVisible();
+    // In the card (the browser's sketch names the place it centres on too).
+    await expect(page.getByText('5.6041, -0.1862', { exact: true }).last()).toBeVisible();
+    await expect(page.getByText("The sender's saved home location")).toBeVisible();
+    await expect(page.getByText('5.6037, -0.187', { exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: /with their home \(green\)/ })).toBeVisible();
+    await audit('alert with where the sender was and the home');
+    await page.screenshot({ path: testInfo.outputPath('alert-now.png'), fullPage: true });
+  } finally {
+    await withAdminStore((db) => db.doc(stored).delete());
+  }
+});
+
 test('"No Messages", then a message the backend writes shows at the top', async ({ page }) => {
   await signIn(page, QUIET);
   await page.getByRole('button', { name: 'Messages' }).click();

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import type { Position } from './location.types';
+import { withinTime, type Position } from './location.types';
 import { logger } from '../backend/beforeSignIn';
 
 export type { Position } from './location.types';
@@ -20,8 +20,7 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
   }
 }
 
-/** The device's own position, asked for once with foreground permission; null when refused or unread. */
-export async function currentPosition(): Promise<Position | null> {
+async function readPosition(): Promise<Position | null> {
   try {
     const { status } = await Location.requestForegroundPermissionsAsync();
     if (status !== 'granted') return null;
@@ -31,4 +30,12 @@ export async function currentPosition(): Promise<Position | null> {
     logger.info('position not read', error);
     return null;
   }
+}
+
+/**
+ * The device's own position, asked for once with foreground permission; null when refused or
+ * unread, and after `timeoutMs` (when given) if none came by then.
+ */
+export function currentPosition(timeoutMs?: number): Promise<Position | null> {
+  return timeoutMs === undefined ? readPosition() : withinTime(readPosition(), timeoutMs);
 }

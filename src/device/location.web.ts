@@ -1,4 +1,4 @@
-import type { Position } from './location.types';
+import { withinTime, type Position } from './location.types';
 import { logger } from '../backend/beforeSignIn';
 
 export type { Position } from './location.types';
@@ -14,11 +14,14 @@ export async function reverseGeocode(
   return null;
 }
 
-/** The browser's geolocation: its prompt is the permission request. */
-export function currentPosition(): Promise<Position | null> {
+/**
+ * The browser's geolocation: its prompt is the permission request. After `timeoutMs` (when
+ * given) null, whether the prompt is still open or the position still on its way.
+ */
+export function currentPosition(timeoutMs?: number): Promise<Position | null> {
   const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
   if (!geo) return Promise.resolve(null);
-  return new Promise((resolve) =>
+  const read = new Promise<Position | null>((resolve) =>
     geo.getCurrentPosition(
       ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
       (error) => {
@@ -27,4 +30,5 @@ export function currentPosition(): Promise<Position | null> {
       },
     ),
   );
+  return timeoutMs === undefined ? read : withinTime(read, timeoutMs);
 }

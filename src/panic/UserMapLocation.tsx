@@ -6,12 +6,14 @@ export interface UserMapLocationProps {
   alert: Position;
   name: string;
   own: Position | null;
+  /** The sender's home, when the map centres on where the sender was instead. */
+  home?: Position | null;
   width: number;
   height: number;
 }
 
-/** The alert's place on a map that does not move. */
-export function UserMapLocation({ alert, name, width, height }: UserMapLocationProps) {
+/** The alert's place on a map that does not move, with the sender's home when it is elsewhere. */
+export function UserMapLocation({ alert, name, home, width, height }: UserMapLocationProps) {
   return (
     <MapView
       provider={mapProvider}
@@ -23,6 +25,9 @@ export function UserMapLocation({ alert, name, width, height }: UserMapLocationP
       pitchEnabled={false}
     >
       <Marker coordinate={alert} title={name} description={name} />
+      {home ? (
+        <Marker coordinate={home} title={`Home of ${name}`} description="Home" pinColor="green" />
+      ) : null}
     </MapView>
   );
 }

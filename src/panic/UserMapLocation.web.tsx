@@ -11,20 +11,22 @@ const GRID = 8;
 
 export const NOT_A_MAP_TEXT =
   'Not a map: the alert (red) and you (blue) on a plain grid of about 2 km. Open it in a maps app for streets.';
-export function UserMapLocation({ alert, name, own, width, height }: UserMapLocationProps) {
+export function UserMapLocation({ alert, name, own, home, width, height }: UserMapLocationProps) {
   const at = (p: { latitude: number; longitude: number }) => ({
     left: ((p.longitude - alert.longitude) / SPAN + 0.5) * width,
     top: (0.5 - (p.latitude - alert.latitude) / SPAN) * height,
   });
+  const within = (p: { left: number; top: number } | null) =>
+    p !== null && p.left >= 0 && p.left <= width && p.top >= 0 && p.top <= height;
   const mine = own ? at(own) : null;
-  const inside =
-    mine && mine.left >= 0 && mine.left <= width && mine.top >= 0 && mine.top <= height;
+  const inside = within(mine);
+  const homeAt = home ? at(home) : null;
   return (
     <View
       style={[styles.ground, { width, height }]}
       pointerEvents="none"
       accessibilityRole="image"
-      accessibilityLabel={`Position of the alert of ${name}, on a plain grid (not a map)`}
+      accessibilityLabel={`Position of the alert of ${name}${home ? ', with their home (green)' : ''}, on a plain grid (not a map)`}
     >
       {Array.from({ length: GRID - 1 }, (_, i) => (
         <View key={`v${i}`} style={[styles.line, { left: ((i + 1) * width) / GRID, height }]} />
@@ -34,6 +36,15 @@ export function UserMapLocation({ alert, name, own, width, height }: UserMapLoca
       ))}
       <View style={[styles.marker, { left: width / 2 - 9, top: height / 2 - 9 }]} />
       <Text style={[styles.label, { left: width / 2 + 12, top: height / 2 - 10 }]}>{name}</Text>
+      {homeAt && within(homeAt) ? (
+        <>
+          <View
+            testID="home-position"
+            style={[styles.home, { left: homeAt.left - 7, top: homeAt.top - 7 }]}
+          />
+          <Text style={[styles.label, { left: homeAt.left - 14, top: homeAt.top + 9 }]}>Home</Text>
+        </>
+      ) : null}
       {inside && mine ? (
         <View
           testID="own-position"
@@ -72,6 +83,15 @@ const styles = StyleSheet.create({
     height: 14,
     borderRadius: 7,
     backgroundColor: '#1565c0',
+    borderWidth: 2,
+    borderColor: '#ffffff',
+  },
+  home: {
+    position: 'absolute',
+    width: 14,
+    height: 14,
+    borderRadius: 3,
+    backgroundColor: '#2e7d32',
     borderWidth: 2,
     borderColor: '#ffffff',
   },

@@ -33,6 +33,9 @@ import { UserMapLocation } from './UserMapLocation';
 export const VIEW_ALERT_TEXTS = {
   intro: 'Please find more details about this alert below',
   noPosition: 'Enable location to view directions',
+  currentLabel: "Sender's Current Location",
+  currentNote: "Where the sender's phone was when the alert was sent",
+  homeNote: "The sender's saved home location",
 } as const;
 
 function Item({ label, children }: { label: string; children: React.ReactNode }) {
@@ -50,7 +53,11 @@ export function ViewAlertDetails() {
   const { user } = useAuthProvider();
   const { width, height } = useWindowDimensions();
   const alert = useMemo(() => alertOf(route.params), [route.params]);
-  const place = alertPosition(alert.alertLocation);
+  const home = alertPosition(alert.alertLocation);
+  // Where the sender's phone was when sending, when it said so: the map and directions lead
+  // there, the home is shown beside it.
+  const now = alertPosition(alert.currentLocation);
+  const place = now ?? home;
   const name = typeof alert.name === 'string' ? alert.name : '';
   const [own, setOwn] = useState<Position | null>(null);
   const [recipients, setRecipients] = useState<string[]>([]);
@@ -118,6 +125,7 @@ export function ViewAlertDetails() {
           alert={place}
           name={name}
           own={own}
+          home={now ? home : null}
           width={width - 40}
           height={height / 2.5}
         />
@@ -138,8 +146,15 @@ export function ViewAlertDetails() {
           <Item label="Panic Alert House Number">
             <Text style={styles.value}>{houseNumber}</Text>
           </Item>
+          {now ? (
+            <Item label={VIEW_ALERT_TEXTS.currentLabel}>
+              <Text style={styles.value}>{`${now.latitude}, ${now.longitude}`}</Text>
+              <Text style={styles.note}>{VIEW_ALERT_TEXTS.currentNote}</Text>
+            </Item>
+          ) : null}
           <Item label="Panic Alert Location">
             <Text style={styles.value}>{storedLocationText(alert.alertLocation)}</Text>
+            <Text style={styles.note}>{VIEW_ALERT_TEXTS.homeNote}</Text>
           </Item>
           {own ? (
             <Item label="My Location">
@@ -181,5 +196,6 @@ const styles = StyleSheet.create({
   item: { marginTop: 10 },
   label: { fontFamily: AppFonts.fontBold, fontSize: 14, color: AppColors.black },
   value: { fontFamily: AppFonts.fontRegular, fontSize: 14, color: AppColors.black },
+  note: { fontFamily: AppFonts.fontRegular, fontSize: 12, color: AppColors.black },
   link: { fontFamily: AppFonts.fontSemiBold, fontSize: 14, color: AppColors.secondary },
 });

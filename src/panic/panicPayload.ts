@@ -1,4 +1,5 @@
 import { userOfficer, type EstateDoc, type PanicAlertPayload } from '../backend';
+import type { Position } from '../device';
 import type { SessionUser } from '../session';
 
 /** A key for one press of "Send": unique enough among one sender's alerts. */
@@ -29,4 +30,22 @@ export function buildPanicPayload(
   }
   payload.alertKey = newAlertKey();
   return payload;
+}
+
+/**
+ * The payload with where the device is now beside the home the server reads: a position of
+ * finite numbers on the globe only, else the payload as it is.
+ */
+export function withCurrentLocation(
+  payload: PanicAlertPayload,
+  position: Position | null,
+): PanicAlertPayload {
+  if (!position) return payload;
+  const { latitude, longitude } = position;
+  const onGlobe =
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180;
+  return onGlobe ? { ...payload, currentLocation: { latitude, longitude } } : payload;
 }

@@ -341,6 +341,8 @@ describe('recipients on the map of homes', () => {
       estateID,
       alertLocation: BASE,
     });
+    // No position from the device: the home alone.
+    expect(alert).not.toHaveProperty('currentLocation');
     // Residents first.
     const firstOfficer = ids.findIndex((id) => id.startsWith('off-'));
     if (firstOfficer >= 0)
@@ -415,6 +417,31 @@ describe('recipients on the map of homes', () => {
   });
 });
 
+describe('where the sender is now', () => {
+  it('is stored beside the home on the alert and every copy, and finds the neighbours there', async () => {
+    const now = north(20);
+    const sender = `estates/${FLAG}/officers/off-sender`;
+    const { answer, added } = await send(
+      'officer',
+      payload(FLAG, 'officers', 'off-sender', { currentLocation: now }),
+      FLAG,
+    );
+    // Near the home would be res-sender, res-1, res-leaving and off-4_9: only res-20 lives here.
+    expect(answer.result).toEqual({ status: true, response: sentResponse(1) });
+    const alert = alertOf(added, sender);
+    expect(alert.recipientIDs).toEqual(['res-20']);
+    const copies = [...added].filter(([p]) => p.includes('/panicAlerts/'));
+    expect(copies).toHaveLength(2);
+    for (const [, copy] of copies) {
+      expect(copy).toMatchObject({ alertLocation: BASE, currentLocation: now });
+    }
+    const notice = added.get(`estates/${FLAG}/residents/res-20/notifications/${alert.alertID}`);
+    expect(notice?.data).toMatchObject({ alertLocation: BASE, currentLocation: now });
+    const stored = await db.doc(`estates/${FLAG}/${SENT_COLLECTION}/${alert.alertID}`).get();
+    expect(stored.get('record')).toMatchObject({ alertLocation: BASE, currentLocation: now });
+  });
+});
+
 describe('what the payload cannot change', () => {
   it('another user’s userDoc and claims, and no permissions: same sender, same recipients', async () => {
     const forged = {
@@ -456,6 +483,24 @@ describe('what the payload cannot change', () => {
       payload(FREE, 'residents', 'res-homeless'),
       REFUSED.noLocation,
     ],
+    ...(
+      [
+        ['a position of texts', { latitude: '5.6', longitude: '-0.2' }],
+        ['a latitude past the pole', { latitude: 91, longitude: -0.2 }],
+        ['a longitude past 180', { latitude: 5.6, longitude: -180.5 }],
+        ['a position without its longitude', { latitude: 5.6 }],
+        ['a position that is no number (sent as null)', { latitude: null, longitude: -0.2 }],
+        ['a position that is a text', '5.6,-0.2'],
+      ] as const
+    ).map(
+      ([name, currentLocation]) =>
+        [
+          name,
+          'resident',
+          { ...payload(FREE, 'residents', 'res-sender'), currentLocation },
+          NOTHING_SENT.badPosition,
+        ] as [string, 'resident', unknown, string],
+    ),
   ];
 
   it.each(refusals)('%s: refused, nothing written', async (_name, who, data, response) => {

@@ -7,6 +7,7 @@ import type { Timestamp } from 'firebase-admin/firestore';
 import { pushMessage, type PushMessage } from '../core/push';
 import { PANIC_TEXT_LIMIT } from '../shared/panic';
 import type { PanicAlertRecord } from '../shared/records';
+import type { Coordinates } from './geo';
 import type { Member, Recipient } from './recipients';
 import type { Sender } from './sender';
 
@@ -71,11 +72,14 @@ export function alertBase({
   sender: stored,
   recipientIDs,
   timestamp,
+  currentLocation,
 }: {
   alertID: string;
   sender: Sender;
   recipientIDs: string[];
   timestamp: unknown;
+  /** Where the sender's device was when sending, beside the home (`alertLocation`). */
+  currentLocation?: Coordinates | null;
 }): Omit<PanicAlertRecord, 'houseNumberIdentifier'> {
   // Every copy carries the sender's texts: a stored text of any size must not be multiplied.
   const sender: Sender = {
@@ -100,6 +104,14 @@ export function alertBase({
     alertLocation: { ...sender.location },
     recipientIDs: recipientIDs.slice(0, COPY_RECIPIENT_IDS),
     noOfRecipients: recipientIDs.length,
+    ...(currentLocation
+      ? {
+          currentLocation: {
+            latitude: currentLocation.latitude,
+            longitude: currentLocation.longitude,
+          },
+        }
+      : {}),
   };
 }
 

@@ -40,3 +40,16 @@ export function distanceKm(a: Coordinates, b: Coordinates): number {
     Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
+
+/**
+ * A position the client sent (typed degrees, finite and on the globe): the position, null
+ * when none was sent, or 'malformed'.
+ */
+export function sentPosition(value: unknown): Coordinates | null | 'malformed' {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'object') return 'malformed';
+  const { latitude, longitude } = value as Record<string, unknown>;
+  const degrees = (n: unknown, limit: number): n is number =>
+    typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= limit;
+  return degrees(latitude, 90) && degrees(longitude, 180) ? { latitude, longitude } : 'malformed';
+}

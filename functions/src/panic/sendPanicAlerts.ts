@@ -13,6 +13,7 @@ import { db } from '../core/runtime';
 import { CONTACTS_ONLY_FLAG, NEIGHBOUR_RADIUS_KM, type PanicAlertResult } from '../shared/panic';
 import { alertBase, senderCopy, sentResponse } from './alert';
 import { queueFanout, sentAlertWrite, sentPath } from './fanout';
+import { sentPosition } from './geo';
 import { alertableContacts, missedContacts, selectRecipients } from './recipients';
 import {
   alertKey,
@@ -39,6 +40,7 @@ export const NOTHING_SENT = {
   contactsOnly: 'Alert not sent: none of your panic contacts is a member of this estate',
   nobody: 'Alert not sent: you have no panic contacts or neighbours within 5 km to alert',
   noEstate: 'Alert not sent: the estate was not found',
+  badPosition: "Alert not sent: the device's current position is not a place on Earth",
 } as const;
 
 // Alerts of one sender racing for slots: each lost race means another alert went.
@@ -62,6 +64,8 @@ export async function handlePanicAlert(
   deps: PanicDeps = DEFAULT_DEPS,
 ): Promise<PanicAlertResult> {
   const membership = chooseMembership(token, payload);
+  const current = sentPosition((payload as { currentLocation?: unknown } | null)?.currentLocation);
+  if (current === 'malformed') throw new Refusal(NOTHING_SENT.badPosition, 'invalid-argument');
 
   const [userData, estate] = await Promise.all([
     readDoc(membership.path),
@@ -100,15 +104,22 @@ export async function handlePanicAlert(
   const allContacts = await readContacts(sender.path);
   // The estate's flag keeps a list at five contacts: only the first five added are alerted.
   const contacts = alertableContacts(allContacts, flagged);
-  // Contacts by their ids and numbers; neighbours by the geohash ranges around the home.
+  // Neighbours are those near where the sender is now, when the device said so; else the home.
+  const center = current ?? sender.location;
+  // Contacts by their ids and numbers; neighbours by the geohash ranges around that place.
   const [contactMembers, nearby] = await Promise.all([
     readContactMembers(sender.estateID, contacts),
     contactsOnly
       ? Promise.resolve([])
-      : readNearbyMembers(sender.estateID, sender.location, NEIGHBOUR_RADIUS_KM),
+      : readNearbyMembers(sender.estateID, center, NEIGHBOUR_RADIUS_KM),
   ]);
   const members = [...new Map([...contactMembers, ...nearby].map((m) => [m.path, m])).values()];
-  const recipients = selectRecipients({ sender, contacts, members, neighbours: !contactsOnly });
+  const recipients = selectRecipients({
+    sender: { ...sender, location: center },
+    contacts,
+    members,
+    neighbours: !contactsOnly,
+  });
   if (recipients.length === 0) {
     const reason = contactsOnly ? NOTHING_SENT.contactsOnly : NOTHING_SENT.nobody;
     throw new Refusal(reason, 'failed-precondition');
@@ -120,6 +131,7 @@ export async function handlePanicAlert(
     sender,
     recipientIDs: recipients.map((r) => r.member.userID),
     timestamp: FieldValue.serverTimestamp(),
+    currentLocation: current,
   });
   // Each recipient once, by group and id below the estate: what the fan-out reads.
   const recipientPaths = recipients.map((r) => `${r.member.userGroup}/${r.member.userID}`);

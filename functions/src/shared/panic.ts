@@ -35,6 +35,8 @@ export interface PanicAlertPayload {
   currentHouseNumberIndex?: number;
   /** Made once per press of "Send": a retried call with it alerts once. */
   alertKey?: string;
+  /** Where the sender's device is now, in degrees, when it said so in time; the home is read on the server. */
+  currentLocation?: { latitude: number; longitude: number };
 }
 
 export interface PanicAlertResult {

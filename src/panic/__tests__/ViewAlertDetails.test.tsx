@@ -160,6 +160,41 @@ it('shows the location as stored, the own position and directions between both',
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Google Maps' })).toBeNull());
 });
 
+it('an alert sent with the position of the phone: where the sender was and the home, each named', async () => {
+  await openAlert({ ...alert('empty'), currentLocation: { latitude: 5.63, longitude: -0.18 } });
+  expect(screen.getByText(VIEW_ALERT_TEXTS.currentLabel)).toBeTruthy();
+  expect(screen.getByText('5.63, -0.18')).toBeTruthy();
+  expect(screen.getByText(VIEW_ALERT_TEXTS.currentNote)).toBeTruthy();
+  expect(screen.getByText('Panic Alert Location')).toBeTruthy();
+  expect(screen.getByText('5.6000001, -0.2')).toBeTruthy();
+  expect(screen.getByText(VIEW_ALERT_TEXTS.homeNote)).toBeTruthy();
+  // The map centres where the sender was, with a marker there and one at the home.
+  expect(screen.getByTestId('map-view').props.initialRegion).toMatchObject({
+    latitude: 5.63,
+    longitude: -0.18,
+  });
+  expect(screen.getAllByTestId('map-marker').map((m) => m.props.coordinate)).toEqual([
+    { latitude: 5.63, longitude: -0.18 },
+    { latitude: 5.6000001, longitude: -0.2 },
+  ]);
+  expect(screen.getAllByTestId('map-marker')[1].props.description).toBe('Home');
+  // Directions lead to where the sender was.
+  await screen.findByText('My Location');
+  fireEvent.press(screen.getByText('Open'));
+  fireEvent.press(screen.getByRole('button', { name: 'Google Maps' }));
+  expect(opened).toHaveBeenCalledWith(
+    expect.stringMatching(/origin=5\.601,-0\.201&destination=5\.63,-0\.18/),
+  );
+});
+
+it('an alert without the position of the phone: the home alone, named as the home', async () => {
+  await openAlert(alert('empty'));
+  expect(screen.queryByText(VIEW_ALERT_TEXTS.currentLabel)).toBeNull();
+  expect(screen.getByText(VIEW_ALERT_TEXTS.homeNote)).toBeTruthy();
+  expect(screen.getAllByTestId('map-marker')).toHaveLength(1);
+  await screen.findByText('My Location');
+});
+
 it.each([
   ['ios', ['Google Maps', 'Apple Maps', 'Waze']],
   ['android', ['Google Maps', 'Waze']],

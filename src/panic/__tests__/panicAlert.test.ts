@@ -26,6 +26,8 @@ import {
   startResidentAlert,
   type AlertFlowInput,
 } from '..';
+import { withCurrentLocation } from '../panicPayload';
+import { POSITION_WAIT_MS } from '../sendPanicAlerts';
 
 const run = Date.now().toString(36);
 // With contacts and the flag; the flag and no contacts; no flag (and a neighbour 1 km away).
@@ -86,6 +88,11 @@ const session = (estateID: string, userGroup = 'residents', userID = 'me'): Sess
     houseNumberIdentifier: 'h-a1',
   });
 
+const location = jest.requireMock<{
+  state: { permission: string; position: { latitude: number; longitude: number } };
+  getCurrentPositionAsync: jest.Mock;
+}>('expo-location');
+
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const toasts = jest.spyOn(Toast, 'show');
 
@@ -102,6 +109,7 @@ beforeAll(async () => {
 const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
 beforeEach(() => {
+  location.state.permission = 'granted';
   alerts.mockClear();
   toasts.mockClear();
   errors.mockClear();
@@ -404,5 +412,74 @@ describe('buildPanicPayload', () => {
     // A key per press: the next press is another alert.
     expect(payload.alertKey).toMatch(/^[a-z0-9-]{8,}$/);
     expect(buildPanicPayload(user, estateDoc).alertKey).not.toBe(payload.alertKey);
+  });
+});
+
+describe('where the sender is now', () => {
+  const fixed = { ...location.state.position };
+  afterEach(() => {
+    location.state.position = { ...fixed };
+  });
+  const base = () => buildPanicPayload(session(E.free), { packagePermissions: [] });
+  const sentOnce = () => {
+    const sent: PanicAlertPayload[] = [];
+    const call = async (p: PanicAlertPayload) => {
+      sent.push(p);
+      if (sent.length === 1)
+        throw Object.assign(new Error('lost'), { code: 'functions/unavailable' });
+      return { status: true, response: 'Alert sent to 1 person' };
+    };
+    return { sent, call };
+  };
+
+  it.each([
+    ['a position', { latitude: 5.61, longitude: -0.19 }, { latitude: 5.61, longitude: -0.19 }],
+    ['none', null, undefined],
+    ['one past the pole', { latitude: 95, longitude: -0.19 }, undefined],
+    ['one that is no number', { latitude: Number.NaN, longitude: -0.19 }, undefined],
+  ] as const)('the payload with %s', (_name, position, expected) => {
+    const payload = base();
+    const sent = withCurrentLocation(payload, position);
+    expect(sent.currentLocation).toEqual(expected);
+    // Everything else as built, in its order; the position last.
+    const { currentLocation: _position, ...rest } = sent;
+    expect(rest).toEqual(payload);
+    expect(Object.keys(sent)).toEqual([
+      ...Object.keys(payload),
+      ...(expected ? ['currentLocation'] : []),
+    ]);
+  });
+
+  it('is read from the device once: the retried call carries the same position', async () => {
+    location.state.position = { latitude: 5.642, longitude: -0.173 };
+    const { sent, call } = sentOnce();
+    await sendPanicAlerts(base(), call);
+    expect(sent.map((p) => p.currentLocation)).toEqual([
+      { latitude: 5.642, longitude: -0.173 },
+      { latitude: 5.642, longitude: -0.173 },
+    ]);
+    expect(toasted()).toEqual([
+      ['info', 'Sending Alert'],
+      ['success', 'Alert sent to 1 person'],
+    ]);
+  });
+
+  it('refused by the user: the alert goes with the home alone', async () => {
+    location.state.permission = 'denied';
+    const { sent, call } = sentOnce();
+    await sendPanicAlerts(base(), call);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).not.toHaveProperty('currentLocation');
+  });
+
+  it('a position that does not come: the alert goes without it after a short wait', async () => {
+    location.getCurrentPositionAsync.mockImplementationOnce(() => new Promise(() => undefined));
+    const { sent, call } = sentOnce();
+    const started = Date.now();
+    await sendPanicAlerts(base(), call);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).not.toHaveProperty('currentLocation');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(POSITION_WAIT_MS - 50);
+    expect(Date.now() - started).toBeLessThan(POSITION_WAIT_MS + 2000);
   });
 });
