@@ -1,5 +1,4 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect } from 'react';
 import { Linking } from 'react-native';
 
 import { buildConfig, logger } from '../backend';
