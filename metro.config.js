@@ -1,10 +1,17 @@
 // Metro sees the whole repository; the functions package's own node_modules and build
 // output are the server's, never the app's.
-const { getDefaultConfig } = require('expo/metro-config');
 const fs = require('fs');
 const path = require('path');
+const {
+  getSentryExpoConfig,
+  withSentryExcludeServerOnlyResolver,
+  withSentryFeedbackResolver,
+  withSentryResolver,
+} = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+// Expo's default configuration as the crash reporter extends it: each bundle carries a debug
+// id (and its source map the same), which is how a release stack trace finds its source map.
+const config = getSentryExpoConfig(__dirname);
 const escape = (p) => p.replace(/[/\\^$.*+?()[\]{}|-]/g, '\\$&');
 config.resolver.blockList = [
   new RegExp(`^${escape(path.join(__dirname, 'functions', 'node_modules'))}.*`),
@@ -92,13 +99,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // Phones leave out the crash reporter's browser-only packages (session replay, the feedback
 // widget) and its server-only modules, through the reporter's own resolvers; the browser build
-// is left as it is.
-const {
-  withSentryExcludeServerOnlyResolver,
-  withSentryFeedbackResolver,
-  withSentryResolver,
-} = require('@sentry/react-native/metro');
-
+// is left as it is. (The request resolver above replaced the one getSentryExpoConfig set.)
 module.exports = withSentryExcludeServerOnlyResolver(
   withSentryFeedbackResolver(withSentryResolver(config, undefined), undefined),
 );

@@ -356,6 +356,13 @@ function checkPhoneBuilds() {
         // The crash reporter is there, without the browser's session replay (metro.config.js).
         assert.ok(code.includes('RNSentry'), `the crash reporter in the ${platform} bundle`);
         assert.ok(!code.includes('rrweb'), `no browser session replay in the ${platform} bundle`);
+        // The debug id getSentryExpoConfig writes into each bundle (metro.config.js): a release
+        // stack trace is matched to its uploaded source map by it.
+        assert.match(
+          code,
+          /sentry-dbid-[0-9a-f]{8}-[0-9a-f]{4}-/,
+          `a debug id in the ${platform} bundle`,
+        );
       }
     });
   } finally {

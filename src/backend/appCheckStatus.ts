@@ -43,3 +43,35 @@ export function appCheckRefusal(config: BuildConfig, platform: AppCheckPlatform)
     ? `The service refused this build. ${problem}`
     : 'The service refused this build: its App Check token was not accepted (is the app registered for App Check in the Firebase console, or its debug token?).';
 }
+
+/** What the person at the sign-in screen is told when the service refused this build. */
+export interface BuildNotSetUp {
+  title: string;
+  detail: string;
+}
+
+export const BUILD_NOT_SET_UP = 'This build of the app is not set up to reach the service.';
+
+// What each platform's build lacks, in the words of the setting that supplies it.
+const MISSING: Record<string, (config: BuildConfig) => string | null> = {
+  web: (config) =>
+    config.recaptchaEnterpriseSiteKey
+      ? null
+      : 'reCAPTCHA Enterprise site key (CORVANELLE_RECAPTCHA_ENTERPRISE_SITE_KEY)',
+  android: (config) =>
+    config.nativeFirebase.android ? null : 'google-services.json (CORVANELLE_GOOGLE_SERVICES_JSON)',
+  ios: (config) =>
+    config.nativeFirebase.ios
+      ? null
+      : 'GoogleService-Info.plist (CORVANELLE_GOOGLE_SERVICE_INFO_PLIST)',
+};
+
+export function buildNotSetUp(config: BuildConfig, platform: AppCheckPlatform): BuildNotSetUp {
+  const missing = config.appCheckDebug ? null : (MISSING[platform]?.(config) ?? null);
+  return {
+    title: BUILD_NOT_SET_UP,
+    detail: missing
+      ? `It lacks its ${missing}, so App Check refuses it.`
+      : 'Its App Check proof was not accepted: the app (or its debug token) is not registered for App Check.',
+  };
+}

@@ -18,7 +18,8 @@ export {
   signInWithPhoneCredential,
   subscribeToAuthState,
 } from './gateway';
-export type { AuthUser, LookupResult } from './gateway';
+export type { AuthUser, LookupAnswer, LookupResult } from './gateway';
+export type { BuildNotSetUp } from './appCheckStatus';
 export { onAutoRetrievedCode, startPhoneSignIn } from './phoneSignIn';
 export { recordFirstSignIn } from './firstSignIn';
 export { logger } from './logger';

@@ -8,6 +8,7 @@ import type {
   LookupResponse,
   UserLookupRecord,
 } from '@shared/records';
+import type { BuildNotSetUp } from './appCheckStatus';
 import { buildConfig } from './config';
 import { loadAuth, loadedAuth, whenAuthLoaded } from './authLoader';
 import { logger } from './logger';
@@ -51,15 +52,23 @@ async function appCheckHeader(config = buildConfig): Promise<Record<string, stri
   return token ? { 'X-Firebase-AppCheck': token } : {};
 }
 
+export interface LookupAnswer {
+  result: LookupResult;
+  /** The backend knows no member with this number (its 404). */
+  unknownNumber: boolean;
+  /** The service refused this build for want of App Check (its 401): what to tell the user. */
+  buildNotSetUp?: BuildNotSetUp;
+}
+
 /**
  * The look-up's answer, and whether the backend said it knows no member with this number (its
- * 404), as against any other failure (the network, a refusal, an outage), which says nothing
- * of the number. Never throws.
+ * 404), or refused this build for App Check (its 401), as against any other failure (the
+ * network, an outage), which says nothing of the number. Never throws.
  */
 export async function lookUpPhoneNumber(
   { phone, estateSelected }: LookupRequest,
   baseUrl: string = functionsBaseUrl(),
-): Promise<{ result: LookupResult; unknownNumber: boolean }> {
+): Promise<LookupAnswer> {
   try {
     const response = await fetch(`${baseUrl}/findUserInAuthNew`, {
       method: 'POST',
@@ -69,8 +78,13 @@ export async function lookUpPhoneNumber(
     if (!response.ok) {
       if (response.status === 401 && !buildConfig.emulators) {
         // The look-up refuses a build without a valid App Check token: say what is missing.
-        const { appCheckRefusal } = await import('./appCheckStatus');
+        const { appCheckRefusal, buildNotSetUp } = await import('./appCheckStatus');
         logger.error(appCheckRefusal(buildConfig, Platform.OS));
+        return {
+          result: null,
+          unknownNumber: false,
+          buildNotSetUp: buildNotSetUp(buildConfig, Platform.OS),
+        };
       } else {
         logger.info('findUserInDBNew: look-up answered', response.status);
       }

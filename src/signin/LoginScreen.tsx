@@ -106,6 +106,15 @@ export function LoginScreen({ navigation }: Props) {
     try {
       const answer = await lookUpPhoneNumber({ phone, estateSelected });
       const outcome = lookupOutcome(answer.result);
+      if (answer.buildNotSetUp) {
+        // Refused for App Check: the build, not the number, is at fault; say what it lacks.
+        Toast.show({
+          type: 'error',
+          text1: answer.buildNotSetUp.title,
+          text2: answer.buildNotSetUp.detail,
+        });
+        return;
+      }
       if (outcome.kind === 'refused') {
         Toast.show({
           type: 'error',

@@ -81,6 +81,26 @@ describe('what a build needs for App Check', () => {
   });
 });
 
+describe('what the sign-in screen tells a build the service refused', () => {
+  const base = (fields: Partial<BuildConfig>): BuildConfig => ({ ...buildConfig, ...fields });
+  it.each<[string, Partial<BuildConfig>, string, RegExp]>([
+    ['a web build without its key', {}, 'web', WEB_KEY],
+    ['an Android build without its file', {}, 'android', /CORVANELLE_GOOGLE_SERVICES_JSON/],
+    ['an iOS build without its file', {}, 'ios', /CORVANELLE_GOOGLE_SERVICE_INFO_PLIST/],
+    [
+      'a web build with its key',
+      { recaptchaEnterpriseSiteKey: 'site-key' },
+      'web',
+      /^Its App Check proof was not accepted/,
+    ],
+    ['a development build', { appCheckDebug: true }, 'web', /debug token\) is not registered/],
+  ])('%s', (_n, fields, platform, detail) => {
+    const told = status.buildNotSetUp(base(fields), platform);
+    expect(told.title).toBe('This build of the app is not set up to reach the service.');
+    expect(told.detail).toMatch(detail);
+  });
+});
+
 describe('a web build without the key, against an enforcing backend', () => {
   it('says at start what is missing, and says it again when the look-up refuses it', async () => {
     const os = Platform.OS;
@@ -91,11 +111,12 @@ describe('a web build without the key, against an enforcing backend', () => {
       expect(errors).toEqual([expect.stringMatching(WEB_KEY)]);
 
       errors.length = 0;
-      const result = await door.findUserInDBNew(
+      const answer = await door.lookUpPhoneNumber(
         { phone: '+233207770111', estateSelected: null },
         baseUrl,
       );
-      expect(result).toBeNull();
+      expect(answer.result).toBeNull();
+      expect(answer.buildNotSetUp?.detail).toMatch(WEB_KEY);
       expect(errors).toEqual([
         expect.stringMatching(/^The service refused this build\. App Check: this web build/),
       ]);
