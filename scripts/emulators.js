@@ -113,18 +113,20 @@ async function expectOk(res, what) {
 /** Deletes every document of the project in the Firestore emulator. */
 async function clearFirestore(projectId = PROJECT_ID) {
   const { firestore } = urls(readPorts());
-  // Right after the suites end the emulator can answer 500 for a moment (seen after suites
-  // whose clients sign out with listeners open); the same request succeeds a second later.
+  // Right after the suites end the emulator can answer 500 for a while (seen after suites
+  // whose clients sign out with listeners open, and while the task queue's last retries of
+  // large fan-outs still write); the same request succeeds later. Half a minute at most.
   let res;
-  for (let attempt = 1; attempt <= 5; attempt++) {
+  const ATTEMPTS = 12;
+  for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
     res = await fetch(
       `${firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
       {
         method: 'DELETE',
       },
     );
-    if (res.status < 500 || attempt === 5) break;
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    if (res.status < 500 || attempt === ATTEMPTS) break;
+    await new Promise((resolve) => setTimeout(resolve, Math.min(1000 * attempt, 4000)));
   }
   await expectOk(res, `Clearing Firestore of ${projectId}`);
 }
