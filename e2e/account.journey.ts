@@ -109,10 +109,10 @@ const storeDatabases = (page: Page) =>
 
 test('an officer’s settings, and logout', async ({ page, audit }) => {
   await signIn(page, OFFICER);
-  await expect(page).toHaveTitle('Home');
+  await expect(page).toHaveTitle('Home · Our Corvanelle');
   // The gate's device starts again with the store's copy kept in IndexedDB.
   await page.reload();
-  await expect(page).toHaveTitle('Home');
+  await expect(page).toHaveTitle('Home · Our Corvanelle');
   await expect.poll(() => storeDatabases(page)).not.toEqual([]);
   await openSettings(page);
   await expect(row(page, 'Report an issue/suggestion')).toBeVisible();
@@ -134,7 +134,7 @@ test('an officer’s settings, and logout', async ({ page, audit }) => {
   const already = await codesSentTo(OFFICER);
   await requestCode(page, OFFICER.replace('+233', ''));
   await enterCode(page, OFFICER, already);
-  await expect(page).toHaveTitle('Home');
+  await expect(page).toHaveTitle('Home · Our Corvanelle');
   await expect(page.getByRole('button', { name: 'Verify Code', exact: true })).toBeVisible();
 });
 

@@ -87,7 +87,7 @@ test('the admin signs in and lands in the console; every console screen has its 
 }) => {
   await page.setViewportSize({ width: 1024, height: 800 });
   await signIn(page, ADMIN);
-  await expect(page).toHaveTitle('Estate Office');
+  await expect(page).toHaveTitle('Estate Office · Our Corvanelle');
   await expect(page.getByRole('heading', { name: `${ESTATE_NAME} estate office` })).toBeVisible();
   await address(page).toBe('/office');
   // The residents' and officers' tabs are not there.
@@ -95,7 +95,7 @@ test('the admin signs in and lands in the console; every console screen has its 
   await expect(page.getByRole('link', { name: /Kojo Gate/ })).toBeVisible();
 
   await section(page, 'Members').click();
-  await expect(page).toHaveTitle('Members');
+  await expect(page).toHaveTitle('Members · Our Corvanelle');
   await address(page).toBe('/office/members');
   await page.getByLabel('Search members').fill('Nobody');
   await expect(page.getByRole('status')).toHaveText('0 members');
@@ -107,32 +107,32 @@ test('the admin signs in and lands in the console; every console screen has its 
   await page.getByRole('button', { name: 'Everyone', exact: true }).click();
   await page.getByLabel('Search members').fill('B1');
   await page.getByRole('link', { name: /Yaa Resident/ }).click();
-  await expect(page).toHaveTitle('Member');
+  await expect(page).toHaveTitle('Member · Our Corvanelle');
   await address(page).toBe('/office/members/residents/office-resident');
   await expect(page.getByText('B1', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Has not opened the app yet.')).toBeVisible();
 
   await page.getByRole('button', { name: 'Edit', exact: true }).click();
-  await expect(page).toHaveTitle('Edit Member');
+  await expect(page).toHaveTitle('Edit Member · Our Corvanelle');
   await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Yaa Resident');
 
   // A name corrected: the member's page and the list follow.
   await page.goto('/office/members/officers/office-officer/edit');
-  await expect(page).toHaveTitle('Edit Member');
+  await expect(page).toHaveTitle('Edit Member · Our Corvanelle');
   await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Kojo Gate');
   await page.getByLabel('Name', { exact: true }).fill('Kojo Gatekeeper');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page).toHaveTitle('Member');
+  await expect(page).toHaveTitle('Member · Our Corvanelle');
   await expect(page.getByRole('heading', { name: 'Kojo Gatekeeper' })).toBeVisible();
 
   await section(page, 'Houses').click();
-  await expect(page).toHaveTitle('Houses');
+  await expect(page).toHaveTitle('Houses · Our Corvanelle');
   await expect(page.getByRole('status')).toHaveText('3 houses');
   await page.getByLabel('New house number').fill('B4');
   await page.getByRole('button', { name: 'Add house' }).click();
   await expect(page.getByRole('status')).toHaveText('4 houses');
   await page.getByRole('link', { name: /^B4 / }).click();
-  await expect(page).toHaveTitle('House');
+  await expect(page).toHaveTitle('House · Our Corvanelle');
   await expect(page.getByText('Nobody lives here yet.')).toBeVisible();
   // Renamed: the address, which names the house's identifier, stays.
   const houseAddress = new URL(page.url()).pathname;
@@ -143,11 +143,11 @@ test('the admin signs in and lands in the console; every console screen has its 
 
   await section(page, 'Houses').click();
   await page.getByRole('link', { name: /^B1 / }).click();
-  await expect(page).toHaveTitle('House');
+  await expect(page).toHaveTitle('House · Our Corvanelle');
   await expect(page.getByRole('link', { name: /Yaa Resident/ })).toBeVisible();
 
   await section(page, 'Import and export').click();
-  await expect(page).toHaveTitle('Import And Export');
+  await expect(page).toHaveTitle('Import And Export · Our Corvanelle');
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download the template' }).click();
   expect((await download).suggestedFilename()).toBe('members-template.csv');
@@ -155,17 +155,17 @@ test('the admin signs in and lands in the console; every console screen has its 
   // A reload lands on the screen of its address; an address of the residents' app opens the
   // console's overview.
   await page.goto('/office/houses');
-  await expect(page).toHaveTitle('Houses');
+  await expect(page).toHaveTitle('Houses · Our Corvanelle');
   await page.goto('/access');
-  await expect(page).toHaveTitle('Estate Office');
+  await expect(page).toHaveTitle('Estate Office · Our Corvanelle');
 });
 
 test('a resident who opens a console address gets Home', async ({ page }) => {
   await signIn(page, RESIDENT);
-  await expect(page).toHaveTitle('Home');
+  await expect(page).toHaveTitle('Home · Our Corvanelle');
   for (const path of ['/office', '/office/members', '/office/members/admins/office-admin']) {
     await page.goto(path);
-    await expect(page).toHaveTitle('Home');
+    await expect(page).toHaveTitle('Home · Our Corvanelle');
     await address(page).toBe('/');
     await expect(page.getByRole('navigation', { name: 'Estate office sections' })).toHaveCount(0);
   }
@@ -189,7 +189,7 @@ test('the admin adds a resident to a house, who then signs in and sees Home', as
   await signIn(page, ADMIN);
   await section(page, 'Members').click();
   await page.getByRole('button', { name: 'Add member' }).click();
-  await expect(page).toHaveTitle('Add Member');
+  await expect(page).toHaveTitle('Add Member · Our Corvanelle');
   await page.getByLabel('Name', { exact: true }).fill('Adjoa Newcomer');
   await page.getByLabel('Phone number').fill(NEWCOMER.replace('+233', '0'));
   // A resident needs a house: refused in the form before anything is sent.
@@ -199,22 +199,22 @@ test('the admin adds a resident to a house, who then signs in and sees Home', as
   await page.getByRole('button', { name: 'House B2' }).click();
   await expect(page.getByLabel('House B2, chosen')).toBeVisible();
   await page.getByRole('button', { name: 'Add member' }).click();
-  await expect(page).toHaveTitle('Member');
+  await expect(page).toHaveTitle('Member · Our Corvanelle');
   await expect(page.getByRole('heading', { name: 'Adjoa Newcomer' })).toBeVisible();
   await expect(page.getByText('B2', { exact: true }).filter({ visible: true })).toBeVisible();
 
   const newcomer = await another(browser, testInfo.project.use.baseURL, NEWCOMER);
-  await expect(newcomer).toHaveTitle('Home');
+  await expect(newcomer).toHaveTitle('Home · Our Corvanelle');
   await expect(newcomer.getByText('Adjoa Newcomer').first()).toBeVisible();
   await newcomer.context().close();
 
   // A second house, then moved out of it again: the first stays.
   await page.getByRole('button', { name: 'Edit', exact: true }).click();
-  await expect(page).toHaveTitle('Edit Member');
+  await expect(page).toHaveTitle('Edit Member · Our Corvanelle');
   await page.getByLabel('Find a house').filter({ visible: true }).fill('B3');
   await page.getByRole('button', { name: 'House B3' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page).toHaveTitle('Member');
+  await expect(page).toHaveTitle('Member · Our Corvanelle');
   await expect(page.getByRole('button', { name: 'Move out of B3' })).toBeVisible();
   await page.getByRole('button', { name: 'Move out of B3' }).click();
   await expect(page.getByText('Move Adjoa Newcomer out of B3?', { exact: false })).toBeVisible();
@@ -225,19 +225,19 @@ test('the admin adds a resident to a house, who then signs in and sees Home', as
 
 async function createGuestCode(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Access', exact: true }).click();
-  await expect(page).toHaveTitle('Create Access');
+  await expect(page).toHaveTitle('Create Access · Our Corvanelle');
   await page.getByLabel('Name of user').fill('Kwesi Guest');
   await page.getByLabel('Phone Number').fill('0245550199');
   await page.getByRole('button', { name: 'Generate Access Code' }).click();
-  await expect(page).toHaveTitle('View Code');
+  await expect(page).toHaveTitle('View Code · Our Corvanelle');
   const hint = await page.getByText(/he\/she can provide the code \w+/).textContent();
   return /provide the code (\w+)/.exec(hint ?? '')?.[1] ?? '';
 }
 
 async function lookUpGuestCode(gate: Page, code: string) {
-  await expect(gate).toHaveTitle('Home');
+  await expect(gate).toHaveTitle('Home · Our Corvanelle');
   await gate.getByRole('button', { name: 'Verify Code', exact: true }).click();
-  await expect(gate).toHaveTitle('Verify Access');
+  await expect(gate).toHaveTitle('Verify Access · Our Corvanelle');
   await gate.getByLabel('Access code').fill(code);
   await gate.getByLabel('Select User Type').selectOption({ label: 'Guest' });
   await gate.getByRole('button', { name: 'Verify Access Code' }).click();
@@ -249,7 +249,7 @@ test('a resident moved out of their house loses the estate while their app is op
 }, testInfo) => {
   const { baseURL } = testInfo.project.use;
   const resident = await another(browser, baseURL, RESIDENT);
-  await expect(resident).toHaveTitle('Home');
+  await expect(resident).toHaveTitle('Home · Our Corvanelle');
   const code = await createGuestCode(resident);
   expect(code).toMatch(/^[A-Z0-9]{6,}$/);
 
@@ -268,7 +268,7 @@ test('a resident moved out of their house loses the estate while their app is op
   await page.getByRole('button', { name: 'Move out of B1' }).click();
   await expect(page.getByText(/B1 is Yaa Resident's only house/)).toBeVisible();
   await page.getByRole('button', { name: 'Move out', exact: true }).click();
-  await expect(page).toHaveTitle('Members');
+  await expect(page).toHaveTitle('Members · Our Corvanelle');
   await expect(page.getByRole('link', { name: /Yaa Resident/ })).toHaveCount(0);
 
   // The resident's open app: its next read of the estate is refused.
